@@ -1,0 +1,3 @@
+export * from './SimpleLogger';
+export * from './printers';
+export * from './textOf';

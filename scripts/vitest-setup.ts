@@ -1,0 +1,2 @@
+// Real IndexedDB semantics in Node and happy-dom.
+import 'fake-indexeddb/auto';
