@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 // render views and get happy-dom.
 export default defineConfig({
   test: {
+    passWithNoTests: true,
     projects: [
       {
         test: {

@@ -1,0 +1,78 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { freePort } from './freePort';
+import { serveStatic } from './staticServer';
+import { startBackends } from '../../packages/backend/src/index';
+import { findChromium } from './chromium';
+
+export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
+export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
+
+const appRoot = fileURLToPath(new URL('../../packages/app/', import.meta.url));
+const outDir = fileURLToPath(new URL('../artifacts/dist/', import.meta.url));
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    tattooUrl: string;
+    supportUrl: string;
+  }
+}
+
+/**
+ * Starts both backends on free loopback ports, builds the app pointed at them and serves it.
+ * The app's origin is known before the backends start, so their CORS and cable origin lists
+ * can name it.
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  findChromium(); // fail early with the install hint rather than in every journey
+  const appPort = await freePort();
+  const appOrigin = `http://127.0.0.1:${appPort}`;
+  const backends = await startBackends({
+    host: '127.0.0.1',
+    tattooPort: 0,
+    supportPort: 0,
+    tattooToken: TATTOO_TOKEN,
+    supportToken: SUPPORT_TOKEN,
+    allowedOrigins: [appOrigin],
+    inMemory: true,
+    seed: true,
+  });
+
+  const env: Record<string, string> = {
+    VITE_BACKEND_HOST: '127.0.0.1',
+    VITE_BACKEND_PORT: String(backends.tattooPort),
+    VITE_SUPPORT_HOST: '127.0.0.1',
+    VITE_SUPPORT_PORT: String(backends.supportPort),
+    VITE_USE_TLS: 'false',
+    VITE_WEB_HOST: `127.0.0.1:${appPort}`,
+    VITE_TATTOO_API_TOKEN: TATTOO_TOKEN,
+    VITE_SUPPORT_API_TOKEN: SUPPORT_TOKEN,
+  };
+  const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(outDir, { recursive: true });
+  try {
+    execFileSync(process.execPath, [`${appRoot}scripts/collect-licenses.mjs`], { cwd: appRoot, stdio: 'inherit' });
+    await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+  const site = await serveStatic(outDir, appPort);
+
+  project.provide('appUrl', site.url);
+  project.provide('tattooUrl', backends.tattooUrl);
+  project.provide('supportUrl', backends.supportUrl);
+
+  return async () => {
+    await site.close();
+    await backends.close();
+  };
+}

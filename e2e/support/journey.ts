@@ -1,0 +1,38 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './chromium';
+
+const screensDir = fileURLToPath(new URL('../artifacts/screens/', import.meta.url));
+
+export interface Journey {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  appUrl: string;
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile on a phone-sized page, with the app's URL ready to open. */
+export async function startJourney(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Journey> {
+  const browser = await launchBrowser();
+  const context = await phoneContext(browser, options);
+  const page = await context.newPage();
+  return {
+    browser,
+    context,
+    page,
+    appUrl: inject('appUrl'),
+    close: async () => {
+      await context.close();
+      await browser.close();
+    },
+  };
+}
+
+/** Keeps a screenshot under e2e/artifacts/screens for people to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screensDir, { recursive: true });
+  await page.screenshot({ path: `${screensDir}${name}.png` });
+}
