@@ -1,0 +1,4 @@
+export * from './LocalStorageKey';
+export * from './KeyValueStore';
+export * from './preferenceValues';
+export * from './SharedPreferencesService';
