@@ -1,0 +1,5 @@
+export * from './BodyPart';
+export * from './DesignStyle';
+export * from './ProgressData';
+export * from './TattooData';
+export * from './TattooStyleData';
