@@ -1,0 +1,30 @@
+import { OneLinePrinter, SimpleLogger, textOf } from '../logging';
+import type { BlocObserver, Transition } from './BlocObserver';
+
+function nameOf(value: unknown): string {
+  return typeof value === 'object' && value !== null ? value.constructor.name : String(value);
+}
+
+/** Logs every event, transition and escaped error of every bloc, one line each. */
+export class SimpleBlocObserver implements BlocObserver {
+  readonly logger = new SimpleLogger(new OneLinePrinter());
+
+  onEvent(_bloc: unknown, event: unknown): void {
+    this.logger.d('onEvent ' + textOf(event));
+  }
+
+  onTransition(_bloc: unknown, transition: Transition): void {
+    this.logger.d(
+      'onTransition  by ' +
+        nameOf(transition.event) +
+        ' ' +
+        textOf(transition.currentState) +
+        ' -> ' +
+        textOf(transition.nextState),
+    );
+  }
+
+  onError(_bloc: unknown, error: unknown): void {
+    this.logger.e('onError ' + textOf(error));
+  }
+}
