@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimpleLogger, type LogSink } from '../logging';
+import { Bloc } from './BlocObserver';
+import { SimpleBlocObserver } from './SimpleBlocObserver';
+import { FailingEvent, NoteBloc, WriteEvent } from './testFixtures';
+
+const originalSink = SimpleLogger.sink;
+const originalObserver = Bloc.observer;
+afterEach(() => {
+  SimpleLogger.sink = originalSink;
+  Bloc.observer = originalObserver;
+});
+
+describe('SimpleBlocObserver', () => {
+  it('logs events, transitions and escaped errors one line each', async () => {
+    const seen: { level: string; lines: string[]; message: unknown }[] = [];
+    const sink: LogSink = (level, lines, record) => seen.push({ level, lines, message: record.message });
+    SimpleLogger.sink = sink;
+    Bloc.observer = new SimpleBlocObserver();
+    const bloc = new NoteBloc();
+    bloc.add(new WriteEvent('a'));
+    await bloc.idle();
+    bloc.add(new FailingEvent());
+    await bloc.idle();
+    expect(seen.map(({ level, message }) => [level, message])).toEqual([
+      ['debug', 'onEvent WriteEvent(a)'],
+      ['debug', 'onTransition  by WriteEvent UninitializedNoteState(Note()) -> LoadingNoteState(Note())'],
+      ['debug', 'onTransition  by WriteEvent LoadingNoteState(Note()) -> LoadedNoteState(Note(a))'],
+      ['debug', 'onEvent FailingEvent'],
+      ['debug', 'onTransition  by FailingEvent LoadedNoteState(Note(a)) -> LoadingNoteState(Note(a))'],
+      ['error', 'onError Error: store broke'],
+    ]);
+    expect(seen.every(({ lines }) => lines.length === 1)).toBe(true);
+  });
+});
