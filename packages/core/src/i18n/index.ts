@@ -1,0 +1,6 @@
+export * from './canonicalCodes';
+export * from './I18nService';
+export * from './KeywordsReplacer';
+export * from './Locale';
+export * from './LocaleMode';
+export * from './TranslationFileBackend';
