@@ -79,7 +79,7 @@ export class I18nService {
     this.localizationsDelegate = library;
     this._loaded = library
       .init({
-        lng: this._libraryLocale?.languageCode ?? 'en',
+        lng: I18nService.fileLanguage(this._libraryLocale),
         fallbackLng: false,
         load: 'currentOnly',
         ns: [...this.namespaces],
@@ -151,6 +151,12 @@ export class I18nService {
       keySeparator: '.',
     });
     return typeof value === 'string' ? value : key;
+  }
+
+  /** The language folder to read: the device language when it is a plain language code. */
+  private static fileLanguage(locale: Locale | undefined): string {
+    const language = locale?.languageCode;
+    return language && /^[a-z]{2,8}$/.test(language) ? language : TranslationFileBackend.fallbackLanguage;
   }
 
   private static getLocale(mode: LocaleMode, locale: Locale | undefined, supported: readonly string[]): Locale {
