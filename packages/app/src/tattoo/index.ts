@@ -3,3 +3,4 @@ export * from './DesignStyle';
 export * from './ProgressData';
 export * from './TattooData';
 export * from './TattooStyleData';
+export * from './TattooStorageService';

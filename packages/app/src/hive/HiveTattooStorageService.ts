@@ -1,0 +1,39 @@
+import type { ExtendedTattooStorageService, OnTattooStored } from '../tattoo/TattooStorageService';
+import type { TattooData } from '../tattoo/TattooData';
+import { HiveTattoo } from './HiveTattoo';
+import { HiveTattooService } from './HiveTattooService';
+import { LocalDateTime } from './LocalDateTime';
+
+/** The device's designs, kept in the tattoo box. */
+export class HiveTattooStorageService implements ExtendedTattooStorageService<HiveTattoo> {
+  private onStored?: OnTattooStored;
+
+  constructor(readonly hiveTattooService: HiveTattooService = new HiveTattooService()) {}
+
+  async init(onStored?: OnTattooStored): Promise<void> {
+    this.onStored = onStored;
+    await this.hiveTattooService.init();
+  }
+
+  load(): Promise<HiveTattoo[]> {
+    return this.hiveTattooService.getAll();
+  }
+
+  async store(tattoo: TattooData): Promise<void> {
+    await this.hiveTattooService.add(new HiveTattoo(tattoo, LocalDateTime.now()));
+    this.onStored?.(tattoo);
+  }
+
+  async update(tattoo: TattooData): Promise<void> {
+    const record = await this.hiveTattooService.get(tattoo.uuid);
+    if (record) await record.update(tattoo);
+  }
+
+  async delete(uuid: string): Promise<void> {
+    await this.hiveTattooService.delete(uuid);
+  }
+
+  async clear(): Promise<void> {
+    await this.hiveTattooService.clear();
+  }
+}
