@@ -1,7 +1,12 @@
 import { defineConfig } from 'vitest/config';
+import './scripts/node-compat';
 
 // One run for every package. Logic runs in Node; files ending in .test.tsx
 // render views and get happy-dom.
+// The colour library ships ES modules with extensionless imports that Node
+// cannot load; Vite resolves them when the library is inlined.
+const colorLibrary = ['@material/material-color-utilities'];
+
 export default defineConfig({
   test: {
     passWithNoTests: true,
@@ -13,6 +18,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['../../scripts/vitest-setup.ts'],
+          server: { deps: { inline: colorLibrary } },
         },
       },
       {
@@ -22,6 +28,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
           setupFiles: ['../../scripts/vitest-setup.ts'],
+          server: { deps: { inline: colorLibrary } },
         },
       },
       {
@@ -31,6 +38,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['../../scripts/vitest-setup.ts'],
+          server: { deps: { inline: colorLibrary } },
         },
       },
       {
@@ -40,6 +48,7 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           environment: 'happy-dom',
           setupFiles: ['../../scripts/vitest-setup.ts'],
+          server: { deps: { inline: colorLibrary } },
         },
       },
       {

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import '../scripts/node-compat';
 
 // Browser journeys: one global set-up starts the companion backend, builds the app against it and
 // serves the build; each journey file drives its own headless Chromium.
