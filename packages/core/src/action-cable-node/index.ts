@@ -1,0 +1,2 @@
+export * from './nodeCableSocket';
+export * from './loopbackCableServer';

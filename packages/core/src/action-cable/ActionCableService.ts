@@ -1,0 +1,100 @@
+import { ApiParamsEncoder, type ApiParams } from '../http';
+import { SimpleLogger } from '../logging';
+import { defaultActionCableProvider, type ActionCable, type ActionCableProvider, type ActionParams } from './ActionCable';
+import { SubscriptionCallbackProvider, WebSocketCallbackProvider, isJsonObjectValue } from './callbacks';
+import { Completer } from './Completer';
+import type { ChannelParams } from './identifier';
+
+export interface ActionCableServiceOptions {
+  /** "wss://" + host and port + "/cable" ("ws://" against a local backend). */
+  cableUrl: string;
+  /** Sent as the "Origin" header where the platform lets the client set it. */
+  origin: string;
+  actionCableProvider?: ActionCableProvider;
+  connectionTimeoutMs?: number;
+  subscriptionTimeoutMs?: number;
+}
+
+/**
+ * The application's cable: turns the connection and subscription handshakes
+ * into yes/no answers with a time limit and forwards channel actions. There is
+ * no automatic reconnection; the caller decides what a lost connection means.
+ */
+export class ActionCableService {
+  static readonly defaultConnectionTimeoutMs = 10_000;
+  static readonly defaultSubscriptionTimeoutMs = 10_000;
+
+  private static _logger: SimpleLogger | undefined;
+  static get logger(): SimpleLogger {
+    return (ActionCableService._logger ??= new SimpleLogger());
+  }
+
+  readonly cableUrl: string;
+  readonly origin: string;
+  readonly actionCableProvider: ActionCableProvider;
+  readonly connectionTimeoutMs: number;
+  readonly subscriptionTimeoutMs: number;
+  private _cable: ActionCable | undefined;
+
+  constructor(options: ActionCableServiceOptions) {
+    this.cableUrl = options.cableUrl;
+    this.origin = options.origin;
+    this.actionCableProvider = options.actionCableProvider ?? defaultActionCableProvider;
+    this.connectionTimeoutMs = options.connectionTimeoutMs ?? ActionCableService.defaultConnectionTimeoutMs;
+    this.subscriptionTimeoutMs = options.subscriptionTimeoutMs ?? ActionCableService.defaultSubscriptionTimeoutMs;
+  }
+
+  /** The connection of the latest `connect`, if any. */
+  get cable(): ActionCable | undefined {
+    return this._cable;
+  }
+
+  /**
+   * Opens a new connection and answers whether the server welcomed it in time.
+   * An earlier connection is not closed: it runs until it is disconnected or fails.
+   */
+  connect(callbacks: WebSocketCallbackProvider, params: ApiParams): Promise<boolean> {
+    ActionCableService.logger.dTruncatedParams(params);
+    const result = new Completer<boolean>();
+    const url = `${this.cableUrl}?data=${new ApiParamsEncoder(true).call(params)}`;
+    this._cable = this.actionCableProvider(url, { Origin: this.origin }, callbacks.withConnectedCompleter(result));
+    return withTimeLimit(result, this.connectionTimeoutMs);
+  }
+
+  /** Subscribes on the current connection and answers whether the server confirmed it in time. */
+  subscribe(callbacks: SubscriptionCallbackProvider, channelName: string, channelParams: ChannelParams): Promise<boolean> {
+    const cable = this.currentCable('subscribe');
+    const result = new Completer<boolean>();
+    const bundle = callbacks.withCompleter(result);
+    cable.subscribe(channelName, channelParams, bundle.onSubscribed, bundle.onDisconnected, (message) => {
+      if (!isJsonObjectValue(message)) throw new TypeError(`Channel message is not a JSON object: ${JSON.stringify(message)}`);
+      bundle.onMessage?.(message);
+    });
+    return withTimeLimit(result, this.subscriptionTimeoutMs);
+  }
+
+  performAction(action: string, actionParams: ActionParams, channelName: string, channelParams: ChannelParams): void {
+    this.currentCable('performAction').performAction(action, actionParams, channelName, channelParams);
+  }
+
+  /** Sends the unsubscribe frame and forgets the channel's callbacks; completes at once. */
+  unsubscribe(channelName: string, channelParams: ChannelParams): Promise<void> {
+    this.currentCable('unsubscribe').unsubscribe(channelName, channelParams);
+    return Promise.resolve();
+  }
+
+  disconnect(): void {
+    this.currentCable('disconnect').disconnect();
+  }
+
+  private currentCable(operation: string): ActionCable {
+    if (!this._cable) throw new Error(`ActionCableService.${operation} called before connect`);
+    return this._cable;
+  }
+}
+
+/** The completer's answer, or no when it is still pending after `limitMs`. */
+function withTimeLimit(result: Completer<boolean>, limitMs: number): Promise<boolean> {
+  const timer = setTimeout(() => result.complete(false), limitMs);
+  return result.promise.finally(() => clearTimeout(timer));
+}

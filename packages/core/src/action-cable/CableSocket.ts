@@ -1,0 +1,70 @@
+/** What a cable connection hears from its socket. */
+export interface CableSocketHandlers {
+  onFrame(text: string): void;
+  /** The incoming side failed (could not connect, broken frame, reset). */
+  onError(error: unknown): void;
+}
+
+/** The outgoing side of one WebSocket. Frames sent before it opens wait; after `close` they are dropped. */
+export interface CableSocket {
+  send(text: string): void;
+  close(): void;
+}
+
+/** Opens a WebSocket to `url` with `headers` where the platform allows them. No sub-protocol is asked for. */
+export type CableSocketOpener = (url: string, headers: Record<string, string>, handlers: CableSocketHandlers) => CableSocket;
+
+/** The constructor shape shared by the browser WebSocket and compatible ones. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  binaryType: string;
+  send(data: string): void;
+  close(): void;
+  addEventListener(type: 'open' | 'message' | 'error', listener: (event: { data?: unknown }) => void): void;
+}
+export type WebSocketConstructor = new (url: string) => WebSocketLike;
+
+const CONNECTING = 0;
+const OPEN = 1;
+
+/**
+ * A socket opener over the browser's WebSocket. A browser page cannot set the
+ * Origin header (or any other): it sends its own origin, so `headers` are not
+ * used here.
+ */
+export function browserCableSocketOpener(WebSocketClass?: WebSocketConstructor): CableSocketOpener {
+  return (url, _headers, handlers) => {
+    const Constructor = WebSocketClass ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (!Constructor) throw new Error('No WebSocket available on this platform');
+    const socket = new Constructor(url);
+    socket.binaryType = 'arraybuffer';
+    const waiting: string[] = [];
+    let closed = false;
+    socket.addEventListener('open', () => {
+      if (closed) return;
+      for (const frame of waiting.splice(0)) socket.send(frame);
+    });
+    socket.addEventListener('message', (event) => {
+      if (closed) return;
+      const data = event.data;
+      handlers.onFrame(typeof data === 'string' ? data : new TextDecoder().decode(data as ArrayBuffer));
+    });
+    socket.addEventListener('error', () => {
+      if (closed) return;
+      handlers.onError(new Error(`WebSocket error on ${url.split('?')[0]}`));
+    });
+    return {
+      send(text) {
+        if (closed) return;
+        if (socket.readyState === CONNECTING) waiting.push(text);
+        else if (socket.readyState === OPEN) socket.send(text);
+      },
+      close() {
+        if (closed) return;
+        closed = true;
+        waiting.length = 0;
+        socket.close();
+      },
+    };
+  };
+}
