@@ -1,0 +1,15 @@
+import { BaseProvider } from '../bloc';
+import { Auth } from './Auth';
+import type { AuthBloc } from './AuthBloc';
+import { AuthState } from './authStates';
+
+function isAuthState(state: unknown): state is AuthState {
+  return state instanceof AuthState && state.data instanceof Auth;
+}
+
+/** Read access to the current auth record; repositories read the device token from it. */
+export class AuthProvider extends BaseProvider<AuthBloc, Auth> {
+  constructor(bloc: AuthBloc) {
+    super(bloc, isAuthState);
+  }
+}

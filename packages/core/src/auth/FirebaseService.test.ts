@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimpleLogger } from '../logging';
+import { FirebaseService, isStandInId } from './FirebaseService';
+import { NoPushRegistration, platformPushRegistration, type PushRegistration } from './PushRegistration';
+
+const originalSink = SimpleLogger.sink;
+afterEach(() => {
+  SimpleLogger.sink = originalSink;
+});
+
+describe('FirebaseService', () => {
+  it('is one instance for the process', () => {
+    expect(FirebaseService.instance).toBe(FirebaseService.instance);
+  });
+
+  it.each([
+    ['before init', undefined, ''],
+    ['with a build without project', '', ''],
+    ['with a project', 'inkdraft-1', 'inkdraft-1'],
+  ])('answers the project id %s', async (_name, projectId, expected) => {
+    const service = new FirebaseService();
+    if (projectId !== undefined) await service.init({ projectId });
+    expect(service.projectId).toBe(expected);
+  });
+
+  it('falls back to "test-id-" and a UUID when there is no push token, and logs why at debug level', async () => {
+    const logged: [string, unknown][] = [];
+    SimpleLogger.sink = (level, _lines, record) => logged.push([level, record.message]);
+    const service = new FirebaseService();
+    await service.init({ projectId: '' });
+    const first = await service.uniqueId;
+    expect(first).toMatch(/^test-id-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(await service.uniqueId).not.toBe(first);
+    expect(logged[0]).toEqual(['debug', 'No push token: Error: push messaging is not configured']);
+  });
+
+  it('uses the registration chosen for its options and asks it for permission', async () => {
+    const chosen: string[] = [];
+    const granting: PushRegistration = { token: async () => 'tok', requestPermission: async () => true };
+    const service = new FirebaseService(undefined, undefined, (options) => {
+      chosen.push(options.projectId);
+      return granting;
+    });
+    expect(await service.requestPermission()).toBe(false);
+    await service.init({ projectId: 'p' });
+    expect(chosen).toEqual(['p']);
+    expect(await service.requestPermission()).toBe(true);
+    expect(await service.uniqueId).toBe('tok');
+  });
+
+  it('uses no push registration off a native platform', () => {
+    expect(platformPushRegistration('inkdraft-1')).toBeInstanceOf(NoPushRegistration);
+  });
+
+  it.each([
+    ['0', true],
+    ['test-id-1234', true],
+    ['test-id', false],
+    ['fcm-token', false],
+  ])('counts %s as a stand-in id: %s', (id, expected) => {
+    expect(isStandInId(id)).toBe(expected);
+  });
+});

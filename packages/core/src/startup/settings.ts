@@ -1,0 +1,77 @@
+/**
+ * The build settings, read from the Vite environment. This is the only module
+ * of the core that reads `import.meta.env`; everything else gets the values
+ * passed in. Where a value is not set (Node tests), the local development
+ * defaults apply.
+ */
+export interface InkdraftSettings {
+  readonly backendHost: string;
+  readonly backendPort: number;
+  readonly supportHost: string;
+  readonly supportPort: number;
+  readonly tattooApiToken: string;
+  readonly supportApiToken: string;
+  /** https/wss when true, http/ws when false (the local companion backend runs without TLS). */
+  readonly useTls: boolean;
+  /** Host (and port) of the app's web site. */
+  readonly webHost: string;
+  /** Project of the push-messaging service; empty when there is none. */
+  readonly pushProjectId: string;
+}
+
+export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
+
+/** The values of the local development environment. */
+export const developmentSettings: InkdraftSettings = Object.freeze({
+  backendHost: '127.0.0.1',
+  backendPort: 8011,
+  supportHost: '127.0.0.1',
+  supportPort: 8012,
+  tattooApiToken: '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e',
+  supportApiToken: '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c',
+  useTls: false,
+  webHost: '127.0.0.1:5173',
+  pushProjectId: '',
+});
+
+function text(env: SettingsEnv, name: string, fallback: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return String(value).trim();
+}
+
+function port(env: SettingsEnv, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < 1 || value > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: SettingsEnv, name: string, fallback: boolean): boolean {
+  const raw = text(env, name, String(fallback)).toLowerCase();
+  if (raw === 'true' || raw === '1') return true;
+  if (raw === 'false' || raw === '0') return false;
+  throw new Error(`${name} must be true or false, not "${raw}"`);
+}
+
+/** Settings from an environment map; unset entries take the development values. */
+export function readSettings(env: SettingsEnv): InkdraftSettings {
+  const d = developmentSettings;
+  return Object.freeze({
+    backendHost: text(env, 'VITE_BACKEND_HOST', d.backendHost),
+    backendPort: port(env, 'VITE_BACKEND_PORT', d.backendPort),
+    supportHost: text(env, 'VITE_SUPPORT_HOST', d.supportHost),
+    supportPort: port(env, 'VITE_SUPPORT_PORT', d.supportPort),
+    tattooApiToken: text(env, 'VITE_TATTOO_API_TOKEN', d.tattooApiToken),
+    supportApiToken: text(env, 'VITE_SUPPORT_API_TOKEN', d.supportApiToken),
+    useTls: flag(env, 'VITE_USE_TLS', d.useTls),
+    webHost: text(env, 'VITE_WEB_HOST', d.webHost),
+    // An empty project id is a valid setting: no push messaging.
+    pushProjectId: env.VITE_PUSH_PROJECT_ID === undefined ? d.pushProjectId : String(env.VITE_PUSH_PROJECT_ID).trim(),
+  });
+}
+
+/** The settings of this build. */
+export const settings: InkdraftSettings = readSettings((import.meta as { env?: SettingsEnv }).env ?? {});
