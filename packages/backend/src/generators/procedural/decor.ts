@@ -1,0 +1,372 @@
+import type { Doc } from './doc';
+import { circle, escapeXml, lerp, n, polar, poly, ribbon, smooth, star, TAU, type Pt } from './geometry';
+import type { Rng } from './random';
+
+const strokeAttrs = (color: string, width: number): string =>
+  `stroke="${color}" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round"`;
+const lineAttrs = (color: string, width: number): string => `fill="none" ${strokeAttrs(color, width)}`;
+
+/** A ribbon banner with folded, notched tails and the text on it. */
+export function banner(doc: Doc, text: string, o: { cx: number; cy: number; width: number; fill: string; tail: string; line: string; outline: number; textColor: string; font: 'block' | 'script'; bend?: number }): void {
+  const w = o.width / 2;
+  const h = 44;
+  const bend = o.bend ?? 26;
+  const top = (x: number): number => o.cy - h + bend * (1 - (x / w) ** 2) * -1 + bend;
+  const bandTop: Pt[] = [];
+  const bandBottom: Pt[] = [];
+  for (let i = 0; i <= 10; i++) {
+    const x = -w + (2 * w * i) / 10;
+    bandTop.push([o.cx + x, top(x)]);
+    bandBottom.push([o.cx + x, top(x) + 2 * h]);
+  }
+  const tail = (s: number): string => {
+    const ex = o.cx + s * w;
+    const ey = top(w);
+    return poly([
+      [ex - s * 10, ey + 22],
+      [ex + s * 70, ey + 22],
+      [ex + s * 48, ey + h + 22],
+      [ex + s * 70, ey + 2 * h + 22],
+      [ex - s * 10, ey + 2 * h + 22],
+    ]);
+  };
+  const fold = (s: number): string => {
+    const ex = o.cx + s * w;
+    const ey = top(w);
+    return poly([[ex, ey + 2 * h], [ex - s * 10, ey + 2 * h + 22], [ex - s * 10, ey + 2 * h - 4]]);
+  };
+  const band = smooth([...bandTop, ...bandBottom.reverse()], true, 0.4);
+  const st = strokeAttrs(o.line, o.outline);
+  doc.add(`<path d="${tail(-1)}" fill="${o.tail}" ${st}/><path d="${tail(1)}" fill="${o.tail}" ${st}/>`);
+  doc.add(`<path d="${fold(-1)}" fill="${o.line}"/><path d="${fold(1)}" fill="${o.line}"/>`);
+  doc.add(`<path d="${band}" fill="${o.fill}" ${st}/>`);
+  const label = text.trim().slice(0, 22) || ' ';
+  const size = Math.min(58, (o.width * 0.86) / (label.length * (o.font === 'script' ? 0.5 : 0.66)));
+  const family = o.font === 'script' ? `font-family="DejaVu Serif, serif" font-style="italic" font-weight="bold"` : `font-family="DejaVu Sans, sans-serif" font-weight="bold" letter-spacing="2"`;
+  const shown = o.font === 'block' ? label.toUpperCase() : label;
+  doc.add(`<text x="${n(o.cx)}" y="${n(top(0) + h + size * 0.36)}" text-anchor="middle" font-size="${n(size)}" ${family} fill="${o.textColor}">${escapeXml(shown)}</text>`);
+}
+
+export function stars(doc: Doc, rng: Rng, spots: Pt[], fill: string, line: string, outline: number): void {
+  for (const [x, y] of spots) {
+    const r = rng.range(22, 38);
+    const pts = star(x, y, r, r * 0.45, 5, -Math.PI / 2 + rng.jitter(0.3));
+    doc.add(`<path d="${poly(pts)}" fill="${fill}" ${strokeAttrs(line, outline)}/>`);
+  }
+}
+
+export function dots(doc: Doc, rng: Rng, count: number, area: { cx: number; cy: number; r0: number; r1: number }, color: string, size: [number, number]): void {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const p = polar(area.cx, area.cy, rng.range(area.r0, area.r1), rng.range(0, TAU));
+    out += `<circle cx="${n(p[0])}" cy="${n(p[1])}" r="${n(rng.range(size[0], size[1]))}"/>`;
+  }
+  doc.add(`<g fill="${color}">${out}</g>`);
+}
+
+export function rays(doc: Doc, cx: number, cy: number, count: number, r0: number, r1: number, color: string, width: number, turn = 0): void {
+  let d = '';
+  for (let i = 0; i < count; i++) {
+    const a = turn + (i * TAU) / count;
+    const [x0, y0] = polar(cx, cy, r0, a);
+    const [x1, y1] = polar(cx, cy, r1 * (i % 2 === 0 ? 1 : 0.86), a);
+    d += `M${n(x0)} ${n(y0)}L${n(x1)} ${n(y1)}`;
+  }
+  doc.add(`<path d="${d}" ${lineAttrs(color, width)}/>`);
+}
+
+/** Pointed tapering curve with a few barbs on its outer side, the basic tribal stroke. */
+function blade(line: Pt[], width: number, barbs: number): string[] {
+  const paths = [ribbon(line, (t) => width * Math.pow(Math.sin(Math.PI * Math.min(1, t * 1.08)), 0.8) + 1)];
+  for (let b = 1; b <= barbs; b++) {
+    const i = Math.floor((line.length - 1) * (b / (barbs + 1)));
+    const [x, y] = line[i];
+    const [nx, ny] = line[Math.min(line.length - 1, i + 1)];
+    const a = Math.atan2(ny - y, nx - x);
+    const w = width * Math.pow(Math.sin(Math.PI * (i / (line.length - 1))), 0.8) * 0.5;
+    const base1 = polar(x, y, w * 0.8, a - Math.PI / 2);
+    const tip = polar(base1[0], base1[1], width * 1.1, a - 0.9);
+    const base2 = polar(x + (nx - x) * 3, y + (ny - y) * 3, w * 0.8, a - Math.PI / 2);
+    paths.push(smooth([polar(x, y, -width * 0.3, a), base1, tip, base2], true, 0.4));
+  }
+  return paths;
+}
+
+/** Mirror-symmetric flowing black blades around the centre. */
+export function tribal(doc: Doc, rng: Rng, color: string, cx: number, cy: number, reach: number): void {
+  const paths: string[] = [];
+  const count = rng.int(3, 5);
+  for (let k = 0; k < count; k++) {
+    const start: Pt = [rng.range(18, 80), rng.range(-reach * 0.7, reach * 0.7)];
+    const dir = rng.range(-Math.PI * 0.8, Math.PI * 0.8);
+    const length = rng.range(reach * 0.6, reach * 1.1);
+    const curl = rng.range(1.4, 3.0) * (rng.chance(0.5) ? 1 : -1);
+    const pts: Pt[] = [];
+    for (let i = 0; i <= 24; i++) {
+      const t = i / 24;
+      const a = dir + curl * t * t;
+      const prev = pts[i - 1] ?? start;
+      pts.push(i === 0 ? start : polar(prev[0], prev[1], length / 24, a));
+    }
+    const clipped = pts.map(([x, y]) => [Math.max(6, x), y] as Pt);
+    paths.push(...blade(clipped, rng.range(reach * 0.1, reach * 0.2), rng.int(0, 2)));
+  }
+  const group = paths.map((d) => `<path d="${d}"/>`).join('');
+  doc.add(`<g fill="${color}" transform="translate(${cx} ${cy})">${group}<g transform="scale(-1 1)">${group}</g></g>`);
+}
+
+export function sacredGeometry(doc: Doc, rng: Rng, cx: number, cy: number, r: number, line: string, accent: string, width: number): void {
+  const out: string[] = [];
+  const st = lineAttrs(line, width);
+  out.push(`<path d="${circle(cx, cy, r)}" ${st}/>`, `<path d="${circle(cx, cy, r * 0.93)}" ${st}/>`);
+  const sides = rng.pick([3, 6, 4, 8]);
+  for (const [rr, turn] of [[r * 0.93, -Math.PI / 2], [r * 0.93, Math.PI / 2]] as Array<[number, number]>) {
+    const pts: Pt[] = [];
+    for (let i = 0; i < sides; i++) pts.push(polar(cx, cy, rr, turn + (i * TAU) / sides));
+    out.push(`<path d="${poly(pts)}" ${st}/>`);
+    if (sides !== 3) break;
+  }
+  const petals = rng.pick([6, 8, 12]);
+  for (let i = 0; i < petals; i++) {
+    const c = polar(cx, cy, r * 0.5, (i * TAU) / petals);
+    out.push(`<path d="${circle(c[0], c[1], r * 0.5)}" ${lineAttrs(line, width * 0.6)} opacity="0.8"/>`);
+  }
+  let dotsOut = '';
+  for (let ring = 0; ring < 3; ring++) {
+    const rr = r * (1.05 + ring * 0.05);
+    const count = 72 + ring * 12;
+    for (let i = 0; i < count; i++) {
+      const p = polar(cx, cy, rr, (i * TAU) / count);
+      dotsOut += `<circle cx="${n(p[0])}" cy="${n(p[1])}" r="${n(width * (1.6 - ring * 0.4))}"/>`;
+    }
+  }
+  out.push(`<g fill="${accent}">${dotsOut}</g>`);
+  for (let i = 0; i < 4; i++) {
+    const p = polar(cx, cy, r * 1.25, -Math.PI / 2 + (i * TAU) / 4);
+    const q = polar(cx, cy, r * 1.02, -Math.PI / 2 + (i * TAU) / 4);
+    out.push(`<path d="M${n(q[0])} ${n(q[1])}L${n(p[0])} ${n(p[1])}" ${st}/><path d="${circle(p[0], p[1], width * 4)}" fill="${accent}"/>`);
+  }
+  doc.add(out.join(''));
+}
+
+/** Soft watercolour blots: blurred, edge-roughened colour patches. */
+export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: number, r: number): void {
+  const rough = doc.once(`wash:${Math.round(r)}`, (id) =>
+    `<filter id="${id}" x="-40%" y="-40%" width="180%" height="180%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="3" seed="${rng.int(1, 99)}"/><feDisplacementMap in="SourceGraphic" scale="70"/><feGaussianBlur stdDeviation="7"/></filter>`);
+  const out: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const c = polar(cx, cy, rng.range(0, r * 0.55), rng.range(0, TAU));
+    const pts: Pt[] = [];
+    const rr = rng.range(r * 0.35, r * 0.7);
+    for (let k = 0; k < 9; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.6, 1.2), (k * TAU) / 9));
+    out.push(`<path d="${smooth(pts)}" fill="${colors[i % colors.length]}" opacity="${rng.range(0.3, 0.55).toFixed(2)}"/>`);
+  }
+  doc.add(`<g filter="url(#${rough})">${out.join('')}</g>`);
+}
+
+export function splatter(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r: number, count: number): void {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const p = polar(cx, cy, r * Math.sqrt(rng.next()) * rng.range(0.7, 1.3), rng.range(0, TAU));
+    out += `<circle cx="${n(p[0])}" cy="${n(p[1])}" r="${n(Math.pow(rng.next(), 3) * 14 + 1.5)}"/>`;
+  }
+  doc.add(`<g fill="${color}" opacity="0.8">${out}</g>`);
+}
+
+/** Wide dry-brush strokes with ragged edges. */
+export function smears(doc: Doc, rng: Rng, color: string, count: number): void {
+  const out: string[] = [];
+  for (let i = 0; i < count; i++) {
+    const a = rng.range(-0.9, 0.9) + (i % 2 === 0 ? 0 : Math.PI / 2);
+    const c: Pt = [rng.range(300, 724), rng.range(300, 724)];
+    const len = rng.range(420, 760);
+    const line: Pt[] = [];
+    for (let k = 0; k <= 12; k++) {
+      const p = polar(c[0], c[1], (k / 12 - 0.5) * len, a);
+      line.push([p[0] + rng.jitter(14), p[1] + rng.jitter(14)]);
+    }
+    const w = rng.range(60, 150);
+    out.push(`<path d="${ribbon(line, (t) => w * (0.55 + 0.45 * Math.sin(Math.PI * t)) * rng.range(0.8, 1.15))}"/>`);
+    for (let s = 0; s < 6; s++) {
+      const off = rng.range(-w / 2, w / 2);
+      const p0 = polar(line[0][0], line[0][1], off, a + Math.PI / 2);
+      const p1 = polar(line[12][0], line[12][1], off, a + Math.PI / 2);
+      const tail = polar(p1[0], p1[1], rng.range(20, 90), a);
+      out.push(`<path d="M${n(p0[0])} ${n(p0[1])}L${n(tail[0])} ${n(tail[1])}" fill="none" stroke="${color}" stroke-width="${n(rng.range(3, 10))}" stroke-linecap="round"/>`);
+    }
+  }
+  doc.add(`<g fill="${color}">${out.join('')}</g>`);
+}
+
+export function thornVine(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r: number, width: number): void {
+  const pts: Pt[] = [];
+  const turns = rng.range(0.8, 1.1);
+  const start = rng.range(0, TAU);
+  for (let i = 0; i <= 60; i++) {
+    const t = i / 60;
+    pts.push(polar(cx, cy, r + Math.sin(t * 17) * 26, start + t * TAU * turns));
+  }
+  const out: string[] = [`<path d="${ribbon(pts, (t) => width * (0.4 + 0.6 * Math.sin(Math.PI * t)) + 2)}"/>`];
+  for (let i = 3; i < 58; i += 4) {
+    const [x, y] = pts[i];
+    const [nx, ny] = pts[i + 1];
+    const a = Math.atan2(ny - y, nx - x);
+    const side = i % 8 === 3 ? 1 : -1;
+    const base1 = polar(x, y, width * 0.4, a + side * Math.PI / 2);
+    const tip = polar(base1[0], base1[1], width * 1.6, a + side * 1.1);
+    out.push(`<path d="${poly([polar(x, y, -width * 0.7, a), tip, polar(x, y, width * 0.7, a)])}"/>`);
+  }
+  doc.add(`<g fill="${color}">${out.join('')}</g>`);
+}
+
+export function drips(doc: Doc, rng: Rng, color: string, x0: number, x1: number, y: number, count: number): void {
+  let out = '';
+  for (let i = 0; i < count; i++) {
+    const x = lerp(x0, x1, (i + rng.range(0.2, 0.8)) / count);
+    const len = rng.range(40, 150);
+    const w = rng.range(10, 22);
+    out += `<path d="M${n(x - w)} ${n(y)}C${n(x - w)} ${n(y + len * 0.6)} ${n(x - w * 0.5)} ${n(y + len)} ${n(x)} ${n(y + len)}C${n(x + w * 0.5)} ${n(y + len)} ${n(x + w)} ${n(y + len * 0.6)} ${n(x + w)} ${n(y)}Z"/>`;
+    out += `<circle cx="${n(x + rng.jitter(4))}" cy="${n(y + len + rng.range(20, 40))}" r="${n(w * 0.45)}"/>`;
+  }
+  doc.add(`<g fill="${color}">${out}</g>`);
+}
+
+/** Japanese wind bars: long rounded cloud bands with curled ends. */
+export function clouds(doc: Doc, rng: Rng, fill: string, line: string, outline: number, spots: Pt[]): void {
+  for (const [x, y] of spots) {
+    const len = rng.range(160, 260);
+    const h = rng.range(34, 48);
+    const pts: Pt[] = [[x - len / 2, y]];
+    const bumps = 4;
+    for (let i = 0; i <= bumps; i++) pts.push([x - len / 2 + (len * i) / bumps, y - h * (i % 2 === 0 ? 1 : 0.8)]);
+    pts.push([x + len / 2 + 20, y - h * 0.3], [x + len / 2, y + h * 0.25], [x - len / 2, y + h * 0.25]);
+    const d = smooth(pts, true, 0.9);
+    const curl = smooth([[x + len / 2 - 30, y - h * 0.2], [x + len / 2 - 10, y - h * 0.55], [x + len / 2 - 50, y - h * 0.55], [x + len / 2 - 40, y - h * 0.3]], false);
+    doc.add(`<path d="${d}" fill="${fill}" ${strokeAttrs(line, outline)}/><path d="${curl}" ${lineAttrs(line, outline * 0.6)}/>`);
+  }
+}
+
+/** Rows of overlapping arcs (the classic wave pattern) filling a band. */
+export function waveRows(doc: Doc, rng: Rng, top: number, bottom: number, fill: string, line: string, outline: number): void {
+  const r = rng.range(44, 60);
+  const out: string[] = [];
+  for (let row = 0, y = bottom + r; y > top; row++, y -= r * 0.55) {
+    for (let x = (row % 2) * r - r; x < 1024 + r; x += r * 2) {
+      for (let k = 0; k < 3; k++) out.push(`<path d="${circle(x, y, r * (1 - k * 0.3))}" fill="${k === 0 ? fill : 'none'}" ${strokeAttrs(line, outline * (k === 0 ? 1 : 0.6))}/>`);
+    }
+  }
+  const clip = doc.clip(`M0 ${top}H1024V1024H0Z`);
+  doc.add(`<g clip-path="url(#${clip})">${out.reverse().join('')}</g>`);
+}
+
+/** A curling wave crest with claw-like foam, for backgrounds. */
+export function curlWave(doc: Doc, rng: Rng, x: number, y: number, s: number, fill: string, foam: string, line: string, outline: number, flip: boolean): void {
+  const pts: Pt[] = [[-200, 140], [-190, 20], [-120, -80], [0, -130], [110, -110], [160, -50], [120, 0], [70, -20], [80, -60], [30, -70], [-40, -20], [-60, 60], [0, 140]];
+  const fingers: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const base = polar(0, 0, 120, -Math.PI + 0.5 + i * 0.38);
+    const a = -Math.PI / 2 + 0.25 + i * 0.3;
+    const tip = polar(base[0], base[1], rng.range(30, 50), a);
+    fingers.push(smooth([polar(base[0], base[1], 14, a + 1.6), tip, polar(tip[0], tip[1], 14, a + 2.4), polar(base[0], base[1], 8, a - 1.3)], true, 0.7));
+  }
+  const st = strokeAttrs(line, outline / s);
+  doc.add(`<g transform="translate(${n(x)} ${n(y)}) scale(${flip ? -s : s} ${s})"><path d="${smooth(pts, true, 0.7)}" fill="${fill}" ${st}/>${fingers.map((d) => `<path d="${d}" fill="${foam}" ${st}/>`).join('')}</g>`);
+}
+
+export function ornateFrame(doc: Doc, rng: Rng, o: { cx: number; cy: number; rx: number; ry: number; fill: string; inner: string; gold: string; line: string; outline: number }): void {
+  const st = strokeAttrs(o.line, o.outline);
+  const stThin = strokeAttrs(o.line, o.outline * 0.6);
+  const oval = (rx: number, ry: number): string => `M${n(o.cx - rx)} ${n(o.cy)}a${n(rx)} ${n(ry)} 0 1 0 ${n(2 * rx)} 0a${n(rx)} ${n(ry)} 0 1 0 ${n(-2 * rx)} 0Z`;
+  const out: string[] = [];
+  // Filigree scrolls at four points of the frame, drawn before the frame so it overlaps them.
+  for (const a of [Math.PI / 4, (3 * Math.PI) / 4, (5 * Math.PI) / 4, (7 * Math.PI) / 4]) {
+    const base: Pt = [o.cx + Math.cos(a) * o.rx, o.cy + Math.sin(a) * o.ry];
+    const outward = a;
+    const pts: Pt[] = [];
+    for (let i = 0; i <= 16; i++) pts.push(polar(base[0], base[1], 10 + i * 5.5, outward + (i / 16) * 2.6));
+    out.push(`<path d="${ribbon(pts, (t) => 30 * (1 - t) + 6)}" fill="${o.gold}" ${stThin}/>`);
+    const leafTip = polar(base[0], base[1], 110, outward - 0.6);
+    out.push(`<path d="${smooth([base, polar(base[0], base[1], 60, outward - 0.9), leafTip, polar(base[0], base[1], 60, outward - 0.2)], true, 0.8)}" fill="${o.gold}" ${stThin}/>`);
+  }
+  out.push(`<path d="${oval(o.rx + 30, o.ry + 30)}" fill="${o.fill}" ${st}/>`);
+  out.push(`<path d="${oval(o.rx, o.ry)}" fill="${o.inner}" ${st}/>`);
+  let beads = '';
+  const count = 36;
+  for (let i = 0; i < count; i++) {
+    const a = (i * TAU) / count;
+    beads += `<path d="${circle(o.cx + Math.cos(a) * (o.rx + 15), o.cy + Math.sin(a) * (o.ry + 15), 6)}" fill="${o.gold}" ${strokeAttrs(o.line, o.outline * 0.35)}/>`;
+  }
+  out.push(beads);
+  // A jewel at the crown of the frame.
+  const top: Pt = [o.cx, o.cy - o.ry - 30];
+  out.push(`<path d="${poly([[top[0], top[1] - 52], [top[0] - 40, top[1] - 6], [top[0], top[1] + 30], [top[0] + 40, top[1] - 6]])}" fill="${o.gold}" ${st}/>`);
+  out.push(`<path d="${circle(top[0], top[1] - 6, 14)}" fill="${o.fill}" ${stThin}/>`);
+  doc.add(out.join(''));
+  void rng;
+}
+
+export function speedLines(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r0: number, r1: number): void {
+  let out = '';
+  for (let i = 0; i < 70; i++) {
+    const a = rng.range(0, TAU);
+    const w = rng.range(2, 9);
+    const inner = polar(cx, cy, r0 + rng.range(0, 60), a);
+    const outer = polar(cx, cy, r1, a);
+    const side1 = polar(outer[0], outer[1], w, a + Math.PI / 2);
+    const side2 = polar(outer[0], outer[1], w, a - Math.PI / 2);
+    out += `<path d="${poly([inner, side1, side2])}"/>`;
+  }
+  doc.add(`<g fill="${color}">${out}</g>`);
+}
+
+export function burst(doc: Doc, rng: Rng, cx: number, cy: number, r: number, fill: string, line: string, outline: number): void {
+  const spikes = rng.int(11, 16);
+  const pts: Pt[] = [];
+  for (let i = 0; i < spikes * 2; i++) pts.push(polar(cx, cy, i % 2 === 0 ? r * rng.range(0.95, 1.1) : r * 0.72, (i * Math.PI) / spikes + rng.jitter(0.05)));
+  doc.add(`<path d="${smooth(pts, true, 0.5)}" fill="${fill}" ${strokeAttrs(line, outline)}/>`);
+}
+
+export function smoke(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r: number): void {
+  const blur = doc.blur(18);
+  let out = '';
+  for (let i = 0; i < 7; i++) {
+    const pts: Pt[] = [];
+    const c = polar(cx, cy, rng.range(r * 0.4, r), rng.range(0, TAU));
+    const rr = rng.range(70, 150);
+    for (let k = 0; k < 8; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.6, 1.2), (k * TAU) / 8));
+    out += `<path d="${smooth(pts)}" opacity="${rng.range(0.15, 0.35).toFixed(2)}"/>`;
+  }
+  doc.add(`<g fill="${color}" filter="url(#${blur})">${out}</g>`);
+}
+
+/** A stem winding around the centre with leaves and small five-petal blossoms. */
+export function vine(doc: Doc, rng: Rng, o: { cx: number; cy: number; r: number; stem: string; leaf: string; blossom: string; heart: string; line: string; outline: number }): void {
+  const out: string[] = [];
+  const st = strokeAttrs(o.line, o.outline);
+  const start = rng.range(0, TAU);
+  const span = rng.range(3.4, 4.4);
+  const pts: Pt[] = [];
+  for (let i = 0; i <= 40; i++) pts.push(polar(o.cx, o.cy, o.r + Math.sin(i * 0.7) * 22, start + (span * i) / 40));
+  out.push(`<path d="${smooth(pts, false)}" ${lineAttrs(o.line, o.outline * 2.2)}/><path d="${smooth(pts, false)}" ${lineAttrs(o.stem, o.outline * 0.9)}/>`);
+  for (let i = 2; i < 40; i += 3) {
+    const [x, y] = pts[i];
+    const [nx, ny] = pts[i + 1];
+    const a = Math.atan2(ny - y, nx - x) + (i % 2 === 0 ? 1 : -1) * 0.9;
+    const len = rng.range(40, 70);
+    const tip = polar(x, y, len, a);
+    const mid = polar(x, y, len * 0.5, a);
+    const leafD = smooth([[x, y], polar(mid[0], mid[1], len * 0.28, a + Math.PI / 2), tip, polar(mid[0], mid[1], len * 0.28, a - Math.PI / 2)], true, 0.9);
+    out.push(`<path d="${leafD}" fill="${o.leaf}" ${st}/><path d="M${n(x)} ${n(y)}L${n(mid[0])} ${n(mid[1])}" ${lineAttrs(o.line, o.outline * 0.5)}/>`);
+  }
+  for (const i of [0, 13, 27, 40]) {
+    const [x, y] = pts[i];
+    const r = rng.range(20, 30);
+    for (let k = 0; k < 5; k++) {
+      const a = (k * TAU) / 5 + rng.range(0, 1);
+      const c = polar(x, y, r * 0.8, a);
+      out.push(`<path d="${circle(c[0], c[1], r * 0.62)}" fill="${o.blossom}" ${st}/>`);
+    }
+    out.push(`<path d="${circle(x, y, r * 0.42)}" fill="${o.heart}" ${st}/>`);
+  }
+  doc.add(out.join(''));
+}

@@ -1,0 +1,508 @@
+import { circle, ellipse, lerpPt, mirror, polar, poly, ribbon, ribbonPoints, rotate, shift, smooth, star, TAU, type Pt } from './geometry';
+import { combine, motif, type Line, type Motif, type Part, type Role } from './motif';
+import type { Rng } from './random';
+
+export type EmblemName =
+  | 'rose' | 'skull' | 'snake' | 'wolf' | 'dragon' | 'heart' | 'moon' | 'sun' | 'wave'
+  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'abstract';
+
+/** Words of the motif text that call for a recognisable emblem, with a few common relatives. */
+const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
+  ['rose', /\broses?\b/],
+  ['skull', /\bskulls?\b|\bskeleton|\bcalavera|\bdeath\b/],
+  ['snake', /\bsnakes?\b|\bserpents?\b|\bcobra|\bviper|\bpython/],
+  ['dragon', /\bdragons?\b|\bwyvern|\bdrake\b/],
+  ['wolf', /\bwol(f|ves)\b|\bfox(es)?\b|\bdogs?\b|\bcoyote|\btiger|\blion|\bcats?\b|\bbears?\b|\bpanther/],
+  ['butterfly', /\bbutterfl(y|ies)\b|\bmoths?\b/],
+  ['bird', /\bbirds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
+  ['dagger', /\bdaggers?\b|\bknife|\bknives|\bswords?\b|\bblade/],
+  ['heart', /\bhearts?\b|\blove\b/],
+  ['moon', /\bmoons?\b|\bcrescent|\blunar|\bnight\b/],
+  ['sun', /\bsuns?\b|\bsolar|\bsunrise|\bsunset/],
+  ['wave', /\bwaves?\b|\bocean|\bsea\b|\bsurf|\bwater\b|\btide/],
+  ['eye', /\beyes?\b|\bgaze|\bvision/],
+  ['flower', /\bflowers?\b|\blotus|\bpeon(y|ies)|\bdais(y|ies)|\btulips?\b|\blil(y|ies)|\bblossoms?\b|\bsakura|\borchids?\b|\bsunflower/],
+  ['star', /\bstars?\b|\bcompass|\bnautical/],
+];
+
+/** The emblems named in the text, in the order they appear there. */
+export function emblemsIn(text: string): EmblemName[] {
+  const lower = text.toLowerCase();
+  const found: Array<[number, EmblemName]> = [];
+  for (const [name, pattern] of KEYWORDS) {
+    const match = pattern.exec(lower);
+    if (match) found.push([match.index, name]);
+  }
+  return found.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+}
+
+const part = (d: string, role: Role, extra: Partial<Part> = {}): Part => ({ d, role, ...extra });
+const line = (d: string, weight = 1, light = false): Line => ({ d, weight, light });
+
+export function leaf(base: Pt, angle: number, length: number, width: number, role: Role = 'leaf'): Part {
+  const tip = polar(base[0], base[1], length, angle);
+  const side = (s: number, t: number, w: number): Pt => {
+    const p = lerpPt(base, tip, t);
+    return polar(p[0], p[1], w * width * s, angle + Math.PI / 2);
+  };
+  const pts: Pt[] = [base, side(1, 0.25, 0.45), side(1, 0.55, 0.5), side(1, 0.82, 0.3), tip, side(-1, 0.82, 0.3), side(-1, 0.55, 0.5), side(-1, 0.25, 0.45)];
+  const veins: Line[] = [line(smooth([base, lerpPt(base, tip, 0.5), lerpPt(base, tip, 0.9)], false), 0.9)];
+  for (const t of [0.3, 0.5, 0.7]) {
+    const a = lerpPt(base, tip, t);
+    for (const s of [1, -1]) {
+      const b = polar(a[0], a[1], width * 0.36, angle + s * 0.9);
+      veins.push(line(poly([a, b], false), 0.6));
+    }
+  }
+  return part(smooth(pts), role, { lines: veins });
+}
+
+export function sparkle(x: number, y: number, r: number, role: Role = 'accent'): Part {
+  return part(smooth(star(x, y, r, r * 0.28, 4), true, 0.35), role, { shade: false, weight: 0.7 });
+}
+
+function rose(rng: Rng): Motif {
+  const parts: Part[] = [];
+  const leafAngle = rng.range(0.3, 0.9);
+  parts.push(leaf([150, 120], leafAngle, 230, 120));
+  parts.push(leaf([-150, 110], Math.PI - leafAngle + rng.jitter(0.2), 210, 110));
+  if (rng.chance(0.6)) parts.push(leaf([40, 180], Math.PI / 2 + rng.jitter(0.3), 170, 90));
+  const rings: Array<[number, number, number]> = [
+    [215, 5, rng.range(0, TAU)],
+    [165, 5, rng.range(0, TAU)],
+    [120, 4, rng.range(0, TAU)],
+  ];
+  for (const [r, count, turn] of rings) {
+    for (let i = 0; i < count; i++) {
+      const a = turn + (i * TAU) / count;
+      const w = (Math.PI / count) * 1.25;
+      const pts: Pt[] = [
+        polar(0, 0, r * 0.3, a - w * 0.8),
+        polar(0, 0, r * 0.85, a - w),
+        polar(0, 0, r * 1.02, a - w * 0.45),
+        polar(0, 0, r * 0.96, a),
+        polar(0, 0, r * 1.05, a + w * 0.5),
+        polar(0, 0, r * 0.86, a + w),
+        polar(0, 0, r * 0.3, a + w * 0.8),
+      ];
+      const curl = smooth([polar(0, 0, r * 0.78, a - w * 0.7), polar(0, 0, r * 0.9, a), polar(0, 0, r * 0.8, a + w * 0.7)], false);
+      parts.push(part(smooth(pts), 'main', { lines: [line(curl, 0.8)] }));
+    }
+  }
+  const spiral: Pt[] = [];
+  for (let t = 0; t <= 1; t += 0.04) spiral.push(polar(6, 4, 78 * (1 - t * 0.92), rng.range(0, 0.2) + t * TAU * 2.2));
+  parts.push(part(circle(0, 0, 82), 'main', { lines: [line(smooth(spiral, false), 1)] }));
+  return motif(parts);
+}
+
+function skull(rng: Rng): Motif {
+  const wide = rng.range(0.92, 1.08);
+  const half: Pt[] = shift(
+    [[0, -262], [-118, -246], [-198, -172], [-226, -62], [-206, 30], [-186, 78], [-150, 112], [-122, 128], [-116, 176], [-92, 226], [-46, 252]],
+    0, 0, 1,
+  ).map(([x, y]) => [x * wide, y] as Pt);
+  const headPts = [...half, [0, 258] as Pt, ...mirror(half).reverse().slice(0, -1)];
+  const teeth: Line[] = [line(smooth([[-92, 160], [0, 172], [92, 160]], false), 1), line(smooth([[-84, 208], [0, 222], [84, 208]], false), 0.9)];
+  for (let x = -66; x <= 66; x += 22) teeth.push(line(poly([[x, 166 - Math.abs(x) * 0.05], [x * 0.95, 216 - Math.abs(x) * 0.1]], false), 0.8));
+  const crackSide = rng.chance(0.5) ? 1 : -1;
+  const crack = line(poly([[crackSide * 40, -250], [crackSide * 58, -205], [crackSide * 44, -180], [crackSide * 72, -140]], false), 0.8);
+  const cheek = [line(smooth([[-190, 40], [-140, 70], [-120, 120]], false), 0.8), line(smooth([[190, 40], [140, 70], [120, 120]], false), 0.8)];
+  const temple = [line(smooth([[-200, -80], [-168, -40], [-172, 10]], false), 0.7), line(smooth([[200, -80], [168, -40], [172, 10]], false), 0.7)];
+  const head = part(smooth(headPts), 'light', { lines: [...teeth, crack, ...cheek, ...temple] });
+  const eyeR = rng.range(56, 68);
+  const eye = (s: number): Part => part(smooth([[s * 30, -40], [s * 70, -78], [s * (92 + eyeR * 0.6), -66], [s * (100 + eyeR * 0.7), -18], [s * 88, 22], [s * 44, 20]]), 'dark', { shade: false });
+  const nose = part(smooth([[0, 48], [-30, 104], [-10, 112], [0, 100], [10, 112], [30, 104]], true, 0.6), 'dark', { shade: false });
+  return motif([head, eye(-1), eye(1), nose]);
+}
+
+function snake(rng: Rng): Motif {
+  const amp = rng.range(150, 220);
+  const turns = rng.range(1.6, 2.2);
+  const centre: Pt[] = [];
+  for (let i = 0; i <= 48; i++) {
+    const t = i / 48;
+    centre.push([amp * Math.sin(t * Math.PI * turns + 0.4) * (1 - t * 0.25), -200 + 470 * t]);
+  }
+  const width = (t: number): number => 74 * Math.min(1, (1 - t) * 3.2) * (t < 0.05 ? 0.85 : 1) + 4;
+  const body = ribbon(centre, width);
+  const scales: Line[] = [];
+  for (let i = 2; i < 46; i += 2) {
+    const w = width(i / 48) * 0.42;
+    const [x, y] = centre[i];
+    const [nx, ny] = centre[i + 1];
+    const a = Math.atan2(ny - y, nx - x);
+    scales.push(line(smooth([polar(x, y, w, a + Math.PI / 2), polar(x, y, w * 0.35, a), polar(x, y, w, a - Math.PI / 2)], false), 0.6));
+  }
+  const belly = line(smooth(ribbonPoints(centre.slice(2, 44), (t) => width(t * 0.9) * 0.28).slice(0, 42), false), 0.7);
+  const [hx, hy] = centre[0];
+  const [px, py] = centre[2];
+  const a = Math.atan2(hy - py, hx - px);
+  const headPts: Pt[] = [polar(hx, hy, 52, a + 1.9), polar(hx, hy, 60, a + 1.1), polar(hx, hy, 70, a + 0.3), polar(hx, hy, 82, a), polar(hx, hy, 70, a - 0.3), polar(hx, hy, 60, a - 1.1), polar(hx, hy, 52, a - 1.9)];
+  const head = part(smooth(headPts), 'main', { lines: [line(smooth([polar(hx, hy, 40, a + 0.6), polar(hx, hy, 62, a + 0.2), polar(hx, hy, 78, a)], false), 0.6)] });
+  const eyeC = polar(hx, hy, 40, a + 0.55);
+  const eye = part(circle(eyeC[0], eyeC[1], 11), 'accent', { shade: false, weight: 0.6 });
+  const pupil = part(ellipse(eyeC[0], eyeC[1], 3, 9), 'dark', { shade: false, weight: 0.3 });
+  const tongueBase = polar(hx, hy, 82, a);
+  const tongueFork = polar(tongueBase[0], tongueBase[1], 50, a);
+  const tongue = part(
+    poly([polar(tongueBase[0], tongueBase[1], 5, a + 1.6), polar(tongueFork[0], tongueFork[1], 0, 0), polar(tongueFork[0], tongueFork[1], 28, a + 0.5), polar(tongueFork[0], tongueFork[1], 8, a), polar(tongueFork[0], tongueFork[1], 28, a - 0.5), polar(tongueFork[0], tongueFork[1], 0, 0), polar(tongueBase[0], tongueBase[1], 5, a - 1.6)]),
+    'second', { shade: false, weight: 0.5 },
+  );
+  return motif([tongue, part(body, 'main', { lines: [...scales, belly] }), head, eye, pupil]);
+}
+
+function wolf(rng: Rng): Motif {
+  const ear = rng.range(-20, 25);
+  const half: Pt[] = [[0, -150], [-62, -168], [-100, -190], [-160 - ear * 0.3, -292 - ear], [-196, -140], [-236, -46], [-276, 16], [-228, 30], [-266, 92], [-206, 96], [-222, 152], [-150, 150], [-92, 204], [-52, 258]];
+  const head = smooth([...half, [0, 272], ...mirror(half).reverse().slice(0, -1)], true, 0.35);
+  const innerEar = (s: number): Part => part(poly([[s * 112, -180], [s * (156 + ear * 0.3), -262 - ear * 0.8], [s * 178, -150]].map(([x, y]) => [x, y] as Pt)), 'second', { shade: false, weight: 0.7 });
+  const muzzleHalf: Pt[] = [[0, 20], [-44, 44], [-78, 120], [-96, 176], [-66, 226], [-34, 250]];
+  const muzzle = part(smooth([...muzzleHalf, [0, 258], ...mirror(muzzleHalf).reverse().slice(0, -1)], true, 0.7), 'light', {
+    lines: [line(poly([[0, 196], [0, 224]], false), 0.8), line(smooth([[-54, 222], [-22, 236], [0, 224], [22, 236], [54, 222]], false), 0.8)],
+  });
+  const eye = (s: number): Part => part(smooth([[s * 36, -46], [s * 76, -70], [s * 118, -54], [s * 82, -30]], true, 0.8), 'accent', { shade: false, weight: 0.8 });
+  const pupil = (s: number): Part => part(circle(s * 80, -50, 12), 'dark', { shade: false, weight: 0.3 });
+  const nose = part(smooth([[0, 160], [-38, 170], [-30, 196], [0, 206], [30, 196], [38, 170]], true, 0.7), 'dark', { shade: false });
+  const fur: Line[] = [];
+  for (const s of [-1, 1]) {
+    fur.push(line(smooth([[s * 20, -120], [s * 40, -90], [s * 30, -60]], false), 0.7));
+    fur.push(line(smooth([[s * 130, -90], [s * 150, -30], [s * 190, 10]], false), 0.7));
+    fur.push(line(smooth([[s * 150, 60], [s * 170, 100], [s * 150, 130]], false), 0.7));
+    fur.push(line(smooth([[s * 24, -82], [s * 60, -96], [s * 120, -84]], false), 1));
+  }
+  return motif([part(head, 'main', { lines: fur }), innerEar(-1), innerEar(1), muzzle, eye(-1), eye(1), pupil(-1), pupil(1), nose]);
+}
+
+function dragon(rng: Rng): Motif {
+  const centre: Pt[] = [];
+  const phase = rng.range(0, 1);
+  for (let i = 0; i <= 56; i++) {
+    const t = i / 56;
+    const a = t * TAU * 1.15 + phase;
+    centre.push([Math.cos(a) * (230 - t * 90), -150 + t * 380 + Math.sin(a) * 70]);
+  }
+  const width = (t: number): number => 70 * Math.min(1, (1 - t) * 2.6) + 5;
+  const parts: Part[] = [];
+  for (let i = 3; i < 52; i += 3) {
+    const [x, y] = centre[i];
+    const [nx, ny] = centre[i + 1];
+    const a = Math.atan2(ny - y, nx - x) - Math.PI / 2;
+    const w = width(i / 56) / 2;
+    const base = polar(x, y, w * 0.7, a);
+    parts.push(part(poly([polar(base[0], base[1], 16, a + Math.PI / 2 + 0.3), polar(base[0], base[1], w * 0.9 + 14, a + 0.35), polar(base[0], base[1], 16, a - Math.PI / 2 + 0.3)]), 'second', { shade: false, weight: 0.7 }));
+  }
+  const scales: Line[] = [];
+  for (let i = 2; i < 54; i += 2) {
+    const [x, y] = centre[i];
+    const [nx, ny] = centre[i + 1];
+    const a = Math.atan2(ny - y, nx - x);
+    const w = width(i / 56) * 0.4;
+    scales.push(line(smooth([polar(x, y, w, a + 1.4), polar(x, y, w * 0.3, a), polar(x, y, w, a - 1.4)], false), 0.55));
+  }
+  parts.push(part(ribbon(centre, width), 'main', { lines: scales }));
+  const [hx, hy] = centre[0];
+  const [px, py] = centre[3];
+  const a = Math.atan2(hy - py, hx - px);
+  const at = (r: number, da: number): Pt => polar(hx, hy, r, a + da);
+  const headPts: Pt[] = [at(60, 1.7), at(70, 0.9), at(110, 0.45), at(150, 0.22), at(156, 0.05), at(120, -0.05), at(150, -0.2), at(110, -0.42), at(66, -1.0), at(60, -1.8)];
+  parts.push(part(poly([at(60, 1.3), at(150, 1.6), at(180, 1.45), at(90, 1.0)]), 'second', { shade: false, weight: 0.8 }));
+  parts.push(part(poly([at(60, -1.3), at(150, -1.6), at(180, -1.45), at(90, -1.0)]), 'second', { shade: false, weight: 0.8 }));
+  parts.push(part(smooth(headPts, true, 0.6), 'main', {
+    lines: [line(smooth([at(118, -0.06), at(90, -0.12), at(60, -0.3)], false), 0.8), line(smooth([at(70, 0.7), at(100, 0.5), at(120, 0.32)], false), 0.6)],
+  }));
+  const eyeC = at(80, 0.55);
+  parts.push(part(ellipse(eyeC[0], eyeC[1], 14, 10), 'accent', { shade: false, weight: 0.6 }));
+  parts.push(part(circle(eyeC[0], eyeC[1], 4), 'dark', { shade: false, weight: 0.3 }));
+  const whisker = (s: number): Line => {
+    const start = at(140, s * 0.18);
+    const pts: Pt[] = [start];
+    for (let k = 1; k <= 5; k++) pts.push(polar(start[0], start[1], k * 40, a + s * (0.6 + k * 0.35)));
+    return line(smooth(pts, false), 1.1);
+  };
+  return combine(motif(parts), motif([], [whisker(1), whisker(-1)]));
+}
+
+export function heartPath(scale = 1, dx = 0, dy = 0): string {
+  const p = (x: number, y: number): string => `${Math.round(x * scale + dx)} ${Math.round(y * scale + dy)}`;
+  return `M${p(0, -120)}C${p(-60, -235)} ${p(-275, -185)} ${p(-252, -30)}C${p(-236, 80)} ${p(-70, 170)} ${p(0, 250)}C${p(70, 170)} ${p(236, 80)} ${p(252, -30)}C${p(275, -185)} ${p(60, -235)} ${p(0, -120)}Z`;
+}
+
+function heart(rng: Rng): Motif {
+  const parts: Part[] = [part(heartPath(), 'main', { lines: [line(smooth([[-200, -80], [-190, -140], [-140, -168]], false), 1.4, true)] })];
+  if (rng.chance(0.5)) {
+    // A few flames or drops around it keep the classic from being plain.
+    for (const s of [-1, 1]) parts.push(part(smooth([[s * 60, -150], [s * 90, -230], [s * 70, -300], [s * 120, -240], [s * 130, -170]], true, 0.7), 'accent', { shade: false, weight: 0.8 }));
+  }
+  return motif(parts);
+}
+
+function crescentPoints(r: number, inner: number): Pt[] {
+  const ex = r * Math.cos(Math.PI / 3);
+  const ey = r * Math.sin(Math.PI / 3);
+  const left = -r + inner;
+  const cx = (ex * ex + ey * ey - left * left) / (2 * (ex - left));
+  const R = cx - left;
+  const pts: Pt[] = [];
+  for (let i = 0; i <= 16; i++) pts.push(polar(0, 0, r, -Math.PI / 3 - (i / 16) * (TAU * 2) / 3));
+  const a0 = Math.atan2(ey, ex - cx);
+  for (let i = 1; i < 16; i++) {
+    const a = a0 + (i / 16) * (TAU - 2 * a0);
+    pts.push(polar(cx, 0, R, a));
+  }
+  return pts;
+}
+
+function moon(rng: Rng): Motif {
+  const pts = rotate(crescentPoints(230, rng.range(95, 140)), rng.range(-0.5, 0.3));
+  const craters: Line[] = [];
+  for (let i = 0; i < 4; i++) {
+    const a = Math.PI + rng.range(-1.3, 1.3);
+    const c = polar(0, 0, rng.range(150, 200), a);
+    craters.push(line(circle(c[0], c[1], rng.range(8, 18)), 0.6));
+  }
+  const parts: Part[] = [part(smooth(pts, true, 0.5), 'accent', { lines: craters })];
+  for (let i = 0; i < rng.int(3, 5); i++) parts.push(sparkle(rng.range(40, 230), rng.range(-230, 230), rng.range(18, 40)));
+  return motif(parts);
+}
+
+function sun(rng: Rng): Motif {
+  const rays = rng.pick([12, 14, 16]);
+  const turn = rng.range(0, TAU);
+  const parts: Part[] = [];
+  for (let i = 0; i < rays; i++) {
+    const a = turn + (i * TAU) / rays;
+    const w = Math.PI / rays;
+    if (i % 2 === 0) {
+      parts.push(part(smooth([polar(0, 0, 120, a - w * 0.9), polar(0, 0, 200, a - w * 0.2), polar(0, 0, 285, a + w * 0.35), polar(0, 0, 210, a + w * 0.25), polar(0, 0, 120, a + w * 0.9)], true, 0.6), 'main'));
+    } else {
+      parts.push(part(poly([polar(0, 0, 120, a - w * 0.6), polar(0, 0, 220, a), polar(0, 0, 120, a + w * 0.6)]), 'second', { weight: 0.8 }));
+    }
+  }
+  const face: Line[] = [
+    line(smooth([[-70, -30], [-45, -12], [-20, -30]], false), 1.1),
+    line(smooth([[20, -30], [45, -12], [70, -30]], false), 1.1),
+    line(smooth([[-50, 45], [0, 75], [50, 45]], false), 1.1),
+    line(smooth([[0, -10], [-10, 20], [6, 26]], false), 0.9),
+  ];
+  parts.push(part(circle(0, 0, 128), 'accent', { lines: rng.chance(0.7) ? face : [line(circle(0, 0, 90), 0.7)] }));
+  return motif(parts);
+}
+
+function wave(rng: Rng): Motif {
+  const lean = rng.range(-20, 20);
+  const body: Pt[] = [[-290, 250], [-300, 100], [-250, -20], [-150, -140], [-10 + lean, -220], [130 + lean, -230], [230, -160], [260, -70], [210, -20], [150, -40], [130, -100], [170, -130], [110, -150], [30, -110], [-20, 0], [30, 110], [140, 170], [290, 190], [290, 250]];
+  const flow: Line[] = [];
+  for (let k = 1; k <= 4; k++) {
+    const o = k * 38;
+    flow.push(line(smooth([[-290 + o * 0.6, 240], [-270 + o, 100], [-200 + o * 0.9, -40 + o * 0.4], [-100 + o * 0.6, -130 + o * 0.7], [20 + lean, -180 + o * 0.9]], false), 0.7));
+  }
+  const parts: Part[] = [part(smooth(body, true, 0.7), 'main', { lines: flow })];
+  for (let i = 0; i < 7; i++) {
+    const base = lerpPt([-170, -150], [160, -175], i / 6);
+    const a = -Math.PI / 2 + 0.3 + i * 0.2;
+    const tip = polar(base[0], base[1], rng.range(45, 70), a);
+    const curl = polar(tip[0], tip[1], 20, a + 2.2);
+    parts.push(part(smooth([polar(base[0], base[1], 22, a + 1.6), tip, curl, polar(base[0], base[1], 10, a - 1.2)], true, 0.7), 'light', { shade: false, weight: 0.7 }));
+  }
+  const foot: Pt[] = [];
+  for (let x = -300; x <= 300; x += 60) foot.push([x, 250], [x + 30, 226]);
+  parts.push(part(smooth([...foot, [300, 280], [-300, 280]], true, 0.5), 'second', { weight: 0.8 }));
+  return motif(parts);
+}
+
+function bird(rng: Rng): Motif {
+  const spread = rng.range(-30, 30);
+  const wingHalf: Pt[] = [[-30, -70], [-120, -130 - spread * 0.3], [-220, -170 - spread], [-305, -150 - spread], [-250, -110 - spread * 0.6], [-270, -90 - spread * 0.5], [-200, -60], [-215, -40], [-140, -16], [-60, 20]];
+  const feathers = (s: number): Line[] => [0.25, 0.45, 0.65, 0.82].map((t) => {
+    const a = lerpPt([-60 * s, 20], [-280 * s, -100 - spread], t);
+    const b = lerpPt([-60 * s, -60], [-290 * s, -150 - spread], t);
+    return line(smooth([a, lerpPt(a, b, 0.5), b], false), 0.7);
+  });
+  const wing = (s: number): Part => part(smooth(s < 0 ? wingHalf : mirror(wingHalf), true, 0.6), 'main', { lines: feathers(s) });
+  const covert = (s: number): Part => part(smooth([[-30 * s, -66], [-110 * s, -104], [-150 * s, -70], [-100 * s, -20], [-40 * s, 6]], true, 0.7), 'second', { weight: 0.8 });
+  const tailHalf: Pt[] = [[-28, 96], [-64, 200], [-98, 310], [-42, 210], [0, 170]];
+  const tail = part(smooth([...tailHalf, ...mirror(tailHalf).reverse().slice(1)], true, 0.4), 'main', { lines: [line(poly([[0, 120], [0, 200]], false), 0.6)] });
+  const bodyPart = part(ellipse(0, -10, 52, 150), 'main');
+  const belly = part(ellipse(0, 30, 32, 92), 'light', { shade: false, weight: 0.7 });
+  const head = part(circle(0, -160, 52), 'main');
+  const throat = part(ellipse(0, -130, 26, 22), 'second', { shade: false, weight: 0.6 });
+  const beak = part(poly([[-12, -206], [0, -238], [12, -206]]), 'dark', { shade: false, weight: 0.6 });
+  const eyes = [part(circle(-22, -172, 7), 'dark', { shade: false, weight: 0.3 }), part(circle(22, -172, 7), 'dark', { shade: false, weight: 0.3 })];
+  return motif([tail, wing(-1), wing(1), covert(-1), covert(1), bodyPart, belly, head, throat, beak, ...eyes]);
+}
+
+function butterfly(rng: Rng): Motif {
+  const top = rng.range(-30, 30);
+  const upper: Pt[] = [[-14, -30], [-110, -220 - top], [-250, -262 - top], [-306, -200 - top], [-268, -70], [-130, 4], [-20, 6]];
+  const lower: Pt[] = [[-18, 16], [-170, 34], [-252, 128], [-210, 236], [-110, 250], [-34, 130]];
+  const veins = (s: number): Line[] => [[-110, -200], [-240, -230], [-270, -120], [-180, 90], [-150, 200]].map(([x, y]) => line(smooth([[-14 * s, -4], [x * 0.5 * s, y * 0.45], [x * 0.86 * s, y * 0.86]], false), 0.6));
+  const parts: Part[] = [];
+  for (const s of [-1, 1]) {
+    const flip = (pts: Pt[]): Pt[] => (s < 0 ? pts : mirror(pts));
+    parts.push(part(smooth(flip(lower), true, 0.8), 'second', { lines: veins(s).slice(3) }));
+    parts.push(part(smooth(flip(upper), true, 0.8), 'main', { lines: veins(s).slice(0, 3) }));
+    parts.push(part(ellipse(s * 190, -160 - top * 0.6, 34, 26), 'accent', { shade: false, weight: 0.7 }));
+    parts.push(part(circle(s * 150, 160, 24), 'accent', { shade: false, weight: 0.7 }));
+    for (let i = 0; i < 5; i++) {
+      const p = polar(s * 150, -120, 150, -Math.PI / 2 - s * (0.6 + i * 0.3));
+      parts.push(part(circle(p[0] * 1.02, p[1], 9), 'light', { shade: false, weight: 0.4 }));
+    }
+  }
+  parts.push(part(ellipse(0, 20, 20, 150), 'dark', { shade: false }));
+  parts.push(part(circle(0, -140, 24), 'dark', { shade: false }));
+  const antenna = (s: number): Line => line(smooth([[s * 8, -160], [s * 40, -230], [s * 90, -280]], false), 1.2);
+  return combine(motif(parts), motif([part(circle(-92, -282, 9), 'dark', { shade: false }), part(circle(92, -282, 9), 'dark', { shade: false })], [antenna(-1), antenna(1)]));
+}
+
+function eye(rng: Rng): Motif {
+  const open = rng.range(120, 160);
+  const almond = smooth([[-290, 0], [-150, -open * 0.9], [0, -open], [150, -open * 0.85], [290, 0], [150, open * 0.7], [0, open * 0.8], [-150, open * 0.7]], true, 0.9);
+  const lashes: Line[] = [];
+  for (let i = 0; i < 9; i++) {
+    const t = 0.12 + i * 0.095;
+    const x = -290 + 580 * t;
+    const y = -open * Math.sin(Math.PI * t) * 0.98;
+    const a = -Math.PI / 2 + (t - 0.5) * 1.8;
+    lashes.push(line(smooth([[x, y], polar(x, y, 40, a - 0.1), polar(x, y, 70, a + 0.25)], false), 1.1));
+  }
+  const parts: Part[] = [
+    part(almond, 'light', { lines: [line(smooth([[-260, -20], [0, -open - 40], [260, -20]], false), 0.8), ...lashes] }),
+    part(circle(0, 0, open * 0.78), 'main', { lines: Array.from({ length: 14 }, (_, i) => line(poly([polar(0, 0, open * 0.38, (i * TAU) / 14), polar(0, 0, open * 0.72, (i * TAU) / 14)], false), 0.5)) }),
+    part(circle(0, 0, open * 0.34), 'dark', { shade: false }),
+    part(circle(-open * 0.22, -open * 0.24, open * 0.12), 'light', { shade: false, weight: 0.4 }),
+  ];
+  if (rng.chance(0.5)) {
+    const rays: Line[] = [];
+    for (let i = 0; i < 11; i++) {
+      const a = Math.PI + 0.35 + (i * (Math.PI - 0.7)) / 10;
+      rays.push(line(poly([polar(0, 0, open + 60, a), polar(0, 0, open + 130 + (i % 2) * 40, a)], false), 1));
+    }
+    return combine(motif([], rays), motif(parts));
+  }
+  return motif(parts);
+}
+
+function dagger(rng: Rng): Motif {
+  const len = rng.range(280, 320);
+  const blade = part(poly([[-40, -60], [-40, len * 0.45], [0, len], [40, len * 0.45], [40, -60]]), 'metal', { lines: [line(poly([[0, -50], [0, len * 0.75]], false), 0.8)] });
+  const guard = part(smooth([[-150, -70], [-130, -100], [-40, -92], [0, -100], [40, -92], [130, -100], [150, -70], [120, -58], [0, -60], [-120, -58]], true, 0.6), 'accent');
+  const wraps: Line[] = [];
+  for (let y = -110; y > -220; y -= 20) wraps.push(line(poly([[-22, y], [22, y - 14]], false), 0.8));
+  const grip = part(poly([[-22, -100], [-26, -230], [26, -230], [22, -100]]), 'second', { lines: wraps });
+  const pommel = part(circle(0, -260, 34), 'accent', { lines: [line(circle(0, -260, 14), 0.6)] });
+  const drops: Part[] = [];
+  if (rng.chance(0.6)) {
+    drops.push(part(smooth([[0, len + 6], [-14, len + 40], [0, len + 56], [14, len + 40]], true, 0.8), 'second', { shade: false, weight: 0.6 }));
+  }
+  return motif([blade, grip, guard, pommel, ...drops]);
+}
+
+function flower(rng: Rng): Motif {
+  const parts: Part[] = [];
+  if (rng.chance(0.5)) {
+    // Lotus: layered pointed petals opening upwards.
+    const rows: Array<[number, number, number, Role]> = [[7, 250, 2.4, 'second'], [5, 230, 1.8, 'main'], [3, 200, 0.9, 'main']];
+    for (const [count, len, fan, role] of rows) {
+      for (let i = 0; i < count; i++) {
+        const a = -Math.PI / 2 + (count === 1 ? 0 : (i / (count - 1) - 0.5) * fan);
+        const base: Pt = [0, 120];
+        const tip = polar(0, 120, len, a);
+        const side = (s: number, t: number, w: number): Pt => {
+          const p = lerpPt(base, tip, t);
+          return polar(p[0], p[1], w * s, a + Math.PI / 2);
+        };
+        parts.push(part(smooth([base, side(1, 0.35, 60), side(1, 0.7, 44), tip, side(-1, 0.7, 44), side(-1, 0.35, 60)], true, 0.8), role, { lines: [line(smooth([lerpPt(base, tip, 0.2), lerpPt(base, tip, 0.75)], false), 0.6)] }));
+      }
+    }
+    parts.unshift(leaf([0, 140], Math.PI - 0.15, 280, 90), leaf([0, 140], 0.15, 280, 90));
+  } else {
+    const petals = rng.int(6, 9);
+    const turn = rng.range(0, TAU);
+    for (const [r, role, off] of [[270, 'second', 0.5], [210, 'main', 0]] as Array<[number, Role, number]>) {
+      for (let i = 0; i < petals; i++) {
+        const a = turn + ((i + off) * TAU) / petals;
+        const w = Math.PI / petals;
+        parts.push(part(smooth([polar(0, 0, 50, a - w), polar(0, 0, r * 0.7, a - w * 1.1), polar(0, 0, r, a - w * 0.4), polar(0, 0, r * 0.93, a), polar(0, 0, r, a + w * 0.4), polar(0, 0, r * 0.7, a + w * 1.1), polar(0, 0, 50, a + w)], true, 0.9), role, {
+          lines: [line(smooth([polar(0, 0, 70, a), polar(0, 0, r * 0.75, a + 0.03)], false), 0.6)],
+        }));
+      }
+    }
+    const dots: Part[] = [];
+    for (let i = 0; i < 12; i++) {
+      const p = polar(0, 0, 48 + (i % 3) * 8, (i * TAU) / 12 + turn);
+      dots.push(part(circle(p[0], p[1], 7), 'dark', { shade: false, weight: 0.3 }));
+    }
+    parts.push(part(circle(0, 0, 70), 'accent'), ...dots);
+  }
+  return motif(parts);
+}
+
+function nauticalStar(rng: Rng): Motif {
+  const spikes = rng.pick([5, 5, 8]);
+  const outer = 280;
+  const inner = spikes === 5 ? 112 : 120;
+  const pts = star(0, 0, outer, inner, spikes);
+  const parts: Part[] = [];
+  for (let i = 0; i < spikes; i++) {
+    const tip = pts[i * 2];
+    const left = pts[(i * 2 + pts.length - 1) % pts.length];
+    const right = pts[i * 2 + 1];
+    parts.push(part(poly([[0, 0], left, tip]), 'dark', { shade: false }));
+    parts.push(part(poly([[0, 0], tip, right]), 'main', { shade: false }));
+  }
+  return motif(parts);
+}
+
+function abstractEmblem(rng: Rng): Motif {
+  const kind = rng.int(0, 2);
+  const parts: Part[] = [];
+  if (kind === 0) {
+    // Faceted gem.
+    const w = rng.range(170, 230);
+    const top = -rng.range(150, 200);
+    const crown = top + 90;
+    const girdle: Pt[] = [[-w, crown], [-w * 0.55, top], [w * 0.55, top], [w, crown]];
+    const bottom: Pt = [0, rng.range(220, 280)];
+    parts.push(part(poly([girdle[0], girdle[1], girdle[2], girdle[3], bottom]), 'main', {
+      lines: [
+        line(poly([[-w, crown], [w, crown]], false)),
+        line(poly([[-w * 0.55, top], [-w * 0.25, crown], [0, top], [w * 0.25, crown], [w * 0.55, top]], false), 0.8),
+        line(poly([[-w * 0.25, crown], bottom, [w * 0.25, crown]], false), 0.8),
+        line(poly([[-w * 0.7, crown], bottom, [w * 0.7, crown]], false), 0.6),
+      ],
+    }));
+    for (let i = 0; i < 3; i++) parts.push(sparkle(rng.range(-260, 260), rng.range(-260, -120) + i * 60, rng.range(20, 36), 'light'));
+  } else if (kind === 1) {
+    // Radial medallion with petals and a star centre.
+    const rings = rng.int(2, 3);
+    for (let k = rings; k >= 1; k--) {
+      const count = rng.pick([6, 8, 10, 12]);
+      const r = 90 + k * 65;
+      for (let i = 0; i < count; i++) {
+        const a = (i + k * 0.5) * (TAU / count);
+        const w = (Math.PI / count) * 0.95;
+        parts.push(part(smooth([polar(0, 0, r - 80, a - w * 0.6), polar(0, 0, r * 0.8, a - w), polar(0, 0, r, a), polar(0, 0, r * 0.8, a + w), polar(0, 0, r - 80, a + w * 0.6)], true, 0.8), k % 2 === 0 ? 'second' : 'main'));
+      }
+    }
+    parts.push(part(smooth(star(0, 0, 80, 38, rng.pick([6, 8])), true, 0.2), 'accent'));
+  } else {
+    // Interlocking swirl ribbons, like a triskele.
+    const arms = rng.pick([3, 3, 4]);
+    for (let i = 0; i < arms; i++) {
+      const turn = (i * TAU) / arms;
+      const pts: Pt[] = [];
+      for (let t = 0; t <= 1.001; t += 0.05) pts.push(polar(0, 0, 30 + t * 230, turn + t * 3.6));
+      parts.push(part(ribbon(pts, (t) => 20 + Math.sin(t * Math.PI) * 70), i % 2 === 0 ? 'main' : 'second'));
+    }
+    parts.push(part(circle(0, 0, 44), 'accent'));
+  }
+  return motif(parts);
+}
+
+const BUILDERS: Record<EmblemName, (rng: Rng) => Motif> = {
+  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, abstract: abstractEmblem,
+};
+
+export function emblem(name: EmblemName, rng: Rng): Motif {
+  return BUILDERS[name](rng);
+}

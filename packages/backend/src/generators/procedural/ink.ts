@@ -1,0 +1,138 @@
+import type { Doc } from './doc';
+import { n } from './geometry';
+import type { Motif, Part, Role } from './motif';
+import type { Rng } from './random';
+
+export type Shading = 'none' | 'solid' | 'stipple' | 'hatch' | 'smooth' | 'cel';
+
+/** How a style inks a motif. Widths and the shading band are in output pixels. */
+export interface Ink {
+  line: string;
+  lightLine: string;
+  outline: number;
+  detail: number;
+  fills: Record<Role, string>;
+  shading: Shading;
+  /** Colour of the shading; by default a darker tone of the shape's own colour. */
+  shade?: string;
+  band: number;
+  /** A white rim on the lit side, for glossy cartoon shapes. */
+  rim?: boolean;
+  /** Loose doubled outlines, as a quick pen sketch. */
+  sketch?: boolean;
+  fillOpacity?: number;
+  /** Drops the outline of every shape (tribal, some blackwork). */
+  noOutline?: boolean;
+}
+
+export interface Placement {
+  x: number;
+  y: number;
+  scale: number;
+  rotate?: number;
+  flip?: boolean;
+  /** Non-uniform stretch for exaggerated cartoon proportions. */
+  stretch?: number;
+}
+
+function hexToRgb(hex: string): [number, number, number] {
+  const v = parseInt(hex.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+}
+
+function rgbToHex([r, g, b]: [number, number, number]): string {
+  return '#' + [r, g, b].map((c) => Math.max(0, Math.min(255, Math.round(c))).toString(16).padStart(2, '0')).join('');
+}
+
+export function mix(a: string, b: string, t: number): string {
+  const ca = hexToRgb(a);
+  const cb = hexToRgb(b);
+  return rgbToHex([ca[0] + (cb[0] - ca[0]) * t, ca[1] + (cb[1] - ca[1]) * t, ca[2] + (cb[2] - ca[2]) * t]);
+}
+
+export function darker(color: string, amount = 0.35): string {
+  return mix(color, '#000000', amount);
+}
+
+export function isDark(color: string): boolean {
+  const [r, g, b] = hexToRgb(color);
+  return 0.299 * r + 0.587 * g + 0.114 * b < 60;
+}
+
+export function transformOf(p: Placement): string {
+  const sx = p.scale * (p.flip ? -1 : 1) * (p.stretch ?? 1);
+  const sy = p.scale / (p.stretch ?? 1);
+  return `translate(${n(p.x)} ${n(p.y)}) rotate(${n(p.rotate ?? 0)}) scale(${sx.toFixed(4)} ${sy.toFixed(4)})`;
+}
+
+function shadeLayer(doc: Doc, part: Part, fill: string, ink: Ink, unit: number, rng: Rng): string {
+  const o = ink.band * unit;
+  const shade = ink.shade ?? darker(fill, 0.4);
+  const d = part.d;
+  const cover = (k: number, extra = ''): string => `<path d="${d}" transform="translate(${n(-o * k)} ${n(-o * k)})" fill="${fill}"${extra}/>`;
+  switch (ink.shading) {
+    case 'solid':
+    case 'cel':
+      return `<path d="${d}" fill="${shade}"/>` + cover(1);
+    case 'smooth':
+      return `<path d="${d}" fill="${shade}"/>` + cover(1.1, ` filter="url(#${doc.blur(o * 0.55)})"`);
+    case 'stipple': {
+      const dot = Math.max(0.8, 1.7 * unit * (ink.outline > 4 ? 1.4 : 1));
+      const dense = doc.stipple(shade, 0.9, dot, rng);
+      const sparse = doc.stipple(shade, 0.35, dot, rng);
+      return `<path d="${d}" fill="url(#${dense})"/>` + cover(0.7) + `<path d="${d}" transform="translate(${n(-o * 0.7)} ${n(-o * 0.7)})" fill="url(#${sparse})"/>` + cover(1.5);
+    }
+    case 'hatch': {
+      const spacing = Math.max(4, 9 * unit);
+      const width = Math.max(0.8, 1.8 * unit);
+      const cross = doc.hatch(shade, spacing, width, 45, true);
+      const single = doc.hatch(shade, spacing, width, 45);
+      return `<path d="${d}" fill="url(#${cross})"/>` + cover(0.7) + `<path d="${d}" transform="translate(${n(-o * 0.7)} ${n(-o * 0.7)})" fill="url(#${single})"/>` + cover(1.5);
+    }
+    default:
+      return '';
+  }
+}
+
+/** Draws a motif at a placement and appends it to the picture. */
+export function inkMotif(doc: Doc, m: Motif, ink: Ink, place: Placement, rng: Rng): void {
+  const unit = 1 / place.scale;
+  const out: string[] = [`<g transform="${transformOf(place)}">`];
+  const stroke = (d: string, width: number, color: string, extra = ''): string =>
+    `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round"${extra}/>`;
+  for (const part of m.parts) {
+    const fill = ink.fills[part.role];
+    const opacity = ink.fillOpacity !== undefined && fill !== '#ffffff' ? ` fill-opacity="${ink.fillOpacity}"` : '';
+    out.push(`<path d="${part.d}" fill="${fill}"${opacity}/>`);
+    const shaded = ink.shading !== 'none' && part.shade !== false && !(ink.shade && isDark(fill) && isDark(ink.shade));
+    if (shaded || ink.rim) {
+      const clip = doc.clip(part.d);
+      let inner = shaded ? shadeLayer(doc, part, fill, ink, unit, rng) : '';
+      if (ink.rim && part.shade !== false) {
+        const o = ink.band * unit * 0.45;
+        inner += stroke(part.d, ink.band * unit * 0.3, '#ffffff', ` transform="translate(${n(o)} ${n(o)})" opacity="0.85"`);
+      }
+      out.push(`<g clip-path="url(#${clip})">${inner}</g>`);
+    }
+    for (const l of part.lines ?? []) out.push(stroke(l.d, ink.detail * unit * (l.weight ?? 1), l.light || isDark(fill) ? ink.lightLine : ink.line));
+    if (!ink.noOutline) {
+      const w = ink.outline * unit * (part.weight ?? 1);
+      out.push(stroke(part.d, w, ink.line));
+      if (ink.sketch) {
+        for (let k = 0; k < 2; k++) {
+          out.push(stroke(part.d, w * 0.45, ink.line, ` transform="translate(${n(rng.jitter(5) * unit)} ${n(rng.jitter(5) * unit)}) rotate(${n(rng.jitter(0.8))})" opacity="0.7"`));
+        }
+      }
+    }
+  }
+  for (const l of m.lines) out.push(stroke(l.d, ink.detail * unit * (l.weight ?? 1), l.light ? ink.lightLine : ink.line));
+  out.push('</g>');
+  doc.add(out.join(''));
+}
+
+/** Draws only the silhouette of a motif in one colour (drop shadows, knock-outs). */
+export function silhouette(doc: Doc, m: Motif, color: string, place: Placement, spread = 0, extra = ''): void {
+  const w = spread / place.scale;
+  const paths = m.parts.map((p) => `<path d="${p.d}"/>`).join('');
+  doc.add(`<g transform="${transformOf(place)}" fill="${color}" stroke="${color}" stroke-width="${n(w)}" stroke-linejoin="round"${extra}>${paths}</g>`);
+}

@@ -1,0 +1,343 @@
+import { banner, burst, clouds, curlWave, dots, drips, ornateFrame, rays, sacredGeometry, smears, smoke, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
+import type { Doc } from './doc';
+import { emblem, sparkle, type EmblemName } from './emblems';
+import { circle, polar, TAU, type Pt } from './geometry';
+import { inkMotif, silhouette, type Ink, type Placement } from './ink';
+import { combine, type Motif, type Role } from './motif';
+import type { Rng } from './random';
+
+export interface Scene {
+  doc: Doc;
+  rng: Rng;
+  colored: boolean;
+  /** Emblems named in the motif text, in order; empty for an abstract composition. */
+  emblems: EmblemName[];
+  /** The user's motif text, for banners. */
+  text: string;
+  /** 0 for the main image, 1.. for variants. */
+  variant: number;
+}
+
+type Fills = Record<Role, string>;
+
+const INK = '#111111';
+const WHITE = '#ffffff';
+
+const GREYS: Fills = { main: '#ffffff', second: '#d6d6d6', accent: '#ffffff', leaf: '#9a9a9a', light: '#ffffff', dark: INK, metal: '#ececec' };
+
+function ink(fills: Fills, rest: Partial<Ink> & Pick<Ink, 'outline' | 'shading' | 'band'>): Ink {
+  return { line: INK, lightLine: WHITE, detail: Math.max(1, rest.outline * 0.45), fills, ...rest };
+}
+
+/** The first emblem of the text, else the style's own fallback. */
+function mainEmblem(s: Scene, fallback: EmblemName = 'abstract'): EmblemName {
+  return s.emblems[0] ?? fallback;
+}
+
+function build(s: Scene, name: EmblemName): Motif {
+  return emblem(name, s.rng.fork(name + s.variant));
+}
+
+/** The main placement, nudged per variant so the four images of a set differ in layout too. */
+function centre(s: Scene, scale: number, y = 500): Placement {
+  const v = s.variant;
+  return {
+    x: 512 + (v === 0 ? 0 : s.rng.jitter(30)),
+    y: y + (v === 0 ? 0 : s.rng.jitter(20)),
+    scale: scale * (v === 0 ? 1 : s.rng.range(0.9, 1.05)),
+    rotate: v === 0 ? 0 : s.rng.jitter(10),
+    flip: v % 2 === 1,
+  };
+}
+
+/** A second emblem named in the text, placed small beside the first. */
+function companion(s: Scene, inkUsed: Ink, main: Placement): void {
+  const name = s.emblems[1];
+  if (!name) return;
+  const side = s.rng.chance(0.5) ? 1 : -1;
+  inkMotif(s.doc, build(s, name), inkUsed, { x: main.x + side * 250, y: main.y + 230, scale: main.scale * 0.42, rotate: side * 12 }, s.rng);
+}
+
+function drawMain(s: Scene, m: Motif, i: Ink, place: Placement): void {
+  inkMotif(s.doc, m, i, place, s.rng);
+  companion(s, i, place);
+}
+
+function aroundSpots(rng: Rng, count: number, r0: number, r1: number, cx = 512, cy = 500): Pt[] {
+  const spots: Pt[] = [];
+  const turn = rng.range(0, TAU);
+  for (let i = 0; i < count; i++) spots.push(polar(cx, cy, rng.range(r0, r1), turn + (i * TAU) / count + rng.jitter(0.3)));
+  return spots;
+}
+
+const newSchool = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#9b4dff', second: '#19c3e6', accent: '#ffd400', leaf: '#3ddc4a', light: WHITE, dark: '#24123f', metal: '#8ff0ff' }
+    : { main: '#d9d9d9', second: '#a6a6a6', accent: WHITE, leaf: '#8c8c8c', light: WHITE, dark: INK, metal: '#eeeeee' };
+  const i = ink(fills, { outline: 15, detail: 6, shading: 'cel', band: 34, rim: true });
+  burst(s.doc, s.rng, 512, 500, 430, s.colored ? '#ffe6fb' : '#f2f2f2', s.colored ? '#ff4fb3' : '#bdbdbd', 6);
+  const m = build(s, mainEmblem(s));
+  const place = { ...centre(s, 1.22), stretch: s.rng.range(1.05, 1.15) };
+  silhouette(s.doc, m, s.colored ? '#3a1466' : '#555555', { ...place, x: place.x + 16, y: place.y + 18 }, 15);
+  drawMain(s, m, i, place);
+  for (const [x, y] of aroundSpots(s.rng, 5, 400, 460)) s.doc.add(sparkleSvg(x, y, s.rng.range(22, 34), s.colored ? '#ffd400' : WHITE, 5));
+};
+
+function sparkleSvg(x: number, y: number, r: number, fill: string, w: number): string {
+  const p = sparkle(x, y, r);
+  return `<path d="${p.d}" fill="${fill}" stroke="${INK}" stroke-width="${w}" stroke-linejoin="round"/>`;
+}
+
+const blackGrey = (s: Scene): void => {
+  const fills: Fills = { main: '#dedede', second: '#b3b3b3', accent: '#f2f2f2', leaf: '#8f8f8f', light: '#f7f7f7', dark: '#161616', metal: '#e4e4e4' };
+  smoke(s.doc, s.rng, '#5a5a5a', 512, 520, 330);
+  rays(s.doc, 512, 500, 48, 330, 470, '#bdbdbd', 2, s.rng.range(0, 1));
+  const i = ink(fills, { outline: 4, detail: 2.2, line: '#1c1c1c', shading: 'smooth', shade: '#3a3a3a', band: 46 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.12));
+};
+
+const darkArt = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#7a0f1d', second: '#3d1b57', accent: '#b3121f', leaf: '#1f3a22', light: '#efe7da', dark: '#0d0d0d', metal: '#b8b8c8' }
+    : { main: '#6a6a6a', second: '#3c3c3c', accent: '#9a9a9a', leaf: '#2c2c2c', light: '#f1f1f1', dark: INK, metal: '#cfcfcf' };
+  const vineColor = s.colored ? '#1a0b14' : INK;
+  thornVine(s.doc, s.rng, vineColor, 512, 500, 400, 26);
+  const names = s.emblems.length === 0 ? ['skull' as EmblemName] : s.emblems;
+  const first = build(s, names[0]);
+  const place = centre(s, 1.08, 470);
+  const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
+  inkMotif(s.doc, first, i, place, s.rng);
+  if (names[0] !== 'skull' && s.rng.chance(0.7)) inkMotif(s.doc, build(s, 'skull'), i, { x: 512, y: 800, scale: 0.42 }, s.rng);
+  else if (names[1]) inkMotif(s.doc, build(s, names[1]), i, { x: 512 + 260, y: 760, scale: 0.42 }, s.rng);
+  drips(s.doc, s.rng, s.colored ? '#8e0f1c' : '#222222', 300, 724, 150, 5);
+};
+
+const blackwork = (s: Scene): void => {
+  const doc = s.doc;
+  const ring = `${circle(512, 500, 470)}${circle(512, 500, 380)}`;
+  doc.add(`<path d="${ring}" fill="${INK}" fill-rule="evenodd"/>`);
+  let cut = '';
+  for (let k = 0; k < 48; k++) {
+    const a = (k * TAU) / 48;
+    const p = polar(512, 500, 425, a);
+    cut += `<circle cx="${p[0].toFixed(1)}" cy="${p[1].toFixed(1)}" r="${k % 2 === 0 ? 14 : 7}"/>`;
+  }
+  const teeth: string[] = [];
+  for (let k = 0; k < 24; k++) {
+    const a = ((k + 0.5) * TAU) / 24;
+    const b1 = polar(512, 500, 380, a - 0.08);
+    const b2 = polar(512, 500, 380, a + 0.08);
+    const tip = polar(512, 500, 330, a);
+    teeth.push(`M${b1[0].toFixed(1)} ${b1[1].toFixed(1)}L${tip[0].toFixed(1)} ${tip[1].toFixed(1)}L${b2[0].toFixed(1)} ${b2[1].toFixed(1)}Z`);
+  }
+  doc.add(`<g fill="${WHITE}">${cut}</g><path d="${teeth.join('')}" fill="${INK}"/>`);
+  const fills: Fills = { main: INK, second: INK, accent: WHITE, leaf: INK, light: INK, dark: WHITE, metal: INK };
+  const i = ink(fills, { outline: 6, detail: 4, shading: 'none', band: 0 });
+  const m = build(s, mainEmblem(s));
+  const place = centre(s, 0.86);
+  silhouette(doc, m, WHITE, place, 26);
+  drawMain(s, m, i, place);
+};
+
+const chicano = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#e3c9c1', second: '#c7a79a', accent: '#f0dcae', leaf: '#9fae8f', light: '#f8f3ee', dark: '#1a1a1a', metal: '#dedede' }
+    : { main: '#e4e4e4', second: '#c2c2c2', accent: '#f2f2f2', leaf: '#a0a0a0', light: '#f8f8f8', dark: INK, metal: '#e8e8e8' };
+  rays(s.doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
+  smoke(s.doc, s.rng, '#7a7a7a', 512, 760, 230);
+  const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#5b3a31' : '#404040', band: 40 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.98, 430));
+  banner(s.doc, s.text, { cx: 512, cy: 800, width: 560, fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script', bend: 18 });
+};
+
+const microRealism = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#f2b8b5', second: '#b9d3e8', accent: '#f7e1a1', leaf: '#a9cfa4', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
+    : GREYS;
+  const i = ink(fills, { outline: 2, detail: 1.1, line: '#1a1a1a', shading: 'stipple', shade: '#222222', band: 16 });
+  s.doc.add(`<path d="${circle(512, 500, 230)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
+  dots(s.doc, s.rng, 60, { cx: 512, cy: 500, r0: 240, r1: 300 }, '#333333', [0.8, 2]);
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.6));
+};
+
+const oldSchool = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#c8202b', second: '#2e7d32', accent: '#f3c12c', leaf: '#2e7d32', light: '#fff6e0', dark: INK, metal: '#e8e8e8' }
+    : { main: '#4d4d4d', second: '#9a9a9a', accent: WHITE, leaf: '#2d2d2d', light: WHITE, dark: INK, metal: '#dcdcdc' };
+  const i = ink(fills, { outline: 14, detail: 6, shading: 'solid', shade: INK, band: 30 });
+  stars(s.doc, s.rng, aroundSpots(s.rng, 4, 360, 430, 512, 430), s.colored ? '#f3c12c' : WHITE, INK, 6);
+  dots(s.doc, s.rng, 14, { cx: 512, cy: 430, r0: 340, r1: 450 }, INK, [5, 9]);
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.0, 420));
+  banner(s.doc, s.text, { cx: 512, cy: 790, width: 600, fill: s.colored ? '#fff6e0' : WHITE, tail: s.colored ? '#c8202b' : '#4d4d4d', line: INK, outline: 10, textColor: INK, font: 'block' });
+};
+
+const tribalStyle = (s: Scene): void => {
+  tribal(s.doc, s.rng, INK, 512, 500, 360);
+  const name = mainEmblem(s, 'abstract');
+  if (name === 'abstract') return;
+  const fills: Fills = { main: INK, second: INK, accent: INK, leaf: INK, light: INK, dark: WHITE, metal: INK };
+  const m = build(s, name);
+  const place = centre(s, 0.62);
+  silhouette(s.doc, m, WHITE, place, 30);
+  inkMotif(s.doc, m, ink(fills, { outline: 0, detail: 5, shading: 'none', band: 0, noOutline: true }), place, s.rng);
+};
+
+const surrealism = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#e07a5f', second: '#3d405b', accent: '#f2cc8f', leaf: '#81b29a', light: '#f4f1de', dark: '#1b1b2a', metal: '#c9d6df' }
+    : { main: '#d2d2d2', second: '#8a8a8a', accent: '#efefef', leaf: '#9e9e9e', light: '#f5f5f5', dark: INK, metal: '#e0e0e0' };
+  const doc = s.doc;
+  doc.add(`<path d="${circle(512, 470, 330)}" fill="${s.colored ? '#cfe8ef' : '#efefef'}" stroke="${INK}" stroke-width="5"/>`);
+  clouds(doc, s.rng, WHITE, INK, 4, [[340, 640], [700, 330]]);
+  const i = ink(fills, { outline: 5, detail: 2.5, shading: 'smooth', band: 40 });
+  const m = build(s, mainEmblem(s, 'eye'));
+  const place = centre(s, 0.95, 470);
+  // The motif is cut in three slices that drift apart, as if the picture slipped.
+  const cuts = [150, 300 + s.rng.jitter(30), 600 + s.rng.jitter(30), 900];
+  for (let k = 0; k < 3; k++) {
+    const clip = doc.clip(`M0 ${cuts[k]}H1024V${cuts[k + 1]}H0Z`);
+    doc.add(`<g clip-path="url(#${clip})">`);
+    inkMotif(doc, m, i, { ...place, x: place.x + (k - 1) * 34 * (s.rng.chance(0.5) ? 1 : -1) }, s.rng);
+    doc.add('</g>');
+  }
+  drips(doc, s.rng, fills.main === '#d2d2d2' ? '#8a8a8a' : fills.main, 420, 610, 760, 3);
+  companion(s, i, place);
+  const orbit = `<path d="${circle(512, 470, 400)}" fill="none" stroke="${INK}" stroke-width="2.5" stroke-dasharray="30 18"/>`;
+  doc.add(orbit + `<path d="${circle(830, 220, 34)}" fill="${s.colored ? '#f2cc8f' : '#e5e5e5'}" stroke="${INK}" stroke-width="4"/>`);
+};
+
+const illustrative = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#d1495b', second: '#00798c', accent: '#edae49', leaf: '#30638e', light: '#fbf6ef', dark: '#1b1b1b', metal: '#cfd8dc' }
+    : GREYS;
+  const doc = s.doc;
+  const disc = doc.hatch('#555555', 10, 2, -30);
+  doc.add(`<path d="${circle(512, 480, 360)}" fill="url(#${disc})" stroke="${INK}" stroke-width="6"/><path d="${circle(512, 480, 300)}" fill="${WHITE}" stroke="${INK}" stroke-width="3"/>`);
+  const i = ink(fills, { outline: 7, detail: 3, shading: 'hatch', shade: '#1b1b1b', band: 44 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.95, 480));
+};
+
+const trashPolka = (s: Scene): void => {
+  const red = s.colored ? '#d7141a' : '#8c8c8c';
+  smears(s.doc, s.rng, red, 3);
+  splatter(s.doc, s.rng, red, 512, 500, 460, 60);
+  const doc = s.doc;
+  // Collage marks: a halftone block, bold strokes and a scrawled circle.
+  const tone = doc.stipple(INK, 0.6, 3.2, s.rng);
+  const bx = s.rng.range(160, 560);
+  const by = s.rng.range(160, 560);
+  doc.add(`<rect x="${bx.toFixed(0)}" y="${by.toFixed(0)}" width="300" height="300" fill="url(#${tone})" transform="rotate(${s.rng.jitter(15).toFixed(1)} 512 512)"/>`);
+  for (let k = 0; k < 5; k++) {
+    const a = s.rng.range(0, TAU);
+    const c = polar(512, 500, s.rng.range(200, 430), a);
+    const e = polar(c[0], c[1], s.rng.range(120, 260), a + s.rng.range(1, 2));
+    doc.add(`<path d="M${c[0].toFixed(1)} ${c[1].toFixed(1)}L${e[0].toFixed(1)} ${e[1].toFixed(1)}" stroke="${INK}" stroke-width="${s.rng.range(8, 22).toFixed(1)}" stroke-linecap="round"/>`);
+  }
+  const fills: Fills = { main: '#2b2b2b', second: '#6d6d6d', accent: WHITE, leaf: '#3a3a3a', light: WHITE, dark: INK, metal: '#bdbdbd' };
+  const i = ink(fills, { outline: 7, detail: 3, shading: 'hatch', shade: INK, band: 40 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.0));
+  doc.add(`<path d="M${(512 + s.rng.jitter(200)).toFixed(0)} 880 q120 -40 260 10" fill="none" stroke="${red}" stroke-width="26" stroke-linecap="round"/>`);
+};
+
+const watercolor = (s: Scene): void => {
+  const colors = s.colored ? s.rng.pick([['#4fc3f7', '#f06292', '#ffd54f'], ['#81c784', '#4dd0e1', '#ba68c8'], ['#ff8a65', '#f48fb1', '#7986cb']]) : ['#9e9e9e', '#c7c7c7', '#6e6e6e'];
+  washes(s.doc, s.rng, colors, 512, 500, 380);
+  splatter(s.doc, s.rng, colors[0], 620, 380, 420, 40);
+  splatter(s.doc, s.rng, colors[1], 380, 640, 360, 30);
+  const fills: Fills = s.colored
+    ? { main: '#ffffff', second: '#ffffff', accent: '#ffffff', leaf: '#ffffff', light: WHITE, dark: '#1f1f1f', metal: WHITE }
+    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: '#1f1f1f', metal: WHITE };
+  const i = ink(fills, { outline: 3.5, detail: 2, line: '#1f1f1f', shading: 'none', band: 0, sketch: true, fillOpacity: 0.15 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.02));
+};
+
+const anime = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#ff6f91', second: '#6ec6ff', accent: '#ffd166', leaf: '#7bd389', light: WHITE, dark: '#2b2d42', metal: '#d7e3fc' }
+    : { main: WHITE, second: '#d9d9d9', accent: WHITE, leaf: '#bfbfbf', light: WHITE, dark: '#1c1c1c', metal: '#efefef' };
+  speedLines(s.doc, s.rng, s.colored ? '#b8c7ff' : '#c9c9c9', 512, 500, 380, 720);
+  s.doc.add(`<path d="${circle(512, 500, 360)}" fill="${s.colored ? '#fff4d6' : WHITE}" stroke="${INK}" stroke-width="4"/>`);
+  const i = ink(fills, { outline: 6, detail: 3, line: '#1c1c1c', shading: 'cel', shade: s.colored ? undefined : '#9a9a9a', band: 36 });
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.08));
+  for (const [x, y] of aroundSpots(s.rng, 4, 380, 440)) s.doc.add(sparkleSvg(x, y, s.rng.range(16, 28), s.colored ? '#ffd166' : WHITE, 3));
+};
+
+const geometric = (s: Scene): void => {
+  const lineColor = s.colored ? '#1d3557' : INK;
+  const accent = s.colored ? '#e76f51' : '#555555';
+  sacredGeometry(s.doc, s.rng, 512, 500, 330, lineColor, accent, 2.2);
+  const fills: Fills = s.colored
+    ? { main: WHITE, second: '#e9f5f4', accent: '#f4a261', leaf: '#d8efe9', light: WHITE, dark: '#1d3557', metal: WHITE }
+    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE };
+  const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
+  const m = build(s, mainEmblem(s));
+  const place = centre(s, 0.78);
+  silhouette(s.doc, m, WHITE, place, 24);
+  drawMain(s, m, i, place);
+};
+
+const japanese = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#d62828', second: '#1d3557', accent: '#f4a261', leaf: '#2a9d8f', light: '#fdf6ec', dark: INK, metal: '#e0e0e0' }
+    : { main: '#3a3a3a', second: '#777777', accent: WHITE, leaf: '#555555', light: WHITE, dark: INK, metal: '#dddddd' };
+  const doc = s.doc;
+  if (s.colored) doc.add(`<path d="${circle(s.rng.range(620, 760), s.rng.range(220, 320), 170)}" fill="#e63946"/>`);
+  clouds(doc, s.rng, WHITE, INK, 7, [[250, 230], [800, 520]]);
+  const water = s.colored ? '#457b9d' : '#8a8a8a';
+  waveRows(doc, s.rng, 720, 1024, water, INK, 6);
+  const flip = s.variant % 2 === 1;
+  curlWave(doc, s.rng, flip ? 820 : 200, 760, 1.3, water, WHITE, INK, 7, flip);
+  const name = mainEmblem(s, s.rng.pick(['dragon', 'wave', 'snake'] as EmblemName[]));
+  const i = ink(fills, { outline: 9, detail: 4, shading: 'smooth', shade: s.colored ? undefined : INK, band: 34 });
+  const m = build(s, name);
+  // Koi-like scales over the main colour areas.
+  const scales = doc.once('scales', (id) => `<pattern id="${id}" width="36" height="24" patternUnits="userSpaceOnUse"><path d="M0 24a18 18 0 0 1 36 0M-18 12a18 18 0 0 1 36 0M18 12a18 18 0 0 1 36 0" fill="none" stroke="${INK}" stroke-width="2"/></pattern>`);
+  const place = centre(s, 0.98, 450);
+  drawMain(s, m, i, place);
+  const mains = m.parts.filter((p) => p.role === 'main' && p.shade !== false).map((p) => `<path d="${p.d}"/>`).join('');
+  doc.add(`<g transform="translate(${place.x.toFixed(1)} ${place.y.toFixed(1)}) rotate(${(place.rotate ?? 0).toFixed(1)}) scale(${((place.flip ? -1 : 1) * place.scale).toFixed(3)} ${place.scale.toFixed(3)})" fill="url(#${scales})" opacity="0.5">${mains}</g>`);
+};
+
+const neoTraditional = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#8c1c3a', second: '#1f6f78', accent: '#e0a83a', leaf: '#2f5d50', light: '#f6ead8', dark: '#1a1a1a', metal: '#c6ccd6' }
+    : { main: '#7a7a7a', second: '#a8a8a8', accent: '#dedede', leaf: '#505050', light: '#f4f4f4', dark: INK, metal: '#cfcfcf' };
+  ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: s.colored ? '#3d2c52' : '#3a3a3a', inner: s.colored ? '#f3e6cf' : '#f2f2f2', gold: s.colored ? '#e0a83a' : '#bdbdbd', line: INK, outline: 9 });
+  const i = ink(fills, { outline: 10, detail: 4, shading: 'smooth', band: 36 });
+  drawMain(s, build(s, mainEmblem(s, 'rose')), i, centre(s, 0.9));
+};
+
+const floral = (s: Scene): void => {
+  const fills: Fills = s.colored
+    ? { main: '#f06292', second: '#f8bbd0', accent: '#ffca28', leaf: '#43a047', light: WHITE, dark: '#1b1b1b', metal: '#e0e0e0' }
+    : GREYS;
+  const stipple = !s.colored;
+  vine(s.doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: s.colored ? '#66bb6a' : '#bdbdbd', blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
+  const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'smooth', shade: stipple ? INK : undefined, band: 34 });
+  const first = mainEmblem(s, s.rng.pick(['rose', 'flower'] as EmblemName[]));
+  const m = first === 'rose' || first === 'flower' ? build(s, first) : combine(build(s, 'flower'), build(s, first));
+  drawMain(s, m, i, centre(s, 0.95));
+};
+
+export const STYLE_PAINTERS: Record<string, (s: Scene) => void> = {
+  'new school': newSchool,
+  'black & gray': blackGrey,
+  'dark art': darkArt,
+  blackwork,
+  chicano,
+  'micro realistic': microRealism,
+  'old school': oldSchool,
+  tribal: tribalStyle,
+  surrealistic: surrealism,
+  illustrative,
+  'trash polka': trashPolka,
+  watercolor,
+  anime,
+  geometric,
+  japanese,
+  'neo traditional': neoTraditional,
+  floral,
+};
+
+
+
