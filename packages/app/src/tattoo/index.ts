@@ -4,3 +4,6 @@ export * from './ProgressData';
 export * from './TattooData';
 export * from './TattooStyleData';
 export * from './TattooStorageService';
+export * from './BackendTattooGenerationService';
+export * from './serviceInterfaces';
+export * from './TattooStreamController';

@@ -1,0 +1,255 @@
+import { ActionCableService } from '@inkdraft/core/action-cable';
+import {
+  nodeActionCableProvider,
+  startLoopbackCableServer,
+  type CableServerConnection,
+  type LoopbackCableServer,
+} from '@inkdraft/core/action-cable-node';
+import { UuidService } from '@inkdraft/core/auth';
+import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
+import { SimpleLogger } from '@inkdraft/core/logging';
+import type { Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackendTattooGenerationService } from './BackendTattooGenerationService';
+import { TattooStyle, type DesignStyle } from './DesignStyle';
+import { startLoopbackHttp, type LoopbackHttp } from './loopbackHttp';
+import type { TattooStreamElement } from './TattooStreamController';
+
+const token = 'device-token-7';
+
+let cableServer: LoopbackCableServer;
+let http: LoopbackHttp;
+
+beforeEach(async () => {
+  cableServer = await startLoopbackCableServer();
+  http = await startLoopbackHttp();
+  // Translations do not matter here: every file is an empty one.
+  http.answer((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{}'));
+  SimpleLogger.enabled = false;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  SimpleLogger.enabled = true;
+  await cableServer.close();
+  await http.close();
+});
+
+function i18nFor(localeName: string, supportedLanguages: string[] = ['en']): I18nService {
+  const i18n = new I18nService();
+  i18n.init(['core'], new KeywordsReplacer(), { localeName, baseUrl: `${http.origin}/` });
+  i18n.supportedLanguages = supportedLanguages;
+  return i18n;
+}
+
+function newService(i18n = i18nFor('de_DE')): BackendTattooGenerationService {
+  const cable = new ActionCableService({
+    cableUrl: cableServer.url,
+    origin: `${cableServer.host}/cable`,
+    actionCableProvider: nodeActionCableProvider,
+  });
+  return new BackendTattooGenerationService(cable, i18n, new UuidService());
+}
+
+interface Collected {
+  elements: TattooStreamElement[];
+  ended: Promise<void>;
+  stop(): void;
+}
+
+function collect(sequence: Observable<TattooStreamElement>): Collected {
+  const elements: TattooStreamElement[] = [];
+  let stop = () => {};
+  const ended = new Promise<void>((resolve, reject) => {
+    const subscription = sequence.subscribe({ next: (e) => elements.push(e), complete: resolve, error: reject });
+    stop = () => subscription.unsubscribe();
+  });
+  return { elements, ended, stop };
+}
+
+function identifierOf(subscribeFrame: Record<string, unknown>): string {
+  const { connection_id } = JSON.parse(String(subscribeFrame.identifier)) as { connection_id: string };
+  return `{"channel":"TattooChannel","connection_id":"${connection_id}","device_token":"${token}"}`;
+}
+
+/** Welcome, the subscription and its confirmation, and the perform frame; answers the identifier. */
+async function handshake(connection: CableServerConnection): Promise<string> {
+  connection.send({ type: 'welcome' });
+  const identifier = identifierOf(await connection.nextFrame());
+  connection.send({ type: 'ping', message: 1 });
+  connection.send({ identifier, type: 'confirm_subscription' });
+  await connection.nextFrame();
+  return identifier;
+}
+
+function generate(service: BackendTattooGenerationService, style: DesignStyle = TattooStyle.BLACK_GREY): Collected {
+  return collect(service.getTattoo(token, 'fox with a scarf', false, true, style));
+}
+
+const design = {
+  prompt: 'black and grey tattoo of a fox with a scarf',
+  input: 'fox with a scarf',
+  category: 'black & gray',
+  is_colored: false,
+  popularity: 0,
+  image_file_name: 'generated_tattoos/4c1e.webp',
+  uuid: '4c1e',
+  is_public: true,
+  is_multi: true,
+  version: 5,
+  variant_image_file_names: ['generated_tattoos/4c1e_1.webp'],
+  favorite_variant: 0,
+};
+
+describe('BackendTattooGenerationService exchange', () => {
+  it('runs one generation frame by frame and closes the socket after unsubscribing', async () => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    expect(connection.url).toBe(`/cable?data=${encodeURIComponent(btoa(`{"device_token":"${token}"}`))}`);
+    expect(connection.headers.origin).toBe(`${cableServer.host}/cable`);
+    expect(connection.headers['sec-websocket-protocol']).toBeUndefined();
+
+    connection.send({ type: 'welcome' });
+    const identifier = identifierOf(await connection.nextFrame());
+    expect(connection.texts[0]).toBe(JSON.stringify({ identifier, command: 'subscribe' }));
+
+    connection.send({ type: 'ping', message: 1 });
+    connection.send({ identifier, type: 'confirm_subscription' });
+    await connection.nextFrame();
+    expect(connection.texts[1]).toBe(
+      JSON.stringify({
+        identifier,
+        command: 'message',
+        data:
+          '{"language_code":"en","input":"fox with a scarf","category":"black & gray","body_part":"any",' +
+          '"is_colored":false,"version":5,"is_multi":true,"action":"generate_tattoo"}',
+      }),
+    );
+
+    const channel = (message: Record<string, unknown>) => connection.send({ identifier, message });
+    channel({ status: 'pending', progress: 1, max_progress: 40 });
+    connection.send({ type: 'ping', message: 2 });
+    channel({ status: 'pending', progress: 2 });
+    channel({ status: 'queued', progress: 2, max_progress: 40 });
+    channel({ progress: 2, max_progress: 40 });
+    channel({ status: 'pending', progress: 3, max_progress: 40 });
+    channel({ status: 'done', tattoo: design });
+    channel({ status: 'pending', progress: 4, max_progress: 40 });
+    await run.ended;
+
+    expect(run.elements).toEqual([
+      { progress: 1, max_progress: 40 },
+      { progress: 3, max_progress: 40 },
+      { tattoo: design },
+    ]);
+    await connection.nextFrame();
+    expect(connection.texts[2]).toBe(JSON.stringify({ identifier, command: 'unsubscribe' }));
+    await connection.closed;
+    expect(connection.texts).toHaveLength(3);
+  });
+
+  it('stops on request: unsubscribe, the socket closed one second later, and a second stop does nothing', async () => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    const identifier = await handshake(connection);
+    connection.send({ identifier, message: { status: 'pending', progress: 1, max_progress: 40 } });
+    await vi.waitUntil(() => run.elements.length === 1);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const first = service.closeConnection();
+    const second = service.closeConnection();
+    await connection.nextFrame();
+    expect(connection.texts[2]).toBe(JSON.stringify({ identifier, command: 'unsubscribe' }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(connection.isClosed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await Promise.all([first, second, connection.closed]);
+    expect(connection.texts).toHaveLength(3);
+    expect(run.elements).toEqual([{ progress: 1, max_progress: 40 }]);
+    run.stop();
+  });
+
+  it.each([
+    ['a channel message with "error"', { error: 'motif refused' }, 'motif refused'],
+    ['an error data frame of the cable', undefined, 'cable broke'],
+  ])('ends with one failure element on %s and closes', async (_name, message, text) => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    const identifier = await handshake(connection);
+    if (message) connection.send({ identifier, message });
+    else connection.send({ error: 'cable broke' });
+    await run.ended;
+    expect(run.elements).toEqual([{ error: text }]);
+    const unsubscribe = await connection.nextFrame();
+    expect(unsubscribe).toEqual({ identifier, command: 'unsubscribe' });
+    await connection.closed;
+  });
+
+  it('reports "_onConnectionLost" when the pings stop', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    await handshake(connection);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(run.elements).toEqual([]);
+    await vi.advanceTimersByTimeAsync(3000);
+    await run.ended;
+    expect(run.elements).toEqual([{ error: '_onConnectionLost' }]);
+    await connection.closed;
+  });
+
+  it('ends without elements when the server never welcomes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = generate(newService());
+    const connection = await cableServer.nextConnection();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run.ended;
+    expect(run.elements).toEqual([]);
+    expect(connection.texts).toEqual([]);
+  });
+
+  it('ends without elements and disconnects when the subscription is rejected', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const run = generate(newService());
+    const connection = await cableServer.nextConnection();
+    connection.send({ type: 'welcome' });
+    const identifier = identifierOf(await connection.nextFrame());
+    connection.send({ identifier, type: 'reject_subscription' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    await run.ended;
+    await connection.closed;
+    expect(run.elements).toEqual([]);
+    expect(connection.texts).toHaveLength(1);
+  });
+});
+
+describe('BackendTattooGenerationService action parameters', () => {
+  it.each([
+    ['black & gray', TattooStyle.BLACK_GREY, 'de_DE', ['en'], 'en'],
+    ['dark art', TattooStyle.DARK_ART, 'fr', ['en'], 'en'],
+    ['micro realistic', TattooStyle.MICRO_REALISM, 'en_GB', ['en'], 'en'],
+    ['new school', TattooStyle.NEW_SCHOOL, 'iw_IL', ['en', 'he'], 'he'],
+  ])('category "%s" for %s, device locale %s (texts in %j) → language %s', async (category, style, locale, supported, language) => {
+    const service = newService(i18nFor(locale, supported));
+    const run = collect(service.getTattoo(token, 'owl', true, false, style));
+    const connection = await cableServer.nextConnection();
+    await handshake(connection);
+    const data = JSON.parse(String(connection.frames[1].data)) as Record<string, unknown>;
+    expect(data).toEqual({
+      language_code: language,
+      input: 'owl',
+      category: style.queryString,
+      body_part: 'any',
+      is_colored: true,
+      version: 5,
+      is_multi: false,
+      action: 'generate_tattoo',
+    });
+    expect(style.queryString).toBe(category);
+    run.stop();
+  });
+});
