@@ -1,0 +1,90 @@
+import { BaseRepository } from '@inkdraft/core/bloc';
+import type { AuthProvider } from '@inkdraft/core/auth';
+import { JsonConverter } from '@inkdraft/core/http';
+import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
+import type { ExtendedTattooStorageService, OnTattooStored, TattooData, TattooModificationService } from '../tattoo';
+import { CollectionData } from './CollectionData';
+
+export abstract class CollectionRepository extends BaseRepository {
+  abstract set authProvider(provider: AuthProvider);
+  abstract setCallbacks(callback: OnTattooStored): Promise<void>;
+  abstract loadData(): Promise<CollectionData>;
+  abstract remove(uuid: string): Promise<void>;
+  abstract update(tattoo: TattooData, updateFavoriteVariant: boolean, rating?: number): Promise<void>;
+  abstract increasePopularity(tattoo: TattooData, amount: number): Promise<void>;
+  abstract clear(): Promise<void>;
+}
+
+/** The designs on the device and the user's ratings, with their effect on the designs' popularity. */
+export class TattooCollectionRepository extends CollectionRepository {
+  private _authProvider?: AuthProvider;
+  /** Ratings of this run; only ever added to, so a delete-all-data keeps them until restart. */
+  private readonly ratings = new Map<string, number>();
+
+  constructor(
+    private readonly tattooStorage: ExtendedTattooStorageService,
+    private readonly storage: SharedPreferencesService,
+    private readonly modificationService: TattooModificationService,
+  ) {
+    super();
+  }
+
+  set authProvider(provider: AuthProvider) {
+    if (this._authProvider) throw new Error('TattooCollectionRepository: the auth provider is already set');
+    this._authProvider = provider;
+  }
+
+  async setCallbacks(callback: OnTattooStored): Promise<void> {
+    await this.tattooStorage.init(callback);
+  }
+
+  async loadData(): Promise<CollectionData> {
+    const stored = await this.storage.getString(LocalStorageKey.TATTOO_RATINGS);
+    if (stored !== undefined) {
+      const parsed: unknown = JSON.parse(stored);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError(`${LocalStorageKey.TATTOO_RATINGS.key} is not a JSON object`);
+      }
+      for (const [uuid, value] of Object.entries(parsed)) this.ratings.set(uuid, JsonConverter.toInt(value));
+    }
+    const records = await this.tattooStorage.load();
+    const newestFirst = [...records].sort((a, b) => b.created.microsecondsSinceEpoch - a.created.microsecondsSinceEpoch);
+    return new CollectionData(
+      newestFirst.map((record) => record.data),
+      new Map(this.ratings),
+    );
+  }
+
+  async remove(uuid: string): Promise<void> {
+    await this.tattooStorage.delete(uuid);
+  }
+
+  async update(tattoo: TattooData, updateFavoriteVariant: boolean, rating?: number): Promise<void> {
+    const token = await this._deviceToken();
+    if (rating !== undefined) {
+      const old = this.ratings.get(tattoo.uuid);
+      this.ratings.set(tattoo.uuid, rating);
+      await this.storage.setString(LocalStorageKey.TATTOO_RATINGS, JSON.stringify(Object.fromEntries(this.ratings)));
+      const delta = 2 * (rating - 3) - (old === undefined ? 0 : 2 * (old - 3));
+      await this.modificationService.updatePopularity(token, tattoo.uuid, delta);
+    }
+    await this.tattooStorage.update(tattoo);
+    if (updateFavoriteVariant) {
+      await this.modificationService.updateFavoriteVariant(token, tattoo.uuid, tattoo.favoriteVariant);
+    }
+  }
+
+  async increasePopularity(tattoo: TattooData, amount: number): Promise<void> {
+    await this.modificationService.updatePopularity(await this._deviceToken(), tattoo.uuid, amount);
+  }
+
+  async clear(): Promise<void> {
+    await this.storage.clearAll();
+    await this.tattooStorage.clear();
+  }
+
+  private async _deviceToken(): Promise<string> {
+    if (!this._authProvider) throw new Error('TattooCollectionRepository: the auth provider is not set yet');
+    return (await this._authProvider.data).deviceId;
+  }
+}

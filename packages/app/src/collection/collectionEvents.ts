@@ -1,0 +1,96 @@
+import { BaseEvent } from '@inkdraft/core/bloc';
+import type { TattooData } from '../tattoo';
+import type { CollectionBloc } from './CollectionBloc';
+import { LoadedCollectionState, type CollectionState } from './collectionStates';
+
+export abstract class CollectionEvent extends BaseEvent<CollectionBloc, CollectionState> {}
+/** Loading the list: one after the other. */
+export abstract class SequentialCollectionEvent extends CollectionEvent {}
+/** Changes to single designs: a new one replaces the running one's result. */
+export abstract class RestartableCollectionEvent extends CollectionEvent {}
+
+export class InitializeCollectionEvent extends SequentialCollectionEvent {
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    // Every design stored anywhere in the app refreshes the list and counts as interest in it.
+    await bloc.repository.setCallbacks((tattoo) => {
+      bloc.add(new RefreshCollectionEvent());
+      bloc.add(new IncreasePopularityEvent(tattoo, 2));
+    });
+    yield new LoadedCollectionState(await bloc.repository.loadData());
+  }
+}
+
+export class RefreshCollectionEvent extends SequentialCollectionEvent {
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    yield new LoadedCollectionState(await bloc.repository.loadData());
+  }
+}
+
+export class RemoveFromCollectionEvent extends RestartableCollectionEvent {
+  constructor(readonly uuid: string) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.uuid];
+  }
+
+  async *handle(bloc: CollectionBloc, state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    await bloc.repository.remove(this.uuid);
+    yield new LoadedCollectionState(state.data.copyWith(state.data.tattoos.filter((tattoo) => tattoo.uuid !== this.uuid)));
+  }
+}
+
+/** A changed design from its dialog: a new rating, a new favourite variant, or both. */
+export class UpdateEvent extends RestartableCollectionEvent {
+  constructor(
+    readonly tattoo: TattooData,
+    readonly rating: number | undefined,
+    readonly updateFavoriteVariant: boolean,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.tattoo, this.rating, this.updateFavoriteVariant];
+  }
+
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    await bloc.repository.update(this.tattoo, this.updateFavoriteVariant, this.rating);
+    const current = bloc.state.data;
+    const tattoos = current.tattoos.map((tattoo) => (tattoo.uuid === this.tattoo.uuid ? this.tattoo : tattoo));
+    let ratings = current.ratings;
+    if (this.rating !== undefined) {
+      const copy = new Map(current.ratings);
+      copy.set(this.tattoo.uuid, this.rating);
+      ratings = copy;
+    }
+    yield new LoadedCollectionState(current.copyWith(tattoos, ratings));
+  }
+}
+
+export class IncreasePopularityEvent extends RestartableCollectionEvent {
+  constructor(
+    readonly tattoo: TattooData,
+    readonly amount: number,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.tattoo, this.amount];
+  }
+
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    await bloc.repository.increasePopularity(this.tattoo, this.amount);
+    yield new LoadedCollectionState(bloc.state.data);
+  }
+}
+
+/** Deletes every key and design on the device; the list shows the change at its next load. */
+export class ClearCollectionEvent extends RestartableCollectionEvent {
+  async *handle(bloc: CollectionBloc, state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    await bloc.repository.clear();
+    yield state;
+  }
+}

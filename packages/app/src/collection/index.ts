@@ -1,0 +1,6 @@
+export * from './CollectionData';
+export * from './collectionStates';
+export * from './collectionEvents';
+export * from './TattooCollectionRepository';
+export * from './CollectionBloc';
+export * from './CollectionBlocInitializer';

@@ -1,0 +1,102 @@
+import type { Observable } from 'rxjs';
+import { BaseRepository } from '@inkdraft/core/bloc';
+import type { AuthProvider } from '@inkdraft/core/auth';
+import { JsonConverter } from '@inkdraft/core/http';
+import { SimpleLogger, textOf } from '@inkdraft/core/logging';
+import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
+import {
+  ProgressData,
+  TattooData,
+  type DesignStyle,
+  type TattooGenerationService,
+  type TattooStreamElement,
+  type TattooStorageService,
+} from '../tattoo';
+import type { TattooSettingsRepository } from '../tattoo-settings';
+import { eachValueFrom } from './eachValueFrom';
+
+export abstract class HomeRepository extends BaseRepository {
+  abstract set authProvider(provider: AuthProvider);
+  abstract generatedTattoos(): Promise<number>;
+  abstract setCallbacks(callback: (style: DesignStyle) => void): void;
+  abstract generate(input: string, isColored: boolean, isMulti: boolean, style: DesignStyle): AsyncGenerator<ProgressData<TattooData>, void, undefined>;
+  abstract closeConnection(): void;
+  abstract storeTattoo(tattoo: TattooData): Promise<void>;
+}
+
+/** Runs generations against the tattoo backend and keeps the device's generation counter. */
+export class TattooHomeRepository extends HomeRepository {
+  private _authProvider?: AuthProvider;
+
+  constructor(
+    private readonly generationService: TattooGenerationService,
+    private readonly tattooStorage: TattooStorageService,
+    private readonly storage: SharedPreferencesService,
+    private readonly tattooSettingsRepository: TattooSettingsRepository,
+    private readonly logger: SimpleLogger = new SimpleLogger(),
+  ) {
+    super();
+  }
+
+  set authProvider(provider: AuthProvider) {
+    if (this._authProvider) throw new Error('TattooHomeRepository: the auth provider is already set');
+    this._authProvider = provider;
+  }
+
+  async generatedTattoos(): Promise<number> {
+    return (await this.storage.getInt(LocalStorageKey.GENERATED_TATTOO_COUNTER)) ?? 0;
+  }
+
+  setCallbacks(callback: (style: DesignStyle) => void): void {
+    this.tattooSettingsRepository.onChangedStyles = callback;
+  }
+
+  async *generate(
+    input: string,
+    isColored: boolean,
+    isMulti: boolean,
+    style: DesignStyle,
+  ): AsyncGenerator<ProgressData<TattooData>, void, undefined> {
+    let messages: Observable<TattooStreamElement>;
+    try {
+      // Counted before the backend is contacted: failed and stopped requests count too.
+      const count = await this.generatedTattoos();
+      await this.storage.setInt(LocalStorageKey.GENERATED_TATTOO_COUNTER, count + 1);
+      const token = await this._getDeviceToken();
+      messages = this.generationService.getTattoo(token, input, isColored, isMulti, style);
+    } catch (error) {
+      this.logger.e(`Could not start the generation: ${textOf(error)}`);
+      return;
+    }
+    for await (const message of eachValueFrom(messages)) {
+      yield this._mapping(message as Record<string, unknown>);
+    }
+  }
+
+  closeConnection(): void {
+    void this.generationService.closeConnection();
+  }
+
+  async storeTattoo(tattoo: TattooData): Promise<void> {
+    await this.tattooStorage.store(tattoo);
+  }
+
+  _mapping(message: Record<string, unknown>): ProgressData<TattooData> {
+    if ('error' in message) return ProgressData.error<TattooData>(String(message.error));
+    if ('tattoo' in message) {
+      return new ProgressData<TattooData>({ tattoo: TattooData.fromBackendJson(message.tattoo), progress: 100, maxProgress: 100 });
+    }
+    if (!('progress' in message) || !('max_progress' in message)) return ProgressData.initial;
+    return new ProgressData<TattooData>({
+      progress: JsonConverter.toInt(message.progress),
+      maxProgress: JsonConverter.toInt(message.max_progress),
+    });
+  }
+
+  private async _getDeviceToken(): Promise<string> {
+    if (!this._authProvider) throw new Error('TattooHomeRepository: the auth provider is not set yet');
+    const token = (await this._authProvider.data).deviceId;
+    if (!token) throw new Error('TattooHomeRepository: no device token');
+    return token;
+  }
+}

@@ -1,0 +1,21 @@
+import { BaseBloc } from '@inkdraft/core/bloc';
+import type { AuthProvider } from '@inkdraft/core/auth';
+import type { TattooSettingsEvent } from './tattooSettingsEvents';
+import type { TattooSettingsRepository } from './TattooSettingsRepository';
+import { TattooSettingsData } from './TattooSettingsData';
+import {
+  LoadingTattooSettingsState,
+  UninitializedTattooSettingsState,
+  type TattooSettingsState,
+} from './tattooSettingsStates';
+
+export class TattooSettingsBloc extends BaseBloc<TattooSettingsEvent, TattooSettingsState, TattooSettingsRepository> {
+  constructor(repository: TattooSettingsRepository, authProvider: AuthProvider) {
+    super(new UninitializedTattooSettingsState(TattooSettingsData.initial), repository);
+    repository.authProvider = authProvider;
+  }
+
+  loadingState(state: TattooSettingsState): TattooSettingsState {
+    return new LoadingTattooSettingsState(state.data);
+  }
+}

@@ -1,0 +1,6 @@
+export * from './TattooSettingsData';
+export * from './TattooSettingsRepository';
+export * from './tattooSettingsStates';
+export * from './tattooSettingsEvents';
+export * from './TattooSettingsBloc';
+export * from './TattooSettingsBlocInitializer';
