@@ -19,6 +19,7 @@ const token = 'device-token-7';
 
 let cableServer: LoopbackCableServer;
 let http: LoopbackHttp;
+const translationsLoading: Promise<void>[] = [];
 
 beforeEach(async () => {
   cableServer = await startLoopbackCableServer();
@@ -31,6 +32,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers();
   SimpleLogger.enabled = true;
+  await Promise.all(translationsLoading.splice(0));
   await cableServer.close();
   await http.close();
 });
@@ -39,6 +41,7 @@ function i18nFor(localeName: string, supportedLanguages: string[] = ['en']): I18
   const i18n = new I18nService();
   i18n.init(['core'], new KeywordsReplacer(), { localeName, baseUrl: `${http.origin}/` });
   i18n.supportedLanguages = supportedLanguages;
+  translationsLoading.push(i18n.loaded);
   return i18n;
 }
 

@@ -7,3 +7,7 @@ export * from './TattooStorageService';
 export * from './BackendTattooGenerationService';
 export * from './serviceInterfaces';
 export * from './TattooStreamController';
+export * from './BaseTattooBackendService';
+export * from './BackendTattooModificationService';
+export * from './BackendTattooSearchService';
+export * from './TattooSettingsBackendService';
