@@ -1,0 +1,142 @@
+import { createElement, type ReactElement } from 'react';
+import { jsonObjectText } from '../http';
+import { SimpleLogger } from '../logging';
+import { BackendImage } from './BackendImage';
+import { platformDownloadService, type DownloadService, type DownloadTask } from './DownloadService';
+import { CacheStorageImageByteCache, type ImageByteCache } from './ImageByteCache';
+import { isScreenShown, sharePlatformFiles, type ScreenContext, type ShareFilesFunction } from './ImageFileSharer';
+
+export interface CachedBackendImageServiceOptions {
+  /** https when true (the default); http against a local backend without TLS. */
+  secure?: boolean;
+  downloadService?: DownloadService;
+  shareFiles?: ShareFilesFunction;
+  cache?: ImageByteCache;
+}
+
+export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+const WEBP = 'image/webp';
+
+/**
+ * Backend design images: their URLs, a cached on-screen view, their bytes,
+ * sharing and downloading. Every request carries the API token; nothing here
+ * ever logs it.
+ */
+export class CachedBackendImageService {
+  private static _instance: CachedBackendImageService | undefined;
+  static get instance(): CachedBackendImageService {
+    return (CachedBackendImageService._instance ??= new CachedBackendImageService());
+  }
+
+  private readonly logger = new SimpleLogger();
+  private _baseAddress: string | undefined;
+  #apiToken: string | undefined;
+  private _secure = true;
+  private _downloadService: DownloadService = platformDownloadService();
+  private _shareFiles: ShareFilesFunction = sharePlatformFiles;
+  private _cache: ImageByteCache = new CacheStorageImageByteCache();
+  private readonly _loading = new Map<string, Promise<Blob>>();
+
+  /**
+   * Sets the backend's base address (host and port) and API token, then starts
+   * the download service. Runs once: a second call fails and changes nothing.
+   */
+  async init(baseAddress: string, apiToken: string, options: CachedBackendImageServiceOptions = {}): Promise<void> {
+    if (this._baseAddress !== undefined || this.#apiToken !== undefined) {
+      throw new Error('CachedBackendImageService is already initialised');
+    }
+    this._baseAddress = baseAddress;
+    this.#apiToken = apiToken;
+    this._secure = options.secure ?? true;
+    if (options.downloadService) this._downloadService = options.downloadService;
+    if (options.shareFiles) this._shareFiles = options.shareFiles;
+    if (options.cache) this._cache = options.cache;
+    await this._downloadService.init();
+  }
+
+  get baseAddress(): string {
+    if (this._baseAddress === undefined) throw new Error('CachedBackendImageService used before init');
+    return this._baseAddress;
+  }
+
+  /** Exactly one header: the token. */
+  get imageHeaders(): Record<string, string> {
+    if (this.#apiToken === undefined) throw new Error('CachedBackendImageService used before init');
+    return { authorization: `Token token=${this.#apiToken}` };
+  }
+
+  getImageUrl(fileName: string): string {
+    return `${this._secure ? 'https' : 'http'}://${this.baseAddress}/images/${fileName}`;
+  }
+
+  /** The image as a view scaled to fit its box; empty while loading and when there is no image. */
+  getImage(fileName: string): ReactElement {
+    return createElement(BackendImage, { key: fileName, fileName, load: this.loadImage });
+  }
+
+  /**
+   * The image from the cache, or fetched with the token and then cached.
+   * Only a 200 answer counts as an image; anything else fails.
+   */
+  readonly loadImage = (fileName: string): Promise<Blob> => {
+    const url = this.getImageUrl(fileName);
+    let pending = this._loading.get(url);
+    if (!pending) {
+      pending = this.fetchCached(url).finally(() => this._loading.delete(url));
+      this._loading.set(url, pending);
+    }
+    return pending;
+  };
+
+  /** The body bytes of a GET of the image, whatever the status. */
+  async getImageBytes(fileName: string): Promise<Uint8Array> {
+    const response = await fetch(this.getImageUrl(fileName), { headers: this.imageHeaders });
+    return new Uint8Array(await response.arrayBuffer());
+  }
+
+  /** Shares the image as one file named `name` + ".webp", unless the screen went away meanwhile. */
+  async shareImage(context: ScreenContext, fileName: string, name: string): Promise<void> {
+    const bytes = await this.getImageBytes(fileName);
+    if (!isScreenShown(context)) return;
+    await this._shareFiles(context, [{ bytes, name: `${name}.webp`, mimeType: WEBP }]);
+  }
+
+  /** Queues a download of the image under `name` (as given); completes once queued. */
+  async downloadImage(fileName: string, name: string): Promise<void> {
+    try {
+      const task: DownloadTask = {
+        url: this.getImageUrl(fileName),
+        savedDir: await this._downloadService.documentsDirectory(),
+        fileName: name,
+        headers: jsonObjectText(Object.entries(this.imageHeaders)),
+        showNotification: true,
+        openFileFromNotification: true,
+        requiresStorageNotLow: true,
+        saveInPublicStorage: true,
+        timeoutMs: IMAGE_DOWNLOAD_TIMEOUT_MS,
+        allowCellular: true,
+      };
+      await this._downloadService.enqueue(task);
+    } catch (error) {
+      // A refused download is not the user's concern; the dialog has already said "downloaded".
+      this.logger.e(error);
+    }
+  }
+
+  toString(): string {
+    return `CachedBackendImageService(${this._baseAddress ?? 'not initialised'})`;
+  }
+
+  private async fetchCached(url: string): Promise<Blob> {
+    const cached = await this._cache.get(url).catch(() => undefined);
+    if (cached) return cached;
+    const response = await fetch(url, { headers: this.imageHeaders });
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      throw new Error(`Image ${url} answered ${response.status}`);
+    }
+    const blob = await response.blob();
+    await this._cache.put(url, blob).catch((error: unknown) => this.logger.e(error));
+    return blob;
+  }
+}

@@ -1,0 +1,6 @@
+export * from './BackendImage';
+export * from './CachedBackendImageService';
+export * from './DownloadService';
+export * from './fileSaving';
+export * from './ImageByteCache';
+export * from './ImageFileSharer';
