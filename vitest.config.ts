@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import './scripts/node-compat';
+import './scripts/node-compat.ts';
 
 // One run for every package. Logic runs in Node; files ending in .test.tsx
 // render views and get happy-dom.
