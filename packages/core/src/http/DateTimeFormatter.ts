@@ -1,9 +1,14 @@
 /**
- * Where the locale comes from: a locale text ("de_DE" or "de-DE"), an object
- * carrying one in `locale` (text, or anything whose text form is a locale), or
- * nothing for the runtime's own locale.
+ * Where the locale comes from: a locale text ("de_DE" or "de-DE"), a locale
+ * record with `languageCode` and `countryCode`, an object carrying either in
+ * `locale`, or nothing for the runtime's own locale.
  */
-export type DateTimeFormatContext = string | { readonly locale?: unknown } | null | undefined;
+export type DateTimeFormatContext =
+  | string
+  | { readonly languageCode: string; readonly countryCode?: string }
+  | { readonly locale?: unknown }
+  | null
+  | undefined;
 
 export type DateTimeFormatFunction = (locale: string | undefined, dateTime: Date) => string;
 
@@ -29,10 +34,23 @@ export class DateTimeFormatter {
   }
 }
 
+function localeText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object') return String(value);
+  const record = value as { languageCode?: unknown; countryCode?: unknown; locale?: unknown };
+  if (typeof record.languageCode === 'string') {
+    return typeof record.countryCode === 'string' && record.countryCode
+      ? `${record.languageCode}-${record.countryCode}`
+      : record.languageCode;
+  }
+  return 'locale' in record ? localeText(record.locale) : undefined;
+}
+
 function localeOf(context: DateTimeFormatContext): string | undefined {
-  const raw = typeof context === 'string' ? context : context?.locale;
-  if (raw === undefined || raw === null) return undefined;
-  const tag = String(raw).replaceAll('_', '-');
+  const raw = localeText(context);
+  if (raw === undefined || raw === '') return undefined;
+  const tag = raw.replaceAll('_', '-');
   try {
     return Intl.getCanonicalLocales(tag)[0];
   } catch {

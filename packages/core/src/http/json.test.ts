@@ -58,6 +58,7 @@ describe('DateTimeFormatter.standard', () => {
   it.each([
     ['a locale text with underscore', 'de_DE', '21.12.2026 08:05'],
     ['an object with a locale', { locale: 'de-DE' }, '21.12.2026 08:05'],
+    ['a locale record', { languageCode: 'de', countryCode: 'AT' }, '21.12.2026 08:05'],
     ['English', 'en_US', '12/21/2026 8:05 AM'],
     ['British English', 'en_GB', '21/12/2026 08:05'],
   ])('formats for %s', (_name, context, expected) => {
