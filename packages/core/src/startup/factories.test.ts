@@ -1,0 +1,193 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppBloc } from '../app-state/AppBloc';
+import type { AppVersionSource } from '../app-state/LocalAppRepository';
+import { AuthBloc } from '../auth/AuthBloc';
+import { AuthenticationStatus } from '../auth/Auth';
+import { Bloc, BlocChain, BlocRegistry, SimpleBlocObserver } from '../bloc';
+import { startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
+import type { UserAgentService } from '../http/UserAgentService';
+import { SimpleLogger } from '../logging';
+import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageStore } from '../storage';
+import { AppThemeCollection } from '../theme/AppThemeCollection';
+import { ThemeBloc } from '../theme/ThemeBloc';
+import { BaseBlocProviderFactory } from './BaseBlocProviderFactory';
+import { BaseRepositoryFactory } from './BaseRepositoryFactory';
+import { Constants } from './Constants';
+import { defaultRunner, type RunnerServices } from './defaultRunner';
+import { settings } from './settings';
+
+/** The core factory over an in-memory preference store, as a Node process can run it. */
+class NodeRepositoryFactory extends BaseRepositoryFactory {
+  readonly storage = new SharedPreferencesService(new WebStorageStore(new MemoryStorage()));
+  protected override createStorageService() {
+    return this.storage;
+  }
+  protected override packageInfo(): AppVersionSource {
+    return { version: '1.2.3' };
+  }
+  protected override userAgentService(): UserAgentService {
+    return { userAgent: () => 'inkdraft-test' };
+  }
+}
+
+const originalObserver = Bloc.observer;
+const originalSink = SimpleLogger.sink;
+let server: LoopbackHttpServer | undefined;
+afterEach(async () => {
+  Bloc.observer = originalObserver;
+  SimpleLogger.sink = originalSink;
+  await server?.close();
+  server = undefined;
+});
+
+describe('single instances', () => {
+  it.each([
+    ['BaseRepositoryFactory', () => BaseRepositoryFactory.instance],
+    ['BaseBlocProviderFactory', () => BaseBlocProviderFactory.instance],
+  ])('%s.instance twice is the same object', (_name, instance) => {
+    expect(instance()).toBe(instance());
+  });
+});
+
+describe('BaseRepositoryFactory', () => {
+  it.each(['storageService', 'themeRepository', 'appRepository', 'authRepository', 'supportBackendApiService'] as const)(
+    'fails loudly when %s is read before set-up',
+    (slot) => {
+      const factory = new BaseRepositoryFactory();
+      expect(() => factory[slot]).toThrow(`${slot} read before set-up`);
+    },
+  );
+
+  it('fills the slots once; only the repositories the app replaces take one more write', async () => {
+    const factory = new NodeRepositoryFactory();
+    await factory.setup(() => AppThemeCollection.standard());
+    expect(factory.storageService).toBe(factory.storage);
+    expect(factory.appRepository.reviewInterval).toBe(5);
+    expect(() => (factory.storageService = factory.storage)).toThrow('storageService is already set');
+    const replacement = factory.authRepository;
+    factory.authRepository = replacement;
+    expect(() => (factory.authRepository = replacement)).toThrow('authRepository is already replaced');
+    await expect(factory.setup(() => AppThemeCollection.standard())).rejects.toThrow('runs once');
+  });
+
+  it('builds the support API client on the support backend with its token, through a registered HTTP client', async () => {
+    server = await startLoopbackHttpServer();
+    server.handle((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}'));
+    const factory = new NodeRepositoryFactory();
+    const origin = Constants.supportBackendApiUrl.replace(/\/api\/v1\/$/, '');
+    const target = server.origin;
+    factory.registeredFetch = (url, init) => fetch(url.replace(origin, target), init);
+    await factory.setup(() => AppThemeCollection.standard());
+    SimpleLogger.sink = () => {};
+    expect(factory.supportBackendApiService.baseUrl).toBe('http://127.0.0.1:8012/api/v1/');
+    expect(await factory.supportBackendApiService.getRequest('tickets', {})).toEqual({ ok: true });
+    expect(server.requests[0].url).toMatch(/^\/api\/v1\/tickets/);
+    expect(server.requests[0].headers.authorization).toContain(settings.supportApiToken);
+  });
+});
+
+describe('defaultRunner', () => {
+  function recordingServices(order: string[], failing?: string): RunnerServices<string> {
+    const step = (name: string) => async () => {
+      order.push(name);
+      if (name === failing) throw new Error(`${name} failed`);
+    };
+    return {
+      openObjectStore: async (adapters) => {
+        order.push(`objectStore ${adapters.join(',')}`);
+      },
+      initI18n: (namespaces, replacer) => {
+        order.push(`i18n ${namespaces.join(',')} ${replacer.pattern}`);
+      },
+      initUserAgent: step('userAgent'),
+      initLicenses: step('licenses'),
+      initDeviceInfo: step('deviceInfo'),
+      initSystemChrome: () => {
+        order.push('systemChrome');
+      },
+      initPackageInfo: step('packageInfo'),
+    };
+  }
+
+  class RecordingRepositoryFactory extends NodeRepositoryFactory {
+    constructor(private readonly order: string[]) {
+      super();
+    }
+    override async setup(themesProvider: () => AppThemeCollection) {
+      this.order.push('setup');
+      await super.setup(themesProvider);
+    }
+  }
+
+  it('runs every step in order and then starts the views with the bloc providers', async () => {
+    const order: string[] = [];
+    const blocProviderFactory = new BaseBlocProviderFactory();
+    const repositoryFactory = new RecordingRepositoryFactory(order);
+    await defaultRunner({
+      blocProviderFactory,
+      repositoryFactory,
+      themesProvider: () => AppThemeCollection.standard(),
+      adapterProviders: ['tattoo adapter'],
+      i18nNamespaces: ['core', 'ui', 'enums'],
+      services: recordingServices(order),
+      startUi: (providers) => {
+        order.push(`ui ${providers.map((p) => p.type.name).join(',')}`);
+        expect(Bloc.observer).toBeInstanceOf(SimpleBlocObserver);
+        expect(blocProviderFactory.repositoryFactory).toBe(repositoryFactory);
+      },
+    });
+    expect(order).toEqual([
+      'objectStore tattoo adapter',
+      'i18n core,ui,enums \\$\\{(?<str>.+?)\\}',
+      'userAgent',
+      'licenses',
+      'deviceInfo',
+      'systemChrome',
+      'packageInfo',
+      'setup',
+      expect.stringMatching(/^ui ThemeBloc,SettingsBloc,AppBloc,AdsBloc,.*AuthBloc/),
+    ]);
+  });
+
+  it('ends start-up at the first failing step, before any view exists', async () => {
+    const order: string[] = [];
+    const run = defaultRunner({
+      blocProviderFactory: new BaseBlocProviderFactory(),
+      repositoryFactory: new RecordingRepositoryFactory(order),
+      themesProvider: () => AppThemeCollection.standard(),
+      adapterProviders: [],
+      i18nNamespaces: [],
+      services: recordingServices(order, 'deviceInfo'),
+      startUi: () => {
+        order.push('ui');
+      },
+    });
+    await expect(run).rejects.toThrow('deviceInfo failed');
+    expect(order).not.toContain('setup');
+    expect(order).not.toContain('ui');
+  });
+});
+
+describe('the core chain on the core blocs', () => {
+  it('loads theme, settings, app, ads and auth in order and completes loading', async () => {
+    SimpleLogger.sink = () => {};
+    const repositoryFactory = new NodeRepositoryFactory();
+    await repositoryFactory.storage.setString(LocalStorageKey.PRIVACY_VERSION, '1.0');
+    const blocProviderFactory = new BaseBlocProviderFactory();
+    blocProviderFactory.repositoryFactory = repositoryFactory;
+    await repositoryFactory.setup(() => AppThemeCollection.standard());
+    const registry = new BlocRegistry(blocProviderFactory.blocProviders);
+    const started: string[] = [];
+    Bloc.observer = { onEvent: (bloc) => started.push((bloc as object).constructor.name) };
+    new BlocChain(registry, blocProviderFactory.blocInitializers).start();
+    for (let i = 0; i < 50 && !registry.get(AppBloc).state.data.loadingCompleted; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(registry.get(AppBloc).state.data.loadingCompleted).toBe(true);
+    expect(registry.get(AuthBloc).state.data.status).toBe(AuthenticationStatus.AUTHENTICATED);
+    expect(registry.get(ThemeBloc).state.constructor.name).toBe('LoadedThemeState');
+    // Each bloc's first event, in chain order (the auth bloc queues its own sign-in).
+    expect([...new Set(started)]).toEqual(['ThemeBloc', 'SettingsBloc', 'AppBloc', 'AdsBloc', 'AuthBloc']);
+    expect(started.at(-1)).toBe('AppBloc');
+  });
+});
