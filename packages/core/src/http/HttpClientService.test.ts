@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleLogger } from '../logging';
 import { HttpClientService, HttpSocketError, HttpTimeoutError, type UserAgentService } from './index';
 import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from './loopbackHttpServer';
@@ -7,15 +7,19 @@ const TOKEN = 'fedcba9876543210fedcba9876543210';
 const userAgents: UserAgentService = { userAgent: () => 'InkdraftTest' };
 
 let server: LoopbackHttpServer;
+const originalSink = SimpleLogger.sink;
+const quiet = () => undefined;
 beforeAll(async () => {
   server = await startLoopbackHttpServer();
 });
 afterAll(() => server.close());
+beforeEach(() => {
+  SimpleLogger.sink = quiet;
+});
 afterEach(() => {
   vi.useRealTimers();
   SimpleLogger.sink = originalSink;
 });
-const originalSink = SimpleLogger.sink;
 
 function answerBytes(bytes: Uint8Array, contentType?: string): void {
   server.handle((_request, response) => {
