@@ -11,3 +11,6 @@ export * from './BaseTattooBackendService';
 export * from './BackendTattooModificationService';
 export * from './BackendTattooSearchService';
 export * from './TattooSettingsBackendService';
+export * from './DummyDataProvider';
+export * from './ImageConverter';
+export * from './rgba8';
