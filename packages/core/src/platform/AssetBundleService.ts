@@ -1,0 +1,65 @@
+import { SimpleLogger } from '../logging';
+
+export type AssetFetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Reads the application's shipped files. */
+export interface AssetBundle {
+  loadString(path: string): Promise<string>;
+}
+
+function defaultBaseUrl(): string {
+  if (typeof document !== 'undefined' && document.baseURI) return document.baseURI;
+  throw new Error('Assets need a base URL outside a browser');
+}
+
+/** The app's files as the web server (or the native shell's asset server) serves them. */
+export class WebAssetBundle implements AssetBundle {
+  private readonly baseUrl: string;
+
+  constructor(
+    baseUrl?: string,
+    private readonly fetchFn: AssetFetch = (input, init) => fetch(input, init),
+  ) {
+    this.baseUrl = baseUrl ?? defaultBaseUrl();
+  }
+
+  /** The URL of an asset path; each segment is escaped, so names may hold any character. */
+  url(path: string): string {
+    if (path.split('/').some((segment) => segment === '..' || segment === '.')) {
+      throw new Error(`Asset path ${path} leaves the asset folder`);
+    }
+    return new URL(path.split('/').map(encodeURIComponent).join('/'), this.baseUrl).href;
+  }
+
+  async loadString(path: string): Promise<string> {
+    const response = await this.fetchFn(this.url(path));
+    if (!response.ok) throw new Error(`Asset ${path} could not be read: HTTP ${response.status}`);
+    return response.text();
+  }
+}
+
+/** The index of the licence texts written by the build, keyed by asset path. */
+export const LICENSE_MANIFEST_PATH = 'licenses/index.json';
+
+/** Asset access by folder, over the manifest that lists the assets. */
+export class AssetBundleService {
+  readonly logger = new SimpleLogger();
+
+  constructor(
+    readonly bundle: AssetBundle = new WebAssetBundle(),
+    readonly manifestPath: string = LICENSE_MANIFEST_PATH,
+  ) {}
+
+  /** The asset paths of the manifest that start with `folder`. */
+  async listFolder(folder: string): Promise<string[]> {
+    const manifest: unknown = JSON.parse(await this.bundle.loadString(this.manifestPath));
+    if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
+      throw new Error(`${this.manifestPath} is not a JSON object`);
+    }
+    return Object.keys(manifest).filter((path) => path.startsWith(folder));
+  }
+
+  openText(path: string): Promise<string> {
+    return this.bundle.loadString(path);
+  }
+}

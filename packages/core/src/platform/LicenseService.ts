@@ -1,0 +1,72 @@
+import { AssetBundleService, type AssetBundle } from './AssetBundleService';
+
+/** One licence text and the packages it covers. */
+export interface LicenseEntry {
+  readonly packages: readonly string[];
+  readonly text: string;
+}
+
+/** Produces licence entries when the licence page asks for them. */
+export type LicenseCollector = () => Promise<readonly LicenseEntry[]>;
+
+/** The open-source licences the app shows on its licence page. */
+export class LicenseRegistry {
+  private static _instance: LicenseRegistry | undefined;
+
+  static get instance(): LicenseRegistry {
+    return (LicenseRegistry._instance ??= new LicenseRegistry());
+  }
+
+  private readonly collectors: LicenseCollector[] = [];
+
+  addLicense(collector: LicenseCollector): void {
+    this.collectors.push(collector);
+  }
+
+  /** Every entry, produced now, in the order the collectors were added. */
+  async licenses(): Promise<LicenseEntry[]> {
+    const entries: LicenseEntry[] = [];
+    for (const collector of this.collectors) entries.push(...(await collector()));
+    return entries;
+  }
+}
+
+/**
+ * The package a licence asset belongs to: its last path segment up to the
+ * first ".", with the escapes of the file name undone ("%40scope%2Fname.1.0.txt"
+ * is "@scope/name").
+ */
+export function licensePackageName(path: string): string {
+  const segment = path.substring(path.lastIndexOf('/') + 1);
+  const cut = segment.indexOf('.');
+  const stem = cut < 0 ? segment : segment.substring(0, cut);
+  try {
+    return decodeURIComponent(stem);
+  } catch {
+    return stem;
+  }
+}
+
+/** Registers the licence texts that the build collected under "licenses". One instance per process. */
+export class LicenseService extends AssetBundleService {
+  static readonly folder = 'licenses';
+
+  private static _instance: LicenseService | undefined;
+
+  static get instance(): LicenseService {
+    return (LicenseService._instance ??= new LicenseService());
+  }
+
+  constructor(bundle?: AssetBundle, private readonly registry: LicenseRegistry = LicenseRegistry.instance) {
+    super(bundle);
+  }
+
+  /** Registers one lazily read entry per licence asset. */
+  async init(): Promise<void> {
+    for (const path of await this.listFolder(LicenseService.folder)) {
+      const name = licensePackageName(path);
+      this.logger.d(`Load license: ${name}, ${path}`);
+      this.registry.addLicense(async () => [{ packages: [name], text: await this.openText(path) }]);
+    }
+  }
+}
