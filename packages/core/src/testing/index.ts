@@ -6,3 +6,5 @@ export * from './TestingBloc';
 export * from './UsageTrackingBackendService';
 export * from './ApiTestingRepository';
 export * from './TestingBlocInitializer';
+export * from './TestingVariantProvider';
+export * from './TestingVariantBuilder';
