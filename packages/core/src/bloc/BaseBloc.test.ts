@@ -120,6 +120,20 @@ describe('event processing', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it('tells every listener of the states in order when a listener adds an event of the other family', async () => {
+    const bloc = new SplitNoteBloc();
+    bloc.listen((next) => {
+      if (next.data.text === 'slow') bloc.add(new SearchEvent('quick'));
+    });
+    const pairs: [string, string][] = [];
+    bloc.listen((next, previous) => pairs.push([previous.toString(), next.toString()]));
+    bloc.add(new WriteEvent('slow'));
+    await bloc.idle();
+    // Each change starts where the previous one ended.
+    for (let i = 1; i < pairs.length; i++) expect(pairs[i][0]).toBe(pairs[i - 1][1]);
+    expect(pairs.at(-1)?.[1]).toBe('LoadedNoteState(Note(quick))');
+  });
+
   it('tells the observer about events and transitions', async () => {
     const log: string[] = [];
     const observer: BlocObserver = {

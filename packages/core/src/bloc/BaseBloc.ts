@@ -35,6 +35,11 @@ export abstract class BaseBloc<E extends BaseEvent<any, S>, S extends BaseState,
   private readonly families: Family<E>[] = [];
   private readonly subject: BehaviorSubject<S>;
   private readonly changes = new Subject<readonly [next: S, previous: S]>();
+  private current: S;
+  // States published while listeners are being told of an earlier one wait
+  // here, so that every listener sees the states in the order they were set.
+  private readonly deliveries: (readonly [next: S, previous: S])[] = [];
+  private delivering = false;
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
 
@@ -45,13 +50,14 @@ export abstract class BaseBloc<E extends BaseEvent<any, S>, S extends BaseState,
     initialState: S,
     readonly repository: R,
   ) {
+    this.current = initialState;
     this.subject = new BehaviorSubject(initialState);
     this.stream = this.subject.asObservable();
     this.defaultOnEvent();
   }
 
   get state(): S {
-    return this.subject.getValue();
+    return this.current;
   }
 
   /** The loading state of this bloc carrying the data of `state`. */
@@ -135,11 +141,21 @@ export abstract class BaseBloc<E extends BaseEvent<any, S>, S extends BaseState,
   }
 
   private publish(event: E, next: S): void {
-    const current = this.state;
-    if (deepEquals(next, current)) return;
-    this.report(() => Bloc.observer.onTransition?.(this, { event, currentState: current, nextState: next }));
-    this.subject.next(next);
-    this.changes.next([next, current]);
+    const previous = this.current;
+    if (deepEquals(next, previous)) return;
+    this.report(() => Bloc.observer.onTransition?.(this, { event, currentState: previous, nextState: next }));
+    this.current = next;
+    this.deliveries.push([next, previous]);
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let delivery = this.deliveries.shift(); delivery; delivery = this.deliveries.shift()) {
+        this.subject.next(delivery[0]);
+        this.changes.next(delivery);
+      }
+    } finally {
+      this.delivering = false;
+    }
   }
 
   private finishOne(): void {
