@@ -14,21 +14,18 @@ function defaultBaseUrl(): string {
 
 /** The app's files as the web server (or the native shell's asset server) serves them. */
 export class WebAssetBundle implements AssetBundle {
-  private readonly baseUrl: string;
-
+  /** `baseUrl`: where the app's files lie; by default the document's base URL, read when first needed. */
   constructor(
-    baseUrl?: string,
+    private readonly baseUrl?: string,
     private readonly fetchFn: AssetFetch = (input, init) => fetch(input, init),
-  ) {
-    this.baseUrl = baseUrl ?? defaultBaseUrl();
-  }
+  ) {}
 
   /** The URL of an asset path; each segment is escaped, so names may hold any character. */
   url(path: string): string {
     if (path.split('/').some((segment) => segment === '..' || segment === '.')) {
       throw new Error(`Asset path ${path} leaves the asset folder`);
     }
-    return new URL(path.split('/').map(encodeURIComponent).join('/'), this.baseUrl).href;
+    return new URL(path.split('/').map(encodeURIComponent).join('/'), this.baseUrl ?? defaultBaseUrl()).href;
   }
 
   async loadString(path: string): Promise<string> {

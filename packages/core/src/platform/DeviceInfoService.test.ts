@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CapacitorDeviceInfoPlatform,
   CapacitorGestureNavigationDetector,
   DeviceInfoService,
   WebGestureNavigationDetector,
@@ -70,5 +71,15 @@ describe('DeviceInfoService', () => {
     ['the native detector outside a native shell', new CapacitorGestureNavigationDetector()],
   ])('%s gives no answer', async (_name, detector) => {
     expect(await detector.usesGestureNavigation()).toBeUndefined();
+  });
+});
+
+describe('the plugin-backed device records', () => {
+  it('describe a device without a mobile-platform record outside a browser', async () => {
+    const service = new DeviceInfoService(new CapacitorDeviceInfoPlatform(), new WebGestureNavigationDetector());
+    await service.init();
+    expect(service.mobileDeviceRecord).toBeUndefined();
+    expect(service.deviceInfo.platform).toBe('web');
+    expect(service.navigationBarOffset).toBe(0);
   });
 });

@@ -28,6 +28,16 @@ export interface GestureNavigationDetector {
 export const GESTURE_NAVIGATION_CHANNEL = 'gesture_navigation_detector';
 export const GESTURE_NAVIGATION_METHOD = 'usesGestureNavigation';
 
+const NO_BROWSER_RECORD = Object.freeze({
+  model: 'unknown',
+  platform: 'web',
+  operatingSystem: 'unknown',
+  osVersion: 'unknown',
+  manufacturer: 'unknown',
+  isVirtual: false,
+  webViewVersion: 'unknown',
+} as const);
+
 /** The device records through the Capacitor device plugin (one query serves both). */
 export class CapacitorDeviceInfoPlatform implements DeviceInfoPlatform {
   private info: ReturnType<typeof Device.getInfo> | undefined;
@@ -43,7 +53,12 @@ export class CapacitorDeviceInfoPlatform implements DeviceInfoPlatform {
   }
 
   private read(): ReturnType<typeof Device.getInfo> {
-    return (this.info ??= Device.getInfo());
+    return (this.info ??= CapacitorDeviceInfoPlatform.outsideBrowser() ? Promise.resolve(NO_BROWSER_RECORD) : Device.getInfo());
+  }
+
+  /** Neither a native shell nor a browser (a Node process): the plugin has nothing to read. */
+  private static outsideBrowser(): boolean {
+    return !Capacitor.isNativePlatform() && typeof navigator === 'undefined';
   }
 }
 
