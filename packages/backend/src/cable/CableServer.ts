@@ -1,0 +1,264 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { randomUUID } from 'node:crypto';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { decodeDataParam, isJsonObject, type JsonObject } from '../http/params';
+
+export interface CableLogger {
+  info(obj: object, msg?: string): void;
+  warn(obj: object, msg?: string): void;
+  error(obj: object, msg?: string): void;
+}
+
+/** One accepted connection, as channels see it. */
+export interface CableConnection {
+  /** Short random id for logs (never the device token). */
+  readonly id: string;
+  readonly deviceToken: string;
+  readonly isOpen: boolean;
+}
+
+/** A live subscription of one connection to one channel. */
+export interface ChannelSubscription {
+  /** Runs a "message" command's action; `data` is the decoded "data" object without "action". */
+  perform(action: string, data: JsonObject): void;
+  /** The client unsubscribed or the connection ended. */
+  unsubscribed(): void;
+}
+
+export type Transmit = (message: JsonObject) => void;
+
+export interface Channel {
+  /** Answers the subscription, or undefined to reject it. */
+  subscribe(connection: CableConnection, params: JsonObject, transmit: Transmit): ChannelSubscription | undefined;
+}
+
+export interface CableServerOptions {
+  /** By channel class name, e.g. "TattooChannel". */
+  channels: Record<string, Channel>;
+  isOriginAllowed: (origin: string | undefined) => boolean;
+  pingIntervalMs: number;
+  log: CableLogger;
+  path?: string;
+  maxPayload?: number;
+}
+
+const PROTOCOL = 'actioncable-v1-json';
+
+interface Connection extends CableConnection {
+  socket: WebSocket;
+  subscriptions: Map<string, ChannelSubscription>;
+}
+
+function refuse(socket: Duplex, status: number, reason: string): void {
+  const body = JSON.stringify({ error: reason });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+}
+
+/**
+ * An Action Cable server on an existing HTTP server: the origin is checked before the upgrade,
+ * connections are identified by the device token in their `data` parameter, greeted with
+ * "welcome", pinged with the Unix time, and subscribe / message / unsubscribe commands reach the
+ * channels. Identifiers are echoed exactly as the client sent them.
+ */
+export class CableServer {
+  private readonly wss: WebSocketServer;
+  private readonly connections = new Set<Connection>();
+  private readonly pinger: NodeJS.Timeout;
+  private readonly path: string;
+  private closing = false;
+
+  constructor(private readonly options: CableServerOptions) {
+    this.path = options.path ?? '/cable';
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: options.maxPayload ?? 64 * 1024,
+      // The browser client asks for the JSON sub-protocol; the app's client asks for none.
+      handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
+    });
+    this.pinger = setInterval(() => this.pingAll(), options.pingIntervalMs);
+    this.pinger.unref();
+  }
+
+  /** The HTTP server's "upgrade" listener. */
+  handleUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'http://cable.invalid');
+    if (url.pathname !== this.path) return refuse(socket, 404, 'Not Found');
+    if (this.closing) return refuse(socket, 503, 'Service Unavailable');
+    const origin = request.headers.origin;
+    if (!this.options.isOriginAllowed(origin)) {
+      this.options.log.warn({ origin: origin ?? null }, 'cable connection from a foreign origin refused');
+      return refuse(socket, 403, 'Forbidden');
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url));
+  };
+
+  private accept(socket: WebSocket, url: URL): void {
+    const id = randomUUID().slice(0, 8);
+    let deviceToken: string | undefined;
+    try {
+      const token = decodeDataParam(url.searchParams.get('data') ?? undefined).device_token;
+      if (typeof token === 'string' && token.trim() !== '' && token.length <= 200) deviceToken = token;
+    } catch {
+      deviceToken = undefined;
+    }
+    if (!deviceToken) {
+      this.options.log.info({ connection: id }, 'cable connection without a device token refused');
+      socket.send(JSON.stringify({ type: 'disconnect', reason: 'unauthorized', reconnect: false }));
+      socket.close(1008, 'unauthorized');
+      return;
+    }
+    const connection: Connection = {
+      id,
+      deviceToken,
+      socket,
+      subscriptions: new Map(),
+      get isOpen() {
+        return socket.readyState === socket.OPEN;
+      },
+    };
+    this.connections.add(connection);
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return this.options.log.info({ connection: id }, 'binary cable frame ignored');
+      this.receive(connection, data.toString());
+    });
+    socket.on('close', () => this.drop(connection));
+    socket.on('error', (error) => {
+      this.options.log.info({ connection: id, reason: error.message }, 'cable socket error');
+      this.drop(connection);
+    });
+    this.options.log.info({ connection: id }, 'cable connection accepted');
+    this.send(connection, { type: 'welcome' });
+  }
+
+  private drop(connection: Connection): void {
+    if (!this.connections.delete(connection)) return;
+    for (const subscription of connection.subscriptions.values()) this.safely(() => subscription.unsubscribed());
+    connection.subscriptions.clear();
+    this.options.log.info({ connection: connection.id }, 'cable connection closed');
+  }
+
+  private send(connection: Connection, frame: object): void {
+    if (connection.isOpen) connection.socket.send(JSON.stringify(frame));
+  }
+
+  private safely(run: () => void): void {
+    try {
+      run();
+    } catch (error) {
+      this.options.log.error({ err: error }, 'cable channel failed');
+    }
+  }
+
+  private receive(connection: Connection, text: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return this.options.log.info({ connection: connection.id }, 'cable frame is not JSON');
+    }
+    if (!isJsonObject(frame) || typeof frame.identifier !== 'string') {
+      return this.options.log.info({ connection: connection.id }, 'cable frame without identifier ignored');
+    }
+    const identifier = frame.identifier;
+    switch (frame.command) {
+      case 'subscribe':
+        return this.subscribe(connection, identifier);
+      case 'unsubscribe': {
+        const subscription = connection.subscriptions.get(identifier);
+        if (!subscription) return;
+        connection.subscriptions.delete(identifier);
+        return this.safely(() => subscription.unsubscribed());
+      }
+      case 'message':
+        return this.message(connection, identifier, frame.data);
+      default:
+        return this.options.log.info({ connection: connection.id, command: String(frame.command) }, 'unknown cable command ignored');
+    }
+  }
+
+  private subscribe(connection: Connection, identifier: string): void {
+    const confirm = () => this.send(connection, { identifier, type: 'confirm_subscription' });
+    const reject = () => this.send(connection, { identifier, type: 'reject_subscription' });
+    if (connection.subscriptions.has(identifier)) return confirm();
+    let params: unknown;
+    try {
+      params = JSON.parse(identifier);
+    } catch {
+      return reject();
+    }
+    if (!isJsonObject(params) || typeof params.channel !== 'string') return reject();
+    const channel = Object.hasOwn(this.options.channels, params.channel) ? this.options.channels[params.channel] : undefined;
+    if (!channel) {
+      this.options.log.info({ connection: connection.id, channel: params.channel }, 'subscription to an unknown channel rejected');
+      return reject();
+    }
+    let subscription: ChannelSubscription | undefined;
+    try {
+      subscription = channel.subscribe(connection, params, (message) => {
+        if (connection.subscriptions.get(identifier) === subscription) this.send(connection, { identifier, message });
+      });
+    } catch (error) {
+      this.options.log.error({ err: error }, 'subscription failed');
+      subscription = undefined;
+    }
+    if (!subscription) return reject();
+    connection.subscriptions.set(identifier, subscription);
+    confirm();
+  }
+
+  private message(connection: Connection, identifier: string, data: unknown): void {
+    const subscription = connection.subscriptions.get(identifier);
+    if (!subscription) {
+      return this.options.log.info({ connection: connection.id }, 'message for a channel without subscription ignored');
+    }
+    let parsed: unknown;
+    try {
+      parsed = typeof data === 'string' ? JSON.parse(data) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    if (!isJsonObject(parsed) || typeof parsed.action !== 'string') {
+      return this.options.log.info({ connection: connection.id }, 'message without an action ignored');
+    }
+    const { action, ...rest } = parsed;
+    this.safely(() => subscription.perform(action as string, rest));
+  }
+
+  private pingAll(): void {
+    const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
+    for (const connection of this.connections) this.send(connection, frame);
+  }
+
+  get connectionCount(): number {
+    return this.connections.size;
+  }
+
+  /** Tells every client the server goes away, closes the sockets and stops the channels' work. */
+  async close(): Promise<void> {
+    this.closing = true;
+    clearInterval(this.pinger);
+    const open = [...this.connections];
+    await Promise.all(
+      open.map(
+        (connection) =>
+          new Promise<void>((resolve) => {
+            const socket = connection.socket;
+            if (socket.readyState === socket.CLOSED) return resolve();
+            const force = setTimeout(() => socket.terminate(), 1000);
+            socket.once('close', () => {
+              clearTimeout(force);
+              resolve();
+            });
+            this.send(connection, { type: 'disconnect', reason: 'server_restart', reconnect: true });
+            socket.close(1001, 'server_restart');
+          }),
+      ),
+    );
+    for (const connection of open) this.drop(connection);
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

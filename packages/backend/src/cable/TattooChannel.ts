@@ -1,0 +1,100 @@
+import type { JsonObject } from '../http/params';
+import { designJson } from '../tattoo/designJson';
+import { GenerationError, type GenerationService, MAX_PROGRESS } from '../tattoo/generation';
+import { styleOf } from '../tattoo/styles';
+import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from './CableServer';
+
+export const MAX_INPUT_LENGTH = 500;
+
+function flag(value: unknown): boolean | undefined {
+  if (value === true || value === 'true') return true;
+  if (value === false || value === 'false') return false;
+  return undefined;
+}
+
+/** The generation parameters of a "generate_tattoo" action, or the text that says what is wrong. */
+export function readGenerateParams(data: JsonObject):
+  | { ok: true; input: string; category: string; isColored: boolean; isMulti: boolean; version: number }
+  | { ok: false; error: string } {
+  const input = typeof data.input === 'string' ? data.input.trim() : '';
+  if (input === '') return { ok: false, error: 'The motif text is missing' };
+  if (input.length > MAX_INPUT_LENGTH) return { ok: false, error: `The motif text is longer than ${MAX_INPUT_LENGTH} characters` };
+  if (typeof data.category !== 'string') return { ok: false, error: 'The category is missing' };
+  const style = styleOf(data.category);
+  if (!style) return { ok: false, error: `Unknown category: ${data.category}` };
+  const isColored = flag(data.is_colored ?? false);
+  const isMulti = flag(data.is_multi ?? false);
+  if (isColored === undefined) return { ok: false, error: 'is_colored must be true or false' };
+  if (isMulti === undefined) return { ok: false, error: 'is_multi must be true or false' };
+  const version = data.version === undefined || data.version === null ? 1 : Number(data.version);
+  if (!Number.isSafeInteger(version) || version < 0) return { ok: false, error: 'version must be a whole number' };
+  // Styles that cannot be coloured are always drawn black and white.
+  return { ok: true, input, category: style.category, isColored: isColored && style.colorable, isMulti, version };
+}
+
+/** The "Tattoo" channel: generates a design and streams its progress to the subscriber. */
+export class TattooChannel implements Channel {
+  constructor(
+    private readonly generation: GenerationService,
+    private readonly log: CableLogger,
+  ) {}
+
+  subscribe(connection: CableConnection, params: JsonObject, transmit: Transmit): ChannelSubscription | undefined {
+    // A subscription may name a device only if it is the connection's own.
+    if (params.device_token !== undefined && params.device_token !== connection.deviceToken) {
+      this.log.info({ connection: connection.id }, 'tattoo subscription for another device rejected');
+      return undefined;
+    }
+    let running: AbortController | undefined;
+    const log = this.log;
+    const generation = this.generation;
+    return {
+      perform(action, data) {
+        if (action !== 'generate_tattoo') {
+          transmit({ error: `Unknown action: ${action}` });
+          return;
+        }
+        if (running) {
+          transmit({ error: 'A generation is already running' });
+          return;
+        }
+        const params = readGenerateParams(data);
+        if (!params.ok) {
+          log.info({ connection: connection.id, reason: params.error }, 'generation refused');
+          transmit({ error: params.error });
+          return;
+        }
+        const controller = new AbortController();
+        running = controller;
+        log.info(
+          { connection: connection.id, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generation.generatorName },
+          'generation started',
+        );
+        generation
+          .generate(
+            { ...params, deviceToken: connection.deviceToken, isPublic: true },
+            (progress) => transmit({ status: 'pending', progress, max_progress: MAX_PROGRESS }),
+            controller.signal,
+          )
+          .then(
+            (design) => {
+              log.info({ connection: connection.id, uuid: design.uuid }, 'generation done');
+              transmit({ status: 'done', tattoo: designJson(design) });
+            },
+            (error: unknown) => {
+              const message = error instanceof GenerationError ? error.message : 'The generation failed';
+              log.warn({ connection: connection.id, reason: message, err: (error as Error)?.cause ?? error }, 'generation failed');
+              if (!controller.signal.aborted) transmit({ error: message });
+            },
+          )
+          .finally(() => {
+            if (running === controller) running = undefined;
+          });
+      },
+      unsubscribed() {
+        running?.abort(new GenerationError('The generation was stopped'));
+        running = undefined;
+      },
+    };
+  }
+}

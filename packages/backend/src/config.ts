@@ -1,0 +1,79 @@
+import { fileURLToPath } from 'node:url';
+
+/** Development tokens of the local backends; deployments set their own through the environment. */
+export const DEFAULT_TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
+export const DEFAULT_SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_TATTOO_PORT = 8011;
+export const DEFAULT_SUPPORT_PORT = 8012;
+
+/** Where the app is served from during development, the preview build and inside the native shells. */
+export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
+
+/** Requests larger than this are refused before they are parsed. */
+export const DEFAULT_BODY_LIMIT = 256 * 1024;
+
+/** A generation that has not finished by then ends with an error message. */
+export const DEFAULT_GENERATION_TIMEOUT_MS = 180_000;
+
+export const DEFAULT_PING_INTERVAL_MS = 3000;
+
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+
+export interface EnvSettings {
+  host: string;
+  tattooPort: number;
+  supportPort: number;
+  tattooToken: string;
+  supportToken: string;
+  allowedOrigins: string[];
+  dataDir: string;
+}
+
+function port(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) {
+    throw new Error(`${name} must be a port number between 0 and 65535`);
+  }
+  return value;
+}
+
+function token(text: string | undefined, fallback: string, name: string): string {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = text.trim();
+  if (value.length < 16 || /[\s",]/.test(value)) {
+    throw new Error(`${name} must be at least 16 characters without blanks, commas or quotes`);
+  }
+  return value;
+}
+
+export function splitList(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** Reads the INKDRAFT_* settings; anything unset falls back to the local development values. */
+export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  return {
+    host: env.INKDRAFT_HOST?.trim() || DEFAULT_HOST,
+    tattooPort: port(env.INKDRAFT_TATTOO_PORT, DEFAULT_TATTOO_PORT, 'INKDRAFT_TATTOO_PORT'),
+    supportPort: port(env.INKDRAFT_SUPPORT_PORT, DEFAULT_SUPPORT_PORT, 'INKDRAFT_SUPPORT_PORT'),
+    tattooToken: token(env.INKDRAFT_TATTOO_TOKEN, DEFAULT_TATTOO_TOKEN, 'INKDRAFT_TATTOO_TOKEN'),
+    supportToken: token(env.INKDRAFT_SUPPORT_TOKEN, DEFAULT_SUPPORT_TOKEN, 'INKDRAFT_SUPPORT_TOKEN'),
+    allowedOrigins: splitList(env.INKDRAFT_ALLOWED_ORIGINS) ?? [...DEFAULT_ALLOWED_ORIGINS],
+    dataDir: env.INKDRAFT_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+  };
+}

@@ -1,0 +1,131 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { ApiError } from './ApiError';
+import { tokenOf, tokensMatch } from './auth';
+import { bodyObject, decodeDataParam, type JsonObject, Params } from './params';
+
+export interface LogStream {
+  write(line: string): void;
+}
+
+export interface ApiServerOptions {
+  name: string;
+  token: string;
+  allowedOrigins: readonly string[];
+  bodyLimit: number;
+  /** Path prefixes that need the token. */
+  protectedPrefixes: readonly string[];
+  logLevel?: string;
+  logStream?: LogStream;
+}
+
+export interface ApiRequest {
+  params: Params;
+  /** The decoded `data` object itself, for endpoints that keep it whole. */
+  data: JsonObject;
+  /** The JSON body of a POST, as an object. */
+  body: () => JsonObject;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** What a handler answers: a JSON value (status 200) or undefined (204, empty body). */
+export type ApiHandler = (request: ApiRequest) => unknown | Promise<unknown>;
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/**
+ * A Fastify server with the rules both backends share: the token on protected paths, CORS for the
+ * app's origins (preflight included), a body limit, {"error": …} bodies for every failure and
+ * request logs that carry neither headers nor query values (both hold tokens).
+ */
+export function createApiServer(options: ApiServerOptions): FastifyInstance {
+  const allowed = new Set(options.allowedOrigins);
+  const app = Fastify({
+    bodyLimit: options.bodyLimit,
+    logger: {
+      level: options.logLevel ?? 'info',
+      name: options.name,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (req: { method?: string; url?: string; ip?: string }) => ({
+          method: req.method,
+          path: pathOf(req.url ?? ''),
+          remoteAddress: req.ip,
+        }),
+        res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+      },
+    },
+    // The request id is ours; clients cannot pick it to confuse the logs.
+    requestIdHeader: false,
+    // Requests the router cannot even read (broken percent-encoding, ...) get the usual error body.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'Malformed request URL' : 'Bad request' });
+    },
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && allowed.has(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    }
+    if (request.method === 'OPTIONS') {
+      if (typeof origin !== 'string' || !allowed.has(origin)) {
+        return reply.code(403).send({ error: 'Origin not allowed' });
+      }
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+      reply.header('access-control-allow-headers', 'authorization, content-type, accept, user-agent');
+      reply.header('access-control-max-age', '600');
+      return reply.code(204).send();
+    }
+    const path = pathOf(request.url);
+    if (options.protectedPrefixes.some((prefix) => path.startsWith(prefix))) {
+      if (!tokensMatch(tokenOf(request.headers.authorization), options.token)) {
+        return reply.code(401).send({ error: 'Missing or wrong API token' });
+      }
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof ApiError) {
+      request.log.info({ status: error.statusCode, reason: error.message }, 'request refused');
+      return reply.code(error.statusCode).send({ error: error.message });
+    }
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(status).send({ error: 'Internal server error' });
+    }
+    const message = error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'Request body too large' : error.message;
+    request.log.info({ status, reason: message }, 'request refused');
+    return reply.code(status).send({ error: message });
+  });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  return app;
+}
+
+/** Registers one endpoint whose parameters arrive as the `data` query value. */
+export function apiRoute(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: ApiHandler): void {
+  app.route({
+    method,
+    url,
+    handler: async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const data = decodeDataParam(query.data);
+      const result = await handler({
+        params: new Params(data),
+        data,
+        body: () => bodyObject(request.body),
+        request,
+        reply,
+      });
+      if (result === undefined) return reply.code(204).send();
+      return reply.code(200).send(result);
+    },
+  });
+}

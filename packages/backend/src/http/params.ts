@@ -1,0 +1,102 @@
+import { badRequest } from './ApiError';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Decodes the `data` query value: Base64 (standard alphabet) of the UTF-8 JSON text of an object.
+ * The query parser has already undone the percent-encoding; a "+" that arrived unescaped has
+ * become a blank, so blanks are read as "+" again.
+ */
+export function decodeDataParam(value: unknown): JsonObject {
+  if (value === undefined || value === null || value === '') throw badRequest('Missing data parameter');
+  if (typeof value !== 'string') throw badRequest('The data parameter must be given once');
+  const text = value.replace(/ /g, '+');
+  if (text.length % 4 !== 0 || !BASE64.test(text)) throw badRequest('The data parameter is not Base64');
+  let json: string;
+  try {
+    json = utf8.decode(Buffer.from(text, 'base64'));
+  } catch {
+    throw badRequest('The data parameter is not UTF-8 text');
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    throw badRequest('The data parameter is not JSON');
+  }
+  if (!isJsonObject(parsed)) throw badRequest('The data parameter must hold a JSON object');
+  return parsed;
+}
+
+/** The inverse of decodeDataParam, as the app builds its URLs (used by tests and tools). */
+export function encodeDataParam(params: JsonObject): string {
+  return encodeURIComponent(Buffer.from(JSON.stringify(params), 'utf8').toString('base64'));
+}
+
+/** Typed reads of request parameters; the app sends every value as text. */
+export class Params {
+  constructor(private readonly values: JsonObject) {}
+
+  string(key: string, { maxLength = 1000, allowEmpty = false } = {}): string {
+    const value = this.values[key];
+    if (value === undefined || value === null) throw badRequest(`Missing parameter ${key}`);
+    if (typeof value !== 'string') throw badRequest(`Parameter ${key} must be a text`);
+    if (!allowEmpty && value.trim() === '') throw badRequest(`Parameter ${key} must not be empty`);
+    if (value.length > maxLength) throw badRequest(`Parameter ${key} is too long`);
+    return value;
+  }
+
+  optionalString(key: string, options?: { maxLength?: number; allowEmpty?: boolean }): string | undefined {
+    const value = this.values[key];
+    if (value === undefined || value === null) return undefined;
+    return this.string(key, { allowEmpty: true, ...options });
+  }
+
+  integer(key: string, min: number, max: number): number {
+    const value = this.values[key];
+    if (value === undefined || value === null) throw badRequest(`Missing parameter ${key}`);
+    const number = typeof value === 'number' ? value : typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim()) ? Number(value.trim()) : NaN;
+    if (!Number.isSafeInteger(number)) throw badRequest(`Parameter ${key} must be an integer`);
+    if (number < min || number > max) throw badRequest(`Parameter ${key} must lie between ${min} and ${max}`);
+    return number;
+  }
+
+  optionalInteger(key: string, min: number, max: number, fallback: number): number {
+    const value = this.values[key];
+    if (value === undefined || value === null || value === '') return fallback;
+    return this.integer(key, min, max);
+  }
+
+  boolean(key: string): boolean {
+    const value = this.values[key];
+    if (value === true || value === 'true') return true;
+    if (value === false || value === 'false') return false;
+    if (value === undefined || value === null) throw badRequest(`Missing parameter ${key}`);
+    throw badRequest(`Parameter ${key} must be true or false`);
+  }
+
+  optionalBoolean(key: string, fallback: boolean): boolean {
+    const value = this.values[key];
+    if (value === undefined || value === null) return fallback;
+    return this.boolean(key);
+  }
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(text: string): boolean {
+  return UUID.test(text);
+}
+
+/** A JSON request body as an object; POST endpoints of both backends take one. */
+export function bodyObject(body: unknown): JsonObject {
+  if (!isJsonObject(body)) throw badRequest('The request body must be a JSON object');
+  return body;
+}

@@ -1,0 +1,109 @@
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from './config';
+import { buildPrompt, ProceduralGenerator } from './generators/index';
+import type { TattooGenerator } from './generators/TattooGenerator';
+import type { LogStream } from './http/createApiServer';
+import type { ActiveTests } from './support/activeTests';
+import { type SupportBackend, startSupportBackend } from './support/supportBackend';
+import { startTattooBackend, type TattooBackend } from './tattoo/tattooBackend';
+
+export { startSupportBackend, type SupportBackend, type SupportBackendOptions } from './support/supportBackend';
+export { startTattooBackend, type TattooBackend, type TattooBackendOptions } from './tattoo/tattooBackend';
+export { encodeDataParam, decodeDataParam } from './http/params';
+export type { TattooGenerator, GenerationRequest } from './generators/TattooGenerator';
+
+export interface BackendsOptions {
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 0: a free port. */
+  tattooPort?: number;
+  /** Default 0: a free port. */
+  supportPort?: number;
+  /** Default: the development token. */
+  tattooToken?: string;
+  /** Default: the development token. */
+  supportToken?: string;
+  /** The app's origins (CORS, cable); default: the local development and native-shell origins. */
+  allowedOrigins?: readonly string[];
+  /** Folder for the two databases and the images. */
+  dataDir?: string;
+  /** Keep everything in memory (default when no dataDir is given). */
+  inMemory?: boolean;
+  /** Default: the procedural generator. */
+  generator?: TattooGenerator;
+  /** Seed public designs on the first start (default true). */
+  seed?: boolean;
+  generationTimeoutMs?: number;
+  pingIntervalMs?: number;
+  bodyLimit?: number;
+  activeTests?: ActiveTests;
+  activeTestsFile?: string;
+  /** Default "warn"; `npm run backend` logs at "info". */
+  logLevel?: string;
+  logStream?: LogStream;
+}
+
+export interface RunningBackends {
+  tattooUrl: string;
+  supportUrl: string;
+  tattooPort: number;
+  supportPort: number;
+  tattoo: TattooBackend;
+  support: SupportBackend;
+  close(): Promise<void>;
+}
+
+/** Starts the tattoo and the support backend side by side. */
+export async function startBackends(options: BackendsOptions = {}): Promise<RunningBackends> {
+  const host = options.host ?? DEFAULT_HOST;
+  const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
+  const inMemory = options.inMemory ?? options.dataDir === undefined;
+  const logLevel = options.logLevel ?? 'warn';
+  const procedural = new ProceduralGenerator();
+  const tattoo = await startTattooBackend({
+    host,
+    port: options.tattooPort ?? 0,
+    token: options.tattooToken ?? DEFAULT_TATTOO_TOKEN,
+    allowedOrigins,
+    dataDir: options.dataDir,
+    inMemory,
+    generator: options.generator ?? procedural,
+    seedGenerator: procedural,
+    buildPrompt,
+    seed: options.seed ?? true,
+    generationTimeoutMs: options.generationTimeoutMs,
+    pingIntervalMs: options.pingIntervalMs,
+    bodyLimit: options.bodyLimit,
+    logLevel,
+    logStream: options.logStream,
+  });
+  let support: SupportBackend;
+  try {
+    support = await startSupportBackend({
+      host,
+      port: options.supportPort ?? 0,
+      token: options.supportToken ?? DEFAULT_SUPPORT_TOKEN,
+      allowedOrigins,
+      dataDir: options.dataDir,
+      inMemory,
+      activeTests: options.activeTests,
+      activeTestsFile: options.activeTestsFile,
+      bodyLimit: options.bodyLimit,
+      logLevel,
+      logStream: options.logStream,
+    });
+  } catch (error) {
+    await tattoo.close();
+    throw error;
+  }
+  return {
+    tattooUrl: tattoo.url,
+    supportUrl: support.url,
+    tattooPort: tattoo.port,
+    supportPort: support.port,
+    tattoo,
+    support,
+    close: async () => {
+      await Promise.all([tattoo.close(), support.close()]);
+    },
+  };
+}

@@ -1,0 +1,47 @@
+// `npm run backend`: both backends with the INKDRAFT_* settings of the environment.
+import { readEnvSettings } from './config';
+import { createGenerator } from './generators/index';
+import { startBackends } from './index';
+
+async function main(): Promise<void> {
+  const settings = readEnvSettings();
+  const backends = await startBackends({
+    host: settings.host,
+    tattooPort: settings.tattooPort,
+    supportPort: settings.supportPort,
+    tattooToken: settings.tattooToken,
+    supportToken: settings.supportToken,
+    allowedOrigins: settings.allowedOrigins,
+    dataDir: settings.dataDir,
+    inMemory: false,
+    generator: createGenerator(process.env),
+    seed: true,
+    logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',
+  });
+  console.log(`Tattoo backend:  ${backends.tattooUrl}  (cable ${backends.tattooUrl.replace(/^http/, 'ws')}/cable)`);
+  console.log(`Support backend: ${backends.supportUrl}`);
+  console.log(`Data folder:     ${settings.dataDir}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the backends…`);
+    const force = setTimeout(() => process.exit(1), 10_000);
+    force.unref();
+    backends.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,64 @@
+/** One design as the tattoo backend keeps it. */
+export interface DesignRecord {
+  uuid: string;
+  prompt: string;
+  input: string;
+  /** The style's text (`queryString`), e.g. "black & gray". */
+  category: string;
+  isColored: boolean;
+  isMulti: boolean;
+  version: number;
+  popularity: number;
+  imageFileName: string;
+  variantImageFileNames: string[];
+  isPublic: boolean;
+  favoriteVariant: number;
+  /** The device that generated it; seeded designs belong to no device. */
+  ownerDeviceToken: string | null;
+  /** ISO 8601. */
+  createdAt: string;
+}
+
+export interface DeviceSettings {
+  deviceToken: string;
+  isoCode: string;
+  notifications: unknown[];
+  knownStyles: string[];
+  updatedAt: string;
+}
+
+export interface AiProblemReport {
+  id: number;
+  input: string;
+  isoCode: string;
+  /** The design as the app sent it (its local JSON form). */
+  payload: unknown;
+  uuid: string | null;
+  createdAt: string;
+}
+
+export type FavoriteVariantChange = 'changed' | 'unknown' | 'not_owner' | 'out_of_range';
+
+export interface TattooStore {
+  addDesign(design: DesignRecord): void;
+  getDesign(uuid: string): DesignRecord | undefined;
+  countDesigns(): number;
+  /** Public designs, most popular first (newest first among equals). */
+  popular(limit: number, offset: number): DesignRecord[];
+  /** The most popular public design of every category that has one. */
+  mostPopularPerCategory(): DesignRecord[];
+  byCategory(category: string, limit: number, offset: number): DesignRecord[];
+  /** Adds delta; answers the new popularity, or undefined for an unknown design. */
+  changePopularity(uuid: string, delta: number): number | undefined;
+  changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): FavoriteVariantChange;
+  saveSettings(settings: DeviceSettings): void;
+  getSettings(deviceToken: string): DeviceSettings | undefined;
+  /** Answers whether there was anything to clear. */
+  clearSettings(deviceToken: string): boolean;
+  addAiProblemReport(report: Omit<AiProblemReport, 'id'>): number;
+  aiProblemReports(): AiProblemReport[];
+  /** Small key-value facts about the store itself (e.g. whether it was seeded). */
+  getMeta(key: string): string | undefined;
+  setMeta(key: string, value: string): void;
+  close(): void;
+}

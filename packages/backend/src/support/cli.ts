@@ -1,0 +1,76 @@
+// The support team's tool: `npm run support -- list | show <ticket> | reply <ticket> <text>`.
+import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+import { readEnvSettings } from '../config';
+import { SqliteSupportStore } from '../store/SqliteSupportStore';
+import type { SupportStore, TicketRecord } from '../store/SupportStore';
+import { supportDatabaseFile } from './supportBackend';
+
+const USAGE = `Usage:
+  npm run support -- list                   tickets, most recent activity first
+  npm run support -- show <ticket>          one ticket with all its messages
+  npm run support -- reply <ticket> <text>  answer a ticket as the support team`;
+
+function summary(ticket: TicketRecord): string {
+  const last = ticket.messages.at(-1);
+  const waiting = last?.sender === 'USER' ? '  ← waiting for an answer' : '';
+  const when = last ? ` · last ${last.sender.toLowerCase()} message ${last.createdAt}` : '';
+  return `#${ticket.id} [${ticket.category}] ${ticket.title} (${ticket.messages.length} message${ticket.messages.length === 1 ? '' : 's'}${when})${waiting}`;
+}
+
+function ticketOf(store: SupportStore, text: string | undefined): TicketRecord {
+  const id = text?.replace(/^#/, '');
+  const ticket = id && /^\d+$/.test(id) ? store.getTicket(Number(id)) : undefined;
+  if (!ticket) throw new Error(`No ticket ${text ?? ''}`.trim());
+  return ticket;
+}
+
+/** Runs one command; answers the exit code. */
+export function runSupportCli(args: readonly string[], store: SupportStore, out: (line: string) => void): number {
+  const [command, ...rest] = args;
+  try {
+    switch (command) {
+      case 'list': {
+        const tickets = store.allTickets();
+        if (tickets.length === 0) out('No tickets.');
+        for (const ticket of tickets) out(summary(ticket));
+        return 0;
+      }
+      case 'show': {
+        const ticket = ticketOf(store, rest[0]);
+        out(summary(ticket));
+        out(`app: ${ticket.appName || '(none)'} · opened ${ticket.createdAt}`);
+        out(`data: ${JSON.stringify(ticket.supportData)}`);
+        for (const m of ticket.messages) out(`  ${m.createdAt} ${m.sender}: ${m.text}`);
+        return 0;
+      }
+      case 'reply': {
+        const ticket = ticketOf(store, rest[0]);
+        const text = rest.slice(1).join(' ').trim();
+        if (text === '') throw new Error('The reply text is missing');
+        const message = store.addMessage(ticket.id, 'SUPPORT', text, new Date().toISOString());
+        out(`Answered #${ticket.id} at ${message.createdAt}.`);
+        return 0;
+      }
+      default:
+        out(USAGE);
+        return command === undefined || command === 'help' || command === '--help' ? 0 : 2;
+    }
+  } catch (error) {
+    out(error instanceof Error ? error.message : String(error));
+    return 1;
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const { dataDir } = readEnvSettings();
+  const file = supportDatabaseFile(dataDir);
+  if (!existsSync(file)) {
+    console.log(`No support database at ${file} yet (start the backend once, or set INKDRAFT_DATA_DIR).`);
+    process.exit(1);
+  }
+  const store = new SqliteSupportStore(file);
+  const code = runSupportCli(process.argv.slice(2), store, (line) => console.log(line));
+  store.close();
+  process.exit(code);
+}

@@ -1,0 +1,161 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_BODY_LIMIT } from '../config';
+import { badRequest } from '../http/ApiError';
+import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
+import { isJsonObject } from '../http/params';
+import { SqliteSupportStore } from '../store/SqliteSupportStore';
+import type { SupportMessageRecord, SupportStore, TicketCategory, TicketRecord } from '../store/SupportStore';
+import { type ActiveTests, loadActiveTests } from './activeTests';
+import { toRubyHashText } from './rubyHash';
+
+export const TICKET_CATEGORIES: readonly TicketCategory[] = ['QUESTION', 'BUG', 'IMPROVEMENT', 'OTHER'];
+export const MAX_TEXT_LENGTH = 10_000;
+export const MAX_TITLE_LENGTH = 300;
+
+export interface SupportBackendOptions {
+  host: string;
+  port: number;
+  token: string;
+  allowedOrigins: readonly string[];
+  dataDir?: string;
+  inMemory?: boolean;
+  /** The active tests; otherwise read from `activeTestsFile`, by default "active_tests.json" in the data folder. */
+  activeTests?: ActiveTests;
+  activeTestsFile?: string;
+  bodyLimit?: number;
+  logLevel?: string;
+  logStream?: LogStream;
+}
+
+export interface SupportBackend {
+  url: string;
+  port: number;
+  store: SupportStore;
+  server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export function supportDatabaseFile(dataDir: string): string {
+  return join(dataDir, 'support.sqlite');
+}
+
+export function messageJson(m: SupportMessageRecord): Record<string, unknown> {
+  return { text: m.text, created_at: m.createdAt, sender: m.sender };
+}
+
+export function ticketJson(t: TicketRecord): Record<string, unknown> {
+  return {
+    identifier: String(t.id),
+    category: t.category,
+    title: t.title,
+    data: toRubyHashText(t.supportData),
+    created_at: t.createdAt,
+    support_messages: t.messages.map(messageJson),
+  };
+}
+
+function text(value: unknown, name: string, maxLength: number): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${name} must be a text`);
+  if (value.length > maxLength) throw badRequest(`${name} is longer than ${maxLength} characters`);
+  return value;
+}
+
+export async function startSupportBackend(options: SupportBackendOptions): Promise<SupportBackend> {
+  const inMemory = options.inMemory ?? options.dataDir === undefined;
+  const activeTests =
+    options.activeTests ?? loadActiveTests(options.activeTestsFile ?? (inMemory ? undefined : join(options.dataDir!, 'active_tests.json')));
+  const store: SupportStore = new SqliteSupportStore(inMemory ? ':memory:' : supportDatabaseFile(options.dataDir!));
+  const app = createApiServer({
+    name: 'support-backend',
+    token: options.token,
+    allowedOrigins: options.allowedOrigins,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    protectedPrefixes: ['/api/'],
+    logLevel: options.logLevel,
+    logStream: options.logStream,
+  });
+
+  apiRoute(app, 'POST', '/api/v1/usage_tracking/active_tests', ({ params, body }) => {
+    params.string('app_name', { allowEmpty: true });
+    const keys = body().test_keys;
+    if (!Array.isArray(keys) || keys.length > 100 || !keys.every((k) => typeof k === 'string')) throw badRequest('test_keys must be a list of texts');
+    const result: Record<string, string> = {};
+    for (const key of keys as string[]) {
+      if (Object.hasOwn(activeTests, key)) result[key] = JSON.stringify(activeTests[key]);
+    }
+    return { result };
+  });
+
+  apiRoute(app, 'POST', '/api/v1/usage_tracking/post_event', ({ params, body }) => {
+    const event = {
+      appName: params.string('app_name', { allowEmpty: true }),
+      isoCode: params.string('iso_code', { allowEmpty: true, maxLength: 40 }),
+      platform: params.string('platform', { maxLength: 40 }),
+      deviceToken: params.string('device_token'),
+      installedVersion: params.string('installed_version', { allowEmpty: true, maxLength: 40 }),
+      debug: params.optionalBoolean('debug', false),
+    };
+    const eventData = body().event_data;
+    if (!isJsonObject(eventData)) throw badRequest('event_data must be a JSON object');
+    store.addUsageEvent({ ...event, eventData, createdAt: new Date().toISOString() });
+    return undefined;
+  });
+
+  apiRoute(app, 'GET', '/api/v1/user_support/get', ({ params }) => {
+    const deviceToken = params.string('device_token');
+    const appName = params.string('app_name', { allowEmpty: true });
+    return { tickets: store.ticketsOf(deviceToken, appName).map(ticketJson) };
+  });
+
+  apiRoute(app, 'POST', '/api/v1/user_support/post_ticket', ({ params, body }) => {
+    const appName = params.string('app_name', { allowEmpty: true });
+    const deviceToken = params.string('device_token');
+    const categoryText = params.string('category', { maxLength: 40 }).toUpperCase();
+    const category = TICKET_CATEGORIES.find((c) => c === categoryText);
+    if (!category) throw badRequest(`Unknown category: ${categoryText}`);
+    const b = body();
+    const title = text(b.title, 'title', MAX_TITLE_LENGTH);
+    const opening = text(b.text, 'text', MAX_TEXT_LENGTH);
+    const supportData = b.support_data ?? {};
+    if (!isJsonObject(supportData)) throw badRequest('support_data must be a JSON object');
+    const ticket = store.createTicket({ appName, deviceToken, category, title, supportData, createdAt: new Date().toISOString() }, opening);
+    app.log.info({ ticket: ticket.id, category }, 'support ticket opened');
+    return { ticket: ticketJson(ticket) };
+  });
+
+  apiRoute(app, 'POST', '/api/v1/user_support/post_message', ({ params, body }) => {
+    const deviceToken = params.string('device_token');
+    const identifier = params.string('identifier', { maxLength: 20 });
+    const message = text(body().text, 'text', MAX_TEXT_LENGTH);
+    const ticket = /^\d+$/.test(identifier) ? store.getTicket(Number(identifier)) : undefined;
+    // Another device's ticket answers as if it did not exist.
+    if (!ticket || ticket.deviceToken !== deviceToken) throw badRequest('Unknown ticket');
+    const record = store.addMessage(ticket.id, 'USER', message, new Date().toISOString());
+    return { message: messageJson(record) };
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+
+  try {
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const urlHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    store,
+    server: app,
+    close: () =>
+      (closing ??= (async () => {
+        await app.close();
+        store.close();
+      })()),
+  };
+}

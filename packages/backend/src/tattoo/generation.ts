@@ -1,0 +1,150 @@
+import { randomUUID } from 'node:crypto';
+import type { TattooGenerator } from '../generators/TattooGenerator';
+import type { DesignRecord, TattooStore } from '../store/TattooStore';
+import { asWebp, type ImageStore } from './ImageStore';
+
+export interface GenerationOrder {
+  input: string;
+  category: string;
+  isColored: boolean;
+  isMulti: boolean;
+  version: number;
+  /** The generating device; the design belongs to it. */
+  deviceToken: string | null;
+  isPublic: boolean;
+  popularity?: number;
+  /** Fixed for seeding and tests; a new one otherwise. */
+  uuid?: string;
+}
+
+/** A failure whose message is meant for the app. */
+export class GenerationError extends Error {
+  override name = 'GenerationError';
+}
+
+/** Turns the user's motif, the style and the colour choice into the generator's full prompt. */
+export type PromptBuilder = (parts: { input: string; style: string; colored: boolean }) => string;
+
+export function imageFileName(uuid: string, variant = 0): string {
+  return variant === 0 ? `generated_tattoos/${uuid}.webp` : `generated_tattoos/${uuid}_${variant}.webp`;
+}
+
+export const MAX_PROGRESS = 100;
+/** The generator's share of the progress; the rest is storing the images. */
+const GENERATOR_SHARE = 95;
+
+export interface GenerationServiceOptions {
+  store: TattooStore;
+  images: ImageStore;
+  generator: TattooGenerator;
+  buildPrompt: PromptBuilder;
+  timeoutMs: number;
+}
+
+/** Runs one generation from order to stored design. */
+export class GenerationService {
+  constructor(private readonly options: GenerationServiceOptions) {}
+
+  get generatorName(): string {
+    return this.options.generator.name;
+  }
+
+  /**
+   * Resolves with the stored design; rejects with a GenerationError when the generator fails, runs
+   * past the time limit or is stopped through `signal`. Nothing is stored unless every image arrived.
+   */
+  async generate(order: GenerationOrder, onProgress: (progress: number) => void, signal?: AbortSignal): Promise<DesignRecord> {
+    const { store, images, generator, buildPrompt, timeoutMs } = this.options;
+    const uuid = order.uuid ?? randomUUID();
+    const prompt = buildPrompt({ input: order.input, style: order.category, colored: order.isColored });
+    const imageCount = order.isMulti ? 4 : 1;
+
+    const controller = new AbortController();
+    const stop = () => controller.abort(new GenerationError('The generation was stopped'));
+    signal?.addEventListener('abort', stop, { once: true });
+    if (signal?.aborted) stop();
+    // The time limit and a stop by the caller both end the run through the one controller; its
+    // reason says which it was.
+    const timer = setTimeout(() => controller.abort(new GenerationError('The image generator took too long')), timeoutMs);
+    const abortReason = (): GenerationError => {
+      const reason: unknown = controller.signal.reason;
+      return reason instanceof GenerationError ? reason : new GenerationError('The generation was stopped');
+    };
+    const stopped = new Promise<never>((_, reject) => {
+      const fail = () => reject(abortReason());
+      if (controller.signal.aborted) fail();
+      else controller.signal.addEventListener('abort', fail, { once: true });
+    });
+    stopped.catch(() => undefined);
+
+    let last = -1;
+    const report = (value: number) => {
+      if (controller.signal.aborted) return;
+      const progress = Math.max(0, Math.min(MAX_PROGRESS, Math.floor(value)));
+      if (progress > last) {
+        last = progress;
+        onProgress(progress);
+      }
+    };
+
+    try {
+      report(0);
+      const run = generator
+        .generate(
+          { uuid, prompt, input: order.input, style: order.category, colored: order.isColored, imageCount },
+          (fraction) => {
+            if (Number.isFinite(fraction)) report(Math.min(1, Math.max(0, fraction)) * GENERATOR_SHARE);
+          },
+          controller.signal,
+        )
+        .catch((error: unknown) => {
+          if (error instanceof GenerationError) throw error;
+          throw new GenerationError('The image generator failed', { cause: error });
+        });
+      run.catch(() => undefined);
+      const produced = await Promise.race([run, stopped]);
+      if (!Array.isArray(produced) || produced.length < imageCount || !produced.every((b) => Buffer.isBuffer(b) && b.length > 0)) {
+        throw new GenerationError('The image generator answered too few images');
+      }
+      report(GENERATOR_SHARE);
+      const store_ = async (): Promise<DesignRecord> => {
+        const webps = await Promise.all(produced.slice(0, imageCount).map((b) => asWebp(b)));
+        const names = webps.map((_, i) => imageFileName(uuid, i));
+        for (let i = 0; i < webps.length; i++) {
+          if (controller.signal.aborted) throw abortReason();
+          await images.put(names[i], webps[i]);
+          report(GENERATOR_SHARE + ((i + 1) * (MAX_PROGRESS - GENERATOR_SHARE - 1)) / webps.length);
+        }
+        return {
+          uuid,
+          prompt,
+          input: order.input,
+          category: order.category,
+          isColored: order.isColored,
+          isMulti: order.isMulti,
+          version: order.version,
+          popularity: order.popularity ?? 0,
+          imageFileName: names[0],
+          variantImageFileNames: names.slice(1),
+          isPublic: order.isPublic,
+          favoriteVariant: 0,
+          ownerDeviceToken: order.deviceToken,
+          createdAt: new Date().toISOString(),
+        };
+      };
+      const storing = store_().catch((error: unknown) => {
+        if (error instanceof GenerationError) throw error;
+        throw new GenerationError('The generated image could not be stored', { cause: error });
+      });
+      storing.catch(() => undefined);
+      const design = await Promise.race([storing, stopped]);
+      if (controller.signal.aborted) throw abortReason();
+      store.addDesign(design);
+      report(MAX_PROGRESS);
+      return design;
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    }
+  }
+}

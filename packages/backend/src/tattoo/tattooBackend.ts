@@ -1,0 +1,230 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { CableServer } from '../cable/CableServer';
+import { TattooChannel } from '../cable/TattooChannel';
+import { DEFAULT_BODY_LIMIT, DEFAULT_GENERATION_TIMEOUT_MS, DEFAULT_PING_INTERVAL_MS } from '../config';
+import type { TattooGenerator } from '../generators/TattooGenerator';
+import { badRequest } from '../http/ApiError';
+import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
+import { isJsonObject, isUuid } from '../http/params';
+import { SqliteTattooStore } from '../store/SqliteTattooStore';
+import type { TattooStore } from '../store/TattooStore';
+import { designJson } from './designJson';
+import { GenerationService, type PromptBuilder } from './generation';
+import { FileImageStore, type ImageStore, MemoryImageStore, safeImageName } from './ImageStore';
+import { seedDesigns } from './seed';
+import { styleOf } from './styles';
+
+/** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
+export const MAX_POPULARITY_DELTA = 8;
+export const MAX_LIMIT = 100;
+
+export interface TattooBackendOptions {
+  host: string;
+  port: number;
+  token: string;
+  /** Origins of the app (CORS and the cable); exact matches. */
+  allowedOrigins: readonly string[];
+  /** Folder of the database file and the images; ignored when `inMemory`. */
+  dataDir?: string;
+  inMemory?: boolean;
+  generator: TattooGenerator;
+  buildPrompt: PromptBuilder;
+  /** Makes the seed designs; the procedural generator in practice. */
+  seedGenerator?: TattooGenerator;
+  /** Seed public designs on the first start (default true). */
+  seed?: boolean;
+  generationTimeoutMs?: number;
+  pingIntervalMs?: number;
+  bodyLimit?: number;
+  logLevel?: string;
+  logStream?: LogStream;
+}
+
+export interface TattooBackend {
+  url: string;
+  port: number;
+  store: TattooStore;
+  images: ImageStore;
+  server: FastifyInstance;
+  close(): Promise<void>;
+}
+
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '::1' || host === '0.0.0.0' || host === '::';
+}
+
+/**
+ * The origins a cable client may name: the app's origins, and the backend's own address followed
+ * by "/cable", which is what the app's native client sends as its Origin.
+ */
+export function cableOrigins(allowedOrigins: readonly string[], host: string, port: number): Set<string> {
+  const origins = new Set(allowedOrigins);
+  const hosts = isLoopback(host) ? [host, '127.0.0.1', 'localhost'] : [host];
+  for (const h of hosts) origins.add(`${h}:${port}/cable`);
+  return origins;
+}
+
+export async function startTattooBackend(options: TattooBackendOptions): Promise<TattooBackend> {
+  const inMemory = options.inMemory ?? options.dataDir === undefined;
+  const store: TattooStore = new SqliteTattooStore(inMemory ? ':memory:' : join(options.dataDir!, 'tattoo.sqlite'));
+  const images: ImageStore = inMemory ? new MemoryImageStore() : new FileImageStore(join(options.dataDir!, 'images'));
+  const timeoutMs = options.generationTimeoutMs ?? DEFAULT_GENERATION_TIMEOUT_MS;
+  const generation = new GenerationService({ store, images, generator: options.generator, buildPrompt: options.buildPrompt, timeoutMs });
+
+  const app = createApiServer({
+    name: 'tattoo-backend',
+    token: options.token,
+    allowedOrigins: options.allowedOrigins,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    protectedPrefixes: ['/api/', '/images/'],
+    logLevel: options.logLevel,
+    logStream: options.logStream,
+  });
+
+  try {
+    if (options.seed ?? true) {
+      const seeding = new GenerationService({ store, images, generator: options.seedGenerator ?? options.generator, buildPrompt: options.buildPrompt, timeoutMs });
+      // Without seed designs explore is merely empty; that is no reason not to start.
+      await seedDesigns(store, seeding).then(
+        (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
+        (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
+      );
+    }
+    registerRoutes(app, store, images);
+    app.get('/health', async () => ({ status: 'ok' }));
+    await app.listen({ host: options.host, port: options.port });
+  } catch (error) {
+    await app.close().catch(() => undefined);
+    store.close();
+    throw error;
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const origins = cableOrigins(options.allowedOrigins, options.host, port);
+  const cable = new CableServer({
+    channels: { TattooChannel: new TattooChannel(generation, app.log) },
+    isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
+    pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
+    log: app.log,
+  });
+  app.server.on('upgrade', cable.handleUpgrade);
+
+  const urlHost = options.host.includes(':') ? `[${options.host}]` : options.host;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${urlHost}:${port}`,
+    port,
+    store,
+    images,
+    server: app,
+    close: () =>
+      (closing ??= (async () => {
+        await cable.close();
+        await app.close();
+        store.close();
+      })()),
+  };
+}
+
+function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore): void {
+  const list = (designs: ReturnType<TattooStore['popular']>) => ({ result: designs.map(designJson) });
+
+  apiRoute(app, 'GET', '/api/v1/tattoo/popular', ({ params }) => {
+    params.string('device_token');
+    return list(store.popular(params.optionalInteger('limit', 1, MAX_LIMIT, 20), params.optionalInteger('offset', 0, 1_000_000, 0)));
+  });
+
+  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', ({ params }) => {
+    params.string('device_token');
+    return list(store.mostPopularPerCategory());
+  });
+
+  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', ({ params }) => {
+    params.string('device_token');
+    const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 100);
+    const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
+    const category = params.string('input', { maxLength: 100 });
+    if (!styleOf(category)) throw badRequest(`Unknown category: ${category}`);
+    return list(store.byCategory(category, limit, offset));
+  });
+
+  const uuidParam = (value: string) => {
+    if (!isUuid(value)) throw badRequest('Parameter uuid must be a UUID');
+    return value.toLowerCase();
+  };
+
+  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_popularity', ({ params, request }) => {
+    params.string('device_token');
+    const uuid = uuidParam(params.string('uuid'));
+    const delta = params.integer('value', -MAX_POPULARITY_DELTA, MAX_POPULARITY_DELTA);
+    const popularity = store.changePopularity(uuid, delta);
+    if (popularity === undefined) {
+      // The app rates its built-in sample designs too; the backend does not know those.
+      request.log.info('popularity change for an unknown design ignored');
+      return undefined;
+    }
+    return { result: { uuid, popularity } };
+  });
+
+  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_favorite_variant', ({ params }) => {
+    const deviceToken = params.string('device_token');
+    const uuid = uuidParam(params.string('uuid'));
+    const variant = params.integer('value', 0, 3);
+    switch (store.changeFavoriteVariant(uuid, deviceToken, variant)) {
+      case 'changed':
+        return { result: { uuid, favorite_variant: variant } };
+      case 'unknown':
+        throw badRequest('Unknown tattoo');
+      case 'not_owner':
+        throw badRequest('Only the device that generated this tattoo can choose its variant');
+      case 'out_of_range':
+        throw badRequest('This tattoo has no such variant');
+    }
+  });
+
+  apiRoute(app, 'POST', '/api/v1/settings/update', ({ params, body }) => {
+    const deviceToken = params.string('device_token');
+    const isoCode = params.string('iso_code', { maxLength: 40 });
+    const { notifications, known_styles: knownStyles } = body();
+    if (!Array.isArray(notifications) || notifications.length > 100) throw badRequest('notifications must be a list');
+    if (!Array.isArray(knownStyles) || knownStyles.length > 100 || !knownStyles.every((s) => typeof s === 'string' && s.length <= 100)) {
+      throw badRequest('known_styles must be a list of texts');
+    }
+    store.saveSettings({ deviceToken, isoCode, notifications, knownStyles: knownStyles as string[], updatedAt: new Date().toISOString() });
+    return { result: 'ok' };
+  });
+
+  apiRoute(app, 'GET', '/api/v1/settings/clear', ({ params }) => {
+    const deviceToken = params.string('device_token');
+    params.optionalString('iso_code', { maxLength: 40 });
+    store.clearSettings(deviceToken);
+    return { result: 'ok' };
+  });
+
+  apiRoute(app, 'POST', '/api/v1/report/ai_problem', ({ params, body }) => {
+    const input = params.string('input', { allowEmpty: true, maxLength: 2000 });
+    const isoCode = params.optionalString('iso_code', { maxLength: 40 }) ?? '';
+    const { payload } = body();
+    if (!isJsonObject(payload)) throw badRequest('payload must be a JSON object');
+    const uuid = typeof payload.uuid === 'string' && isUuid(payload.uuid) ? payload.uuid.toLowerCase() : null;
+    const id = store.addAiProblemReport({ input, isoCode, payload, uuid, createdAt: new Date().toISOString() });
+    return { result: { id } };
+  });
+
+  app.get('/images/*', async (request, reply) => {
+    const raw = request.raw.url ?? '';
+    const path = raw.split('?')[0];
+    const name = safeImageName(path.slice('/images/'.length));
+    if (!name) return reply.code(400).send({ error: 'Invalid image path' });
+    const bytes = await images.get(name);
+    if (!bytes) return reply.code(404).send({ error: 'Image not found' });
+    return reply
+      .code(200)
+      .header('content-type', 'image/webp')
+      // Image names carry the design's uuid and never change.
+      .header('cache-control', 'private, max-age=31536000, immutable')
+      .send(bytes);
+  });
+}
