@@ -49,7 +49,14 @@ export class AssetBundleService {
 
   /** The asset paths of the manifest that start with `folder`. */
   async listFolder(folder: string): Promise<string[]> {
-    const manifest: unknown = JSON.parse(await this.bundle.loadString(this.manifestPath));
+    let manifest: unknown;
+    try {
+      manifest = JSON.parse(await this.bundle.loadString(this.manifestPath));
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      // A development server answers a missing file with its index page.
+      throw new Error(`${this.manifestPath} is not JSON: the build writes it with scripts/collect-licenses.mjs`);
+    }
     if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
       throw new Error(`${this.manifestPath} is not a JSON object`);
     }

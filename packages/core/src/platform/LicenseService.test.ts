@@ -127,6 +127,13 @@ describe('collecting and registering the licences', () => {
     await expect(service.init()).rejects.toThrow('Asset licenses/index.json could not be read: HTTP 404');
   });
 
+  it('names the missing collection when a server answers the index with a web page', async () => {
+    const page = { loadString: async () => '<!doctype html><html></html>' };
+    await expect(new LicenseService(page, new LicenseRegistry()).init()).rejects.toThrow(
+      'licenses/index.json is not JSON: the build writes it with scripts/collect-licenses.mjs',
+    );
+  });
+
   it('never builds an asset URL outside the asset folder', () => {
     expect(() => new WebAssetBundle(baseUrl).url('licenses/../../etc/passwd')).toThrow('leaves the asset folder');
   });
