@@ -27,6 +27,8 @@ export abstract class HomeRepository extends BaseRepository {
 /** Runs generations against the tattoo backend and keeps the device's generation counter. */
 export class TattooHomeRepository extends HomeRepository {
   private _authProvider?: AuthProvider;
+  /** Ends the message sequence of the generation in progress. */
+  private currentRun?: AbortController;
 
   constructor(
     private readonly generationService: TattooGenerationService,
@@ -57,6 +59,11 @@ export class TattooHomeRepository extends HomeRepository {
     isMulti: boolean,
     style: DesignStyle,
   ): AsyncGenerator<ProgressData<TattooData>, void, undefined> {
+    // A newer generation supersedes this one; ending the old sequence lets its progress loop
+    // finish instead of ticking on for a design that can no longer arrive.
+    this.currentRun?.abort();
+    const run = new AbortController();
+    this.currentRun = run;
     let messages: Observable<TattooStreamElement>;
     try {
       // Counted before the backend is contacted: failed and stopped requests count too.
@@ -68,12 +75,19 @@ export class TattooHomeRepository extends HomeRepository {
       this.logger.e(`Could not start the generation: ${textOf(error)}`);
       return;
     }
-    for await (const message of eachValueFrom(messages)) {
-      yield this._mapping(message as Record<string, unknown>);
+    try {
+      for await (const message of eachValueFrom(messages, run.signal)) {
+        yield this._mapping(message as Record<string, unknown>);
+      }
+    } finally {
+      if (this.currentRun === run) this.currentRun = undefined;
     }
   }
 
+  /** Ends the exchange with the backend, and with it the sequence of the running generation. */
   closeConnection(): void {
+    this.currentRun?.abort();
+    this.currentRun = undefined;
     void this.generationService.closeConnection();
   }
 

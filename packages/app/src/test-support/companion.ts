@@ -34,6 +34,7 @@ export async function startCompanion(options: BackendsOptions = {}): Promise<Com
   const backends = await startBackends({
     inMemory: true,
     seed: false,
+    logLevel: 'error',
     tattooToken: TATTOO_TOKEN,
     supportToken: SUPPORT_TOKEN,
     ...options,

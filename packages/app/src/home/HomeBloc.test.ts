@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SimpleLogger } from '@inkdraft/core/logging';
+import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
+import { HiveStore } from '../hive/HiveStore';
+import { HiveTattooAdapter } from '../hive/HiveTattooAdapter';
+import { HiveTattooService } from '../hive/HiveTattooService';
+import { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
+import { TattooStyle, type TattooData } from '../tattoo';
+import { BackendTattooSettingsRepository } from '../tattoo-settings';
+import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
+import { PacedGenerator } from '../test-support/PacedGenerator';
+import { HomeBloc } from './HomeBloc';
+import {
+  GenerateTattooEvent,
+  InitializeHomeEvent,
+  StopTattooGenerationEvent,
+  StoreTattooGenerationEvent,
+  UpdateHomeSettingsEvent,
+} from './homeEvents';
+import { LoadedHomeState, LoadingHomeState, type HomeState } from './homeStates';
+import { TattooHomeRepository } from './TattooHomeRepository';
+
+let companion: Companion | undefined;
+afterEach(async () => {
+  await companion?.close();
+  companion = undefined;
+});
+
+interface Home {
+  bloc: HomeBloc;
+  states: HomeState[];
+  storage: SharedPreferencesService;
+  stored: TattooData[];
+  settings: BackendTattooSettingsRepository;
+}
+
+async function home(generator: PacedGenerator, deviceToken = `device-${crypto.randomUUID()}`): Promise<Home> {
+  companion = await startCompanion({ generator });
+  const storage = memoryPreferences();
+  const hive = new HiveStore();
+  hive.init(`home-${crypto.randomUUID()}`);
+  hive.registerAdapter(new HiveTattooAdapter());
+  const tattooStorage = new HiveTattooStorageService(new HiveTattooService(undefined, hive));
+  const stored: TattooData[] = [];
+  await tattooStorage.init((tattoo) => stored.push(tattoo));
+  const settings = new BackendTattooSettingsRepository(companion.settings, storage);
+  const repository = new TattooHomeRepository(companion.generation, tattooStorage, storage, settings);
+  const bloc = new HomeBloc(repository, await signedIn(deviceToken));
+  const states: HomeState[] = [];
+  bloc.listen((next) => states.push(next));
+  bloc.add(new InitializeHomeEvent());
+  await bloc.idle();
+  states.length = 0;
+  return { bloc, states, storage, stored, settings };
+}
+
+const until = async (check: () => boolean, what: string) => {
+  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+  if (!check()) throw new Error(`gave up waiting for ${what}`);
+};
+
+describe('HomeBloc against the companion backend', () => {
+  it('shows rising progress while the backend draws, then the finished design', async () => {
+    const { bloc, states, storage } = await home(new PacedGenerator({ steps: 4, stepMs: 200 }));
+    // Settings and generation run in separate queues: the settings must land first.
+    bloc.add(new UpdateHomeSettingsEvent({ style: TattooStyle.JAPANESE, isColored: true }));
+    await bloc.idle();
+    states.length = 0;
+    bloc.add(new GenerateTattooEvent('koi fish in waves'));
+    await bloc.idle();
+
+    const final = states.at(-1)!;
+    expect(final).toBeInstanceOf(LoadedHomeState);
+    const design = final.data.progressData.tattoo!;
+    expect(design.input).toBe('koi fish in waves');
+    expect(design.style).toBe(TattooStyle.JAPANESE);
+    expect(design.isColored).toBe(true);
+    expect(final.data.progressData.progress).toBe(100);
+    expect(final.data.generatedTattoos).toBe(1);
+    expect(final.data.generationTime).toBeGreaterThan(0);
+    expect(await storage.getInt(LocalStorageKey.GENERATED_TATTOO_COUNTER)).toBe(1);
+
+    const loading = states.filter((s) => s instanceof LoadingHomeState).map((s) => s.data.progressData);
+    const values = loading.map((p) => p.progress);
+    expect(values.every((v, i) => i === 0 || v >= values[i - 1])).toBe(true);
+    expect(loading.every((p) => p.progress <= p.maxProgress || p.maxProgress === 0)).toBe(true);
+    // Ticks between the backend's messages: more distinct values than the backend sent.
+    expect(new Set(values).size).toBeGreaterThan(5);
+  });
+
+  it('ends in the error when the backend cannot draw, and stores nothing', async () => {
+    const { bloc, states, stored } = await home(new PacedGenerator({ steps: 1, stepMs: 50, fail: 'the model is overloaded' }));
+    bloc.add(new GenerateTattooEvent('a wolf'));
+    await bloc.idle();
+    const final = states.at(-1)!;
+    expect(final).toBeInstanceOf(LoadedHomeState);
+    expect(final.data.progressData.error).toBeTruthy();
+    expect(final.data.progressData.tattoo).toBeUndefined();
+    bloc.add(new StoreTattooGenerationEvent());
+    await bloc.idle();
+    expect(stored).toEqual([]);
+  });
+
+  it('falls silent at once when stopped', async () => {
+    const { bloc, states } = await home(new PacedGenerator({ steps: 10, stepMs: 200 }));
+    bloc.add(new GenerateTattooEvent('a dagger'));
+    await until(() => states.some((s) => s.data.progressData.progress > 3), 'progress');
+    bloc.add(new StopTattooGenerationEvent());
+    await until(() => states.at(-1) instanceof LoadedHomeState, 'the stop');
+    const count = states.length;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(states.length).toBe(count);
+    expect(states.at(-1)!.data.progressData.tattoo).toBeUndefined();
+    await bloc.idle();
+    expect(states.length).toBe(count);
+  });
+
+  it('lets a second generation replace the first', async () => {
+    const { bloc, states } = await home(new PacedGenerator({ steps: 3, stepMs: 150 }));
+    bloc.add(new GenerateTattooEvent('first motif'));
+    await until(() => states.some((s) => s.data.progressData.progress > 2), 'progress');
+    bloc.add(new GenerateTattooEvent('second motif'));
+    await bloc.idle();
+    const designs = states.map((s) => s.data.progressData.tattoo?.input).filter(Boolean);
+    expect(new Set(designs)).toEqual(new Set(['second motif']));
+    expect(states.at(-1)!.data.generatedTattoos).toBe(2);
+  });
+
+  it('asks for variants and gets a design with four images, stored on request', async () => {
+    const { bloc, states, stored } = await home(new PacedGenerator({ steps: 2, stepMs: 100 }));
+    bloc.add(new UpdateHomeSettingsEvent({ isMulti: true }));
+    await bloc.idle();
+    bloc.add(new GenerateTattooEvent('a moth'));
+    await bloc.idle();
+    const design = states.at(-1)!.data.progressData.tattoo!;
+    expect(design.isMulti).toBe(true);
+    expect(design.variantImageFileNames).toHaveLength(3);
+    bloc.add(new StoreTattooGenerationEvent());
+    await bloc.idle();
+    await until(() => stored.length === 1, 'the stored callback');
+    expect(stored[0].uuid).toBe(design.uuid);
+  });
+
+  it('counts a request that cannot start, and stays on the zero progress until stopped', async () => {
+    const { bloc, states, storage } = await home(new PacedGenerator(), '');
+    SimpleLogger.enabled = false;
+    try {
+      bloc.add(new GenerateTattooEvent('no token'));
+      await bloc.idle();
+    } finally {
+      SimpleLogger.enabled = true;
+    }
+    expect(await storage.getInt(LocalStorageKey.GENERATED_TATTOO_COUNTER)).toBe(1);
+    const final = states.at(-1)!;
+    expect(final).toBeInstanceOf(LoadingHomeState);
+    expect(final.data.progressData.progress).toBe(0);
+    expect(final.data.progressData.maxProgress).toBe(0);
+  });
+
+  it('follows the first favourite style', async () => {
+    const { bloc, settings } = await home(new PacedGenerator());
+    await settings.updateFavoriteStyles([TattooStyle.FLORAL, TattooStyle.ANIME]);
+    await until(() => bloc.state.data.style === TattooStyle.FLORAL, 'the favourite style');
+    await settings.updateFavoriteStyles([]);
+    await until(() => bloc.state.data.style === TattooStyle.NEW_SCHOOL, 'the default style');
+  });
+});
