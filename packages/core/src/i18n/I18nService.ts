@@ -4,7 +4,7 @@ import { canonicalLanguageCode } from './canonicalCodes';
 import { KeywordsReplacer } from './KeywordsReplacer';
 import { Locale } from './Locale';
 import { LocaleMode } from './LocaleMode';
-import { TranslationFileBackend, type FetchFunction } from './TranslationFileBackend';
+import { TranslationFileBackend, type TranslationFetch } from './TranslationFileBackend';
 
 /** Where the texts come from; every field has a default for the running app. */
 export interface I18nInitOptions {
@@ -15,7 +15,7 @@ export interface I18nInitOptions {
   readonly localeName?: string | null;
   /** The base URL the "i18n" folder lies under; by default the document's base URL. */
   readonly baseUrl?: string;
-  readonly fetch?: FetchFunction;
+  readonly fetch?: TranslationFetch;
 }
 
 /** The namespace of app-specific texts that fill placeholders inside shared texts. */

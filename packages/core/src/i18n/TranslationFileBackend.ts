@@ -1,7 +1,7 @@
 import type { BackendModule, ReadCallback } from 'i18next';
 import { SimpleLogger } from '../logging';
 
-export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+export type TranslationFetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 export type TranslationResources = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ export class TranslationFileBackend implements BackendModule {
 
   constructor(
     private readonly baseUrl: string,
-    private readonly fetchFn: FetchFunction = (input, init) => fetch(input, init),
+    private readonly fetchFn: TranslationFetch = (input, init) => fetch(input, init),
   ) {}
 
   init(): void {}
