@@ -7,7 +7,16 @@ function nameOf(value: unknown): string {
 
 /** Logs every event, transition and escaped error of every bloc, one line each. */
 export class SimpleBlocObserver implements BlocObserver {
-  readonly logger = new SimpleLogger(new OneLinePrinter());
+  private static _logger: SimpleLogger | undefined;
+
+  /** One logger for every observer, created on first use. */
+  static get logger(): SimpleLogger {
+    return (SimpleBlocObserver._logger ??= new SimpleLogger(new OneLinePrinter()));
+  }
+
+  get logger(): SimpleLogger {
+    return SimpleBlocObserver.logger;
+  }
 
   onEvent(_bloc: unknown, event: unknown): void {
     this.logger.d('onEvent ' + textOf(event));
