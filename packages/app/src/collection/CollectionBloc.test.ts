@@ -1,0 +1,172 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
+import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
+import { BackendTattooModificationService } from '../tattoo/BackendTattooModificationService';
+import type { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
+import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
+import { designRecord } from '../test-support/designs';
+import { freshTattooStorage } from '../test-support/hive';
+import { tattoo } from '../test-support/tattoos';
+import { TattooStyle, type TattooData } from '../tattoo';
+import { CollectionBloc } from './CollectionBloc';
+import {
+  ClearCollectionEvent,
+  IncreasePopularityEvent,
+  InitializeCollectionEvent,
+  RemoveFromCollectionEvent,
+  UpdateEvent,
+} from './collectionEvents';
+import { LoadedCollectionState, LoadingCollectionState } from './collectionStates';
+import { TattooCollectionRepository } from './TattooCollectionRepository';
+
+let companion: Companion;
+beforeAll(async () => {
+  companion = await startCompanion();
+});
+afterAll(async () => companion?.close());
+
+let storage: SharedPreferencesService;
+let tattooStorage: HiveTattooStorageService;
+let bloc: CollectionBloc;
+const token = 'collection-device';
+
+beforeEach(async () => {
+  storage = memoryPreferences();
+  tattooStorage = freshTattooStorage();
+  bloc = new CollectionBloc(new TattooCollectionRepository(tattooStorage, storage, companion.modification), await signedIn(token));
+});
+
+/** A design the backend knows (so popularity changes land) and the app has. */
+function known(popularity = 10, fields: Parameters<typeof tattoo>[0] = {}): TattooData {
+  const design = tattoo({ popularity, ...fields });
+  companion.backends.tattoo.store.addDesign(
+    designRecord(design.uuid, design.style.queryString, popularity, { ownerDeviceToken: token, isMulti: design.isMulti, variantImageFileNames: [...design.variantImageFileNames] }),
+  );
+  return design;
+}
+
+const popularityOf = (design: TattooData) => companion.backends.tattoo.store.getDesign(design.uuid)!.popularity;
+
+async function run(event: Parameters<CollectionBloc['add']>[0]) {
+  bloc.add(event);
+  await bloc.idle();
+}
+
+async function settle(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('CollectionBloc', () => {
+  it('loads the designs newest first, with the stored ratings (numbers written as text accepted)', async () => {
+    const older = tattoo({ input: 'older' });
+    const newer = tattoo({ input: 'newer' });
+    await tattooStorage.init();
+    await tattooStorage.store(older);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await tattooStorage.store(newer);
+    await storage.setString(LocalStorageKey.TATTOO_RATINGS, JSON.stringify({ [older.uuid]: '4', [newer.uuid]: 2 }));
+    await run(new InitializeCollectionEvent());
+    expect(bloc.state).toBeInstanceOf(LoadedCollectionState);
+    expect(bloc.state.data.tattoos.map((t) => t.input)).toEqual(['newer', 'older']);
+    expect(bloc.state.data.getRating(older)).toBe(4);
+    expect(bloc.state.data.getRating(newer)).toBe(2);
+  });
+
+  it.each([
+    ['a first 5 adds 4', [5], [4]],
+    ['a first 1 takes 4', [1], [-4]],
+    ['a first 3 changes nothing', [3], [0]],
+    ['4 then 2 adds 2, then takes 4', [4, 2], [2, -4]],
+    ['the same value twice changes nothing the second time', [4, 4], [2, 0]],
+  ])('rating: %s', async (_name, ratings, deltas) => {
+    await run(new InitializeCollectionEvent());
+    const design = known(10);
+    let expected = 10;
+    for (const [i, rating] of ratings.entries()) {
+      await run(new UpdateEvent(design, rating, false));
+      expected += deltas[i];
+      expect(popularityOf(design)).toBe(expected);
+      expect(bloc.state.data.getRating(design)).toBe(rating);
+    }
+    expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [design.uuid]: ratings.at(-1) });
+  });
+
+  it('a stored design refreshes the list and counts +2; opening it counts +1 each time', async () => {
+    await run(new InitializeCollectionEvent());
+    const design = known(0);
+    await tattooStorage.store(design);
+    await settle(() => popularityOf(design) === 2 && bloc.state.data.tattoos.length === 1);
+    expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([design.uuid]);
+    expect(popularityOf(design)).toBe(2);
+    await run(new IncreasePopularityEvent(design, 1));
+    await run(new IncreasePopularityEvent(design, 1));
+    expect(popularityOf(design)).toBe(4);
+  });
+
+  it('updates a design and its favourite variant; without a rating the ratings stay', async () => {
+    await run(new InitializeCollectionEvent());
+    const design = known(0, { isMulti: true, variantImageFileNames: ['a.webp', 'b.webp', 'c.webp'] });
+    await tattooStorage.store(design);
+    await settle(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2);
+    await run(new UpdateEvent(design, 5, false));
+    const chosen = design.copyWith({ favoriteVariant: 2 });
+    await run(new UpdateEvent(chosen, undefined, true));
+    expect(bloc.state.data.tattoos[0].favoriteVariant).toBe(2);
+    expect(bloc.state.data.getRating(design)).toBe(5);
+    expect((await tattooStorage.load())[0].data.favoriteVariant).toBe(2);
+    expect(companion.backends.tattoo.store.getDesign(design.uuid)!.favoriteVariant).toBe(2);
+  });
+
+  it('removing an unknown design changes nothing and still loads', async () => {
+    await run(new InitializeCollectionEvent());
+    const design = tattoo();
+    await tattooStorage.store(design);
+    await settle(() => bloc.state.data.tattoos.length === 1);
+    await run(new RemoveFromCollectionEvent('not-there'));
+    expect(bloc.state).toBeInstanceOf(LoadedCollectionState);
+    expect(bloc.state.data.tattoos).toHaveLength(1);
+    await run(new RemoveFromCollectionEvent(design.uuid));
+    expect(bloc.state.data.tattoos).toHaveLength(0);
+    expect(await tattooStorage.load()).toHaveLength(0);
+  });
+
+  it('clearing empties the device but shows the old list until the next load; ratings of this run stay', async () => {
+    await run(new InitializeCollectionEvent());
+    const design = known(0);
+    await tattooStorage.store(design);
+    await settle(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2);
+    await run(new UpdateEvent(design, 4, false));
+    await run(new ClearCollectionEvent());
+    expect(bloc.state.data.tattoos).toHaveLength(1);
+    expect(await storage.getString(LocalStorageKey.TATTOO_RATINGS)).toBeUndefined();
+    expect(await tattooStorage.load()).toHaveLength(0);
+    const another = tattoo({ style: TattooStyle.FLORAL });
+    await tattooStorage.store(another);
+    await settle(() => bloc.state.data.tattoos.length === 1 && bloc.state.data.tattoos[0].uuid === another.uuid);
+    expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([another.uuid]);
+    expect(bloc.state.data.getRating(design)).toBe(4);
+  });
+
+  it('keeps the loading state when the backend is unreachable, with the rating already saved', async () => {
+    const unreachable = new HttpApiClientService({
+      client: new HttpClientService({ userAgentService: { userAgent: () => 'tests' } }),
+      baseUrl: 'http://127.0.0.1:9/api/v1/',
+      apiToken: 'x',
+    });
+    const offline = new CollectionBloc(
+      new TattooCollectionRepository(tattooStorage, storage, new BackendTattooModificationService(unreachable)),
+      await signedIn(token),
+    );
+    const design = tattoo();
+    await tattooStorage.init();
+    await tattooStorage.store(design);
+    offline.add(new InitializeCollectionEvent());
+    await offline.idle();
+    offline.add(new UpdateEvent(design.copyWith({ favoriteVariant: 1 }), 5, true));
+    await offline.idle();
+    expect(offline.state).toBeInstanceOf(LoadingCollectionState);
+    expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [design.uuid]: 5 });
+    // The failure came before the local update: the stored design is unchanged.
+    expect((await tattooStorage.load())[0].data.favoriteVariant).toBe(0);
+  });
+});
