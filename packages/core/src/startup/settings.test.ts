@@ -24,8 +24,15 @@ describe('settings', () => {
     ['a port that is no number', { VITE_BACKEND_PORT: '80a' }, 'VITE_BACKEND_PORT must be a port number from 1 to 65535, not "80a"'],
     ['a port out of range', { VITE_SUPPORT_PORT: '70000' }, 'VITE_SUPPORT_PORT must be a port number'],
     ['a TLS flag that is no flag', { VITE_USE_TLS: 'yes' }, 'VITE_USE_TLS must be true or false, not "yes"'],
+    ['a release build without its tattoo token', { PROD: true, VITE_SUPPORT_API_TOKEN: 'b'.repeat(32) }, 'VITE_TATTOO_API_TOKEN is not set'],
+    ['a release build without its support token', { PROD: true, VITE_TATTOO_API_TOKEN: 'a'.repeat(32) }, 'VITE_SUPPORT_API_TOKEN is not set'],
   ])('rejects %s with a clear error', (_name, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('reads the release environment file as it stands', () => {
+    const release = readSettings({ ...envFile('../../../app/.env.production'), PROD: true });
+    expect(release.tattooApiToken).toMatch(/^[0-9a-f]{32}$/);
   });
 
   it('takes every value that is set', () => {

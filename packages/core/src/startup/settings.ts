@@ -56,7 +56,18 @@ function flag(env: SettingsEnv, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be true or false, not "${raw}"`);
 }
 
-/** Settings from an environment map; unset entries take the development values. */
+// A release build must bring its own tokens: the development ones are known to everybody.
+function token(env: SettingsEnv, name: string, fallback: string): string {
+  const value = text(env, name, '');
+  if (value !== '') return value;
+  if (env.PROD === true) throw new Error(`${name} is not set for this release build`);
+  return fallback;
+}
+
+/**
+ * Settings from an environment map; unset entries take the development
+ * values, except the API tokens of a release build (`PROD`), which must be set.
+ */
 export function readSettings(env: SettingsEnv): InkdraftSettings {
   const d = developmentSettings;
   return Object.freeze({
@@ -64,8 +75,8 @@ export function readSettings(env: SettingsEnv): InkdraftSettings {
     backendPort: port(env, 'VITE_BACKEND_PORT', d.backendPort),
     supportHost: text(env, 'VITE_SUPPORT_HOST', d.supportHost),
     supportPort: port(env, 'VITE_SUPPORT_PORT', d.supportPort),
-    tattooApiToken: text(env, 'VITE_TATTOO_API_TOKEN', d.tattooApiToken),
-    supportApiToken: text(env, 'VITE_SUPPORT_API_TOKEN', d.supportApiToken),
+    tattooApiToken: token(env, 'VITE_TATTOO_API_TOKEN', d.tattooApiToken),
+    supportApiToken: token(env, 'VITE_SUPPORT_API_TOKEN', d.supportApiToken),
     useTls: flag(env, 'VITE_USE_TLS', d.useTls),
     webHost: text(env, 'VITE_WEB_HOST', d.webHost),
     // An empty project id is a valid setting: no push messaging.
