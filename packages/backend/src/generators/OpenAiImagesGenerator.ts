@@ -136,7 +136,7 @@ export class OpenAiImagesGenerator implements TattooGenerator {
   /** Providers sometimes echo part of the key in their error texts; none of it may leave here. */
   private redact(text: string): string {
     let out = text.split(this.apiKey).join('[key]');
-    out = out.replace(/\b(sk|key)-[A-Za-z0-9_*.-]{4,}/g, '[key]');
+    out = out.replace(/\b(sk|key)-[A-Za-z0-9_*-]{4,}/g, '[key]');
     return out;
   }
 }

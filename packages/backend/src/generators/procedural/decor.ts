@@ -6,6 +6,12 @@ const strokeAttrs = (color: string, width: number): string =>
   `stroke="${color}" stroke-width="${n(width)}" stroke-linecap="round" stroke-linejoin="round"`;
 const lineAttrs = (color: string, width: number): string => `fill="none" ${strokeAttrs(color, width)}`;
 
+/** A soft shaded disc fading out to the paper, the background of many grey pieces. */
+export function halo(doc: Doc, cx: number, cy: number, r: number, color: string): void {
+  const id = doc.once(`halo:${color}`, (gid) => `<radialGradient id="${gid}"><stop offset="0" stop-color="${color}" stop-opacity="0.55"/><stop offset="0.6" stop-color="${color}" stop-opacity="0.25"/><stop offset="1" stop-color="${color}" stop-opacity="0"/></radialGradient>`);
+  doc.add(`<path d="${circle(cx, cy, r)}" fill="url(#${id})"/>`);
+}
+
 /** A ribbon banner with folded, notched tails and the text on it. */
 export function banner(doc: Doc, text: string, o: { cx: number; cy: number; width: number; fill: string; tail: string; line: string; outline: number; textColor: string; font: 'block' | 'script'; bend?: number }): void {
   const w = o.width / 2;
@@ -75,41 +81,46 @@ export function rays(doc: Doc, cx: number, cy: number, count: number, r0: number
   doc.add(`<path d="${d}" ${lineAttrs(color, width)}/>`);
 }
 
-/** Pointed tapering curve with a few barbs on its outer side, the basic tribal stroke. */
-function blade(line: Pt[], width: number, barbs: number): string[] {
-  const paths = [ribbon(line, (t) => width * Math.pow(Math.sin(Math.PI * Math.min(1, t * 1.08)), 0.8) + 1)];
-  for (let b = 1; b <= barbs; b++) {
-    const i = Math.floor((line.length - 1) * (b / (barbs + 1)));
-    const [x, y] = line[i];
-    const [nx, ny] = line[Math.min(line.length - 1, i + 1)];
-    const a = Math.atan2(ny - y, nx - x);
-    const w = width * Math.pow(Math.sin(Math.PI * (i / (line.length - 1))), 0.8) * 0.5;
-    const base1 = polar(x, y, w * 0.8, a - Math.PI / 2);
-    const tip = polar(base1[0], base1[1], width * 1.1, a - 0.9);
-    const base2 = polar(x + (nx - x) * 3, y + (ny - y) * 3, w * 0.8, a - Math.PI / 2);
-    paths.push(smooth([polar(x, y, -width * 0.3, a), base1, tip, base2], true, 0.4));
+function sweep(start: Pt, dir: number, curl: number, length: number, steps = 28): Pt[] {
+  const pts: Pt[] = [start];
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    const prev = pts[i - 1];
+    pts.push(polar(prev[0], prev[1], (length / steps) * (1.25 - 0.5 * t), dir + curl * t * t));
   }
-  return paths;
+  return pts;
 }
 
-/** Mirror-symmetric flowing black blades around the centre. */
-export function tribal(doc: Doc, rng: Rng, color: string, cx: number, cy: number, reach: number): void {
+/** A thick-rooted blade that sweeps out and curls to a needle point. */
+function blade(line: Pt[], width: number): string {
+  return ribbon(line, (t) => width * Math.pow(1 - t, 0.85) * Math.min(1, 0.45 + t * 5) + 0.5);
+}
+
+/** Mirror-symmetric flowing black blades with barbs, joined along the centre line. */
+export function tribal(doc: Doc, rng: Rng, color: string, cx: number, cy: number, reach: number, spine = true): void {
   const paths: string[] = [];
-  const count = rng.int(3, 5);
+  const count = rng.int(3, 4);
   for (let k = 0; k < count; k++) {
-    const start: Pt = [rng.range(18, 80), rng.range(-reach * 0.7, reach * 0.7)];
-    const dir = rng.range(-Math.PI * 0.8, Math.PI * 0.8);
-    const length = rng.range(reach * 0.6, reach * 1.1);
-    const curl = rng.range(1.4, 3.0) * (rng.chance(0.5) ? 1 : -1);
-    const pts: Pt[] = [];
-    for (let i = 0; i <= 24; i++) {
-      const t = i / 24;
-      const a = dir + curl * t * t;
-      const prev = pts[i - 1] ?? start;
-      pts.push(i === 0 ? start : polar(prev[0], prev[1], length / 24, a));
+    const y0 = lerp(-reach * 0.6, reach * 0.6, k / (count - 1)) + rng.jitter(reach * 0.05);
+    const up = y0 < 0;
+    const dir = (up ? -1 : 1) * rng.range(0.15, 0.9);
+    const curl = (up ? 1 : -1) * rng.range(1.6, 2.8) * (rng.chance(0.25) ? -1 : 1);
+    const length = rng.range(reach * 1.1, reach * 1.5);
+    const width = rng.range(reach * 0.24, reach * 0.32);
+    const main = sweep([0, y0], dir, curl, length);
+    paths.push(blade(main, width));
+    if (rng.chance(0.8)) {
+      const at = main[Math.floor(main.length * rng.range(0.3, 0.5))];
+      const next = main[Math.floor(main.length * 0.55)];
+      const a = Math.atan2(next[1] - at[1], next[0] - at[0]);
+      paths.push(blade(sweep(at, a - Math.sign(curl) * rng.range(0.7, 1.1), -curl * 0.7, length * 0.45, 16), width * 0.55));
     }
-    const clipped = pts.map(([x, y]) => [Math.max(6, x), y] as Pt);
-    paths.push(...blade(clipped, rng.range(reach * 0.1, reach * 0.2), rng.int(0, 2)));
+  }
+  if (spine) {
+    const top = -reach * rng.range(0.95, 1.15);
+    const bottom = reach * rng.range(0.95, 1.15);
+    const w = reach * 0.2;
+    paths.push(smooth([[0, top], [w * 0.35, top * 0.6], [w, top * 0.15], [w * 0.55, 0], [w, bottom * 0.15], [w * 0.35, bottom * 0.6], [0, bottom], [-w * 0.35, bottom * 0.6], [-w, bottom * 0.15], [-w * 0.55, 0], [-w, top * 0.15], [-w * 0.35, top * 0.6]], true, 0.5));
   }
   const group = paths.map((d) => `<path d="${d}"/>`).join('');
   doc.add(`<g fill="${color}" transform="translate(${cx} ${cy})">${group}<g transform="scale(-1 1)">${group}</g></g>`);
@@ -150,8 +161,8 @@ export function sacredGeometry(doc: Doc, rng: Rng, cx: number, cy: number, r: nu
 }
 
 /** Soft watercolour blots: blurred, edge-roughened colour patches. */
-export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: number, r: number): void {
-  const rough = doc.once(`wash:${Math.round(r)}`, (id) =>
+export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: number, r: number, strength = 0.45): void {
+  const rough = doc.once('wash', (id) =>
     `<filter id="${id}" x="-40%" y="-40%" width="180%" height="180%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="3" seed="${rng.int(1, 99)}"/><feDisplacementMap in="SourceGraphic" scale="70"/><feGaussianBlur stdDeviation="7"/></filter>`);
   const out: string[] = [];
   for (let i = 0; i < 6; i++) {
@@ -159,7 +170,7 @@ export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: num
     const pts: Pt[] = [];
     const rr = rng.range(r * 0.35, r * 0.7);
     for (let k = 0; k < 9; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.6, 1.2), (k * TAU) / 9));
-    out.push(`<path d="${smooth(pts)}" fill="${colors[i % colors.length]}" opacity="${rng.range(0.3, 0.55).toFixed(2)}"/>`);
+    out.push(`<path d="${smooth(pts)}" fill="${colors[i % colors.length]}" opacity="${(strength * rng.range(0.7, 1.3)).toFixed(2)}"/>`);
   }
   doc.add(`<g filter="url(#${rough})">${out.join('')}</g>`);
 }
@@ -231,18 +242,28 @@ export function drips(doc: Doc, rng: Rng, color: string, x0: number, x1: number,
   doc.add(`<g fill="${color}">${out}</g>`);
 }
 
-/** Japanese wind bars: long rounded cloud bands with curled ends. */
+/** Japanese clouds: a row of round puffs with one outline around them all and curls inside. */
 export function clouds(doc: Doc, rng: Rng, fill: string, line: string, outline: number, spots: Pt[]): void {
   for (const [x, y] of spots) {
-    const len = rng.range(160, 260);
-    const h = rng.range(34, 48);
-    const pts: Pt[] = [[x - len / 2, y]];
-    const bumps = 4;
-    for (let i = 0; i <= bumps; i++) pts.push([x - len / 2 + (len * i) / bumps, y - h * (i % 2 === 0 ? 1 : 0.8)]);
-    pts.push([x + len / 2 + 20, y - h * 0.3], [x + len / 2, y + h * 0.25], [x - len / 2, y + h * 0.25]);
-    const d = smooth(pts, true, 0.9);
-    const curl = smooth([[x + len / 2 - 30, y - h * 0.2], [x + len / 2 - 10, y - h * 0.55], [x + len / 2 - 50, y - h * 0.55], [x + len / 2 - 40, y - h * 0.3]], false);
-    doc.add(`<path d="${d}" fill="${fill}" ${strokeAttrs(line, outline)}/><path d="${curl}" ${lineAttrs(line, outline * 0.6)}/>`);
+    const count = rng.int(3, 5);
+    const puffs: Array<[number, number, number]> = [];
+    let px = x - count * 28;
+    for (let i = 0; i < count; i++) {
+      const r = rng.range(34, 56) * (i === Math.floor(count / 2) ? 1.3 : 1);
+      puffs.push([px, y - r * 0.45, r]);
+      px += r * 1.15;
+    }
+    const base = y + 10;
+    const clip = doc.clip(`M0 0H1024V${n(base)}H0Z`);
+    const shapes = puffs.map(([cx, cy, r]) => circle(cx, cy, r)).join('') + `M${n(puffs[0][0] - puffs[0][2] * 0.9)} ${n(base - 30)}H${n(px)}V${n(base + 20)}H${n(puffs[0][0] - puffs[0][2] * 0.9)}Z`;
+    let curls = '';
+    for (const [cx, cy, r] of puffs) {
+      const pts: Pt[] = [];
+      for (let t = 0; t <= 1.001; t += 0.1) pts.push(polar(cx + r * 0.1, cy + r * 0.15, r * 0.55 * (1 - t * 0.75), Math.PI * 0.9 + t * TAU * 0.9));
+      curls += `<path d="${smooth(pts, false)}" ${lineAttrs(line, outline * 0.6)}/>`;
+    }
+    doc.add(`<g clip-path="url(#${clip})"><path d="${shapes}" fill="none" stroke="${line}" stroke-width="${n(outline * 2)}"/><path d="${shapes}" fill="${fill}"/>${curls}</g>`);
+    doc.add(`<path d="M${n(puffs[0][0] - puffs[0][2] * 0.9)} ${n(base)}H${n(px)}" ${lineAttrs(line, outline)}/>`);
   }
 }
 
@@ -257,20 +278,6 @@ export function waveRows(doc: Doc, rng: Rng, top: number, bottom: number, fill: 
   }
   const clip = doc.clip(`M0 ${top}H1024V1024H0Z`);
   doc.add(`<g clip-path="url(#${clip})">${out.reverse().join('')}</g>`);
-}
-
-/** A curling wave crest with claw-like foam, for backgrounds. */
-export function curlWave(doc: Doc, rng: Rng, x: number, y: number, s: number, fill: string, foam: string, line: string, outline: number, flip: boolean): void {
-  const pts: Pt[] = [[-200, 140], [-190, 20], [-120, -80], [0, -130], [110, -110], [160, -50], [120, 0], [70, -20], [80, -60], [30, -70], [-40, -20], [-60, 60], [0, 140]];
-  const fingers: string[] = [];
-  for (let i = 0; i < 6; i++) {
-    const base = polar(0, 0, 120, -Math.PI + 0.5 + i * 0.38);
-    const a = -Math.PI / 2 + 0.25 + i * 0.3;
-    const tip = polar(base[0], base[1], rng.range(30, 50), a);
-    fingers.push(smooth([polar(base[0], base[1], 14, a + 1.6), tip, polar(tip[0], tip[1], 14, a + 2.4), polar(base[0], base[1], 8, a - 1.3)], true, 0.7));
-  }
-  const st = strokeAttrs(line, outline / s);
-  doc.add(`<g transform="translate(${n(x)} ${n(y)}) scale(${flip ? -s : s} ${s})"><path d="${smooth(pts, true, 0.7)}" fill="${fill}" ${st}/>${fingers.map((d) => `<path d="${d}" fill="${foam}" ${st}/>`).join('')}</g>`);
 }
 
 export function ornateFrame(doc: Doc, rng: Rng, o: { cx: number; cy: number; rx: number; ry: number; fill: string; inner: string; gold: string; line: string; outline: number }): void {

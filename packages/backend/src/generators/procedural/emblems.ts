@@ -115,40 +115,54 @@ function skull(rng: Rng): Motif {
   return motif([head, eye(-1), eye(1), nose]);
 }
 
-function snake(rng: Rng): Motif {
-  const amp = rng.range(150, 220);
-  const turns = rng.range(1.6, 2.2);
-  const centre: Pt[] = [];
-  for (let i = 0; i <= 48; i++) {
-    const t = i / 48;
-    centre.push([amp * Math.sin(t * Math.PI * turns + 0.4) * (1 - t * 0.25), -200 + 470 * t]);
+/** Centre line of a serpent body: an S that winds down the picture, head first. */
+function serpentLine(rng: Rng, amp: number, top: number, bottom: number, count = 56): Pt[] {
+  const turns = rng.range(1.3, 1.7);
+  const phase = rng.range(0.5, 1.0);
+  const pts: Pt[] = [];
+  for (let i = 0; i <= count; i++) {
+    const t = i / count;
+    pts.push([amp * Math.sin(t * Math.PI * turns * 2 * 0.5 * 2 + phase) * (1 - t * 0.35), top + (bottom - top) * t]);
   }
-  const width = (t: number): number => 74 * Math.min(1, (1 - t) * 3.2) * (t < 0.05 ? 0.85 : 1) + 4;
-  const body = ribbon(centre, width);
-  const scales: Line[] = [];
-  for (let i = 2; i < 46; i += 2) {
-    const w = width(i / 48) * 0.42;
+  return pts;
+}
+
+/** Maps a point given along (x) and across (y) a direction at an origin. */
+function frame(origin: Pt, angle: number): (x: number, y: number) => Pt {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  return (x, y) => [origin[0] + x * c - y * s, origin[1] + x * s + y * c];
+}
+
+function bodyScales(centre: Pt[], width: (t: number) => number, every = 2): Line[] {
+  const lines: Line[] = [];
+  const last = centre.length - 1;
+  for (let i = 2; i < last - 2; i += every) {
     const [x, y] = centre[i];
     const [nx, ny] = centre[i + 1];
     const a = Math.atan2(ny - y, nx - x);
-    scales.push(line(smooth([polar(x, y, w, a + Math.PI / 2), polar(x, y, w * 0.35, a), polar(x, y, w, a - Math.PI / 2)], false), 0.6));
+    const w = width(i / last) * 0.42;
+    lines.push(line(smooth([polar(x, y, w, a + Math.PI / 2), polar(x, y, w * 0.35, a), polar(x, y, w, a - Math.PI / 2)], false), 0.6));
   }
-  const belly = line(smooth(ribbonPoints(centre.slice(2, 44), (t) => width(t * 0.9) * 0.28).slice(0, 42), false), 0.7);
-  const [hx, hy] = centre[0];
-  const [px, py] = centre[2];
-  const a = Math.atan2(hy - py, hx - px);
-  const headPts: Pt[] = [polar(hx, hy, 52, a + 1.9), polar(hx, hy, 60, a + 1.1), polar(hx, hy, 70, a + 0.3), polar(hx, hy, 82, a), polar(hx, hy, 70, a - 0.3), polar(hx, hy, 60, a - 1.1), polar(hx, hy, 52, a - 1.9)];
-  const head = part(smooth(headPts), 'main', { lines: [line(smooth([polar(hx, hy, 40, a + 0.6), polar(hx, hy, 62, a + 0.2), polar(hx, hy, 78, a)], false), 0.6)] });
-  const eyeC = polar(hx, hy, 40, a + 0.55);
-  const eye = part(circle(eyeC[0], eyeC[1], 11), 'accent', { shade: false, weight: 0.6 });
-  const pupil = part(ellipse(eyeC[0], eyeC[1], 3, 9), 'dark', { shade: false, weight: 0.3 });
-  const tongueBase = polar(hx, hy, 82, a);
-  const tongueFork = polar(tongueBase[0], tongueBase[1], 50, a);
-  const tongue = part(
-    poly([polar(tongueBase[0], tongueBase[1], 5, a + 1.6), polar(tongueFork[0], tongueFork[1], 0, 0), polar(tongueFork[0], tongueFork[1], 28, a + 0.5), polar(tongueFork[0], tongueFork[1], 8, a), polar(tongueFork[0], tongueFork[1], 28, a - 0.5), polar(tongueFork[0], tongueFork[1], 0, 0), polar(tongueBase[0], tongueBase[1], 5, a - 1.6)]),
-    'second', { shade: false, weight: 0.5 },
-  );
-  return motif([tongue, part(body, 'main', { lines: [...scales, belly] }), head, eye, pupil]);
+  return lines;
+}
+
+function snake(rng: Rng): Motif {
+  const centre = serpentLine(rng, rng.range(170, 220), -170, 280);
+  const last = centre.length - 1;
+  const width = (t: number): number => 92 * Math.min(1, (1 - t) * 2.8) * (t < 0.04 ? 0.8 : 1) + 4;
+  const body = ribbon(centre, width);
+  const belly = line(smooth(ribbonPoints(centre.slice(2, last - 4), (t) => width(t * 0.92) * 0.3).slice(0, last - 6), false), 0.7);
+  const a = Math.atan2(centre[0][1] - centre[3][1], centre[0][0] - centre[3][0]) * 0.4 - Math.PI / 2 * 0.6;
+  const at = frame(centre[0], a);
+  const head = part(smooth([at(-30, -46), at(20, -56), at(70, -50), at(112, -26), at(122, 0), at(112, 24), at(70, 46), at(20, 52), at(-30, 44)], true, 0.8), 'main', {
+    lines: [line(smooth([at(30, -40), at(70, -34), at(104, -16)], false), 0.6), line(smooth([at(30, 40), at(80, 30), at(112, 12)], false), 0.6)],
+  });
+  const eyeC = at(62, -22);
+  const eye = part(ellipse(eyeC[0], eyeC[1], 13, 11), 'accent', { shade: false, weight: 0.6 });
+  const pupil = part(ellipse(eyeC[0], eyeC[1], 3.5, 10), 'dark', { shade: false, weight: 0.3 });
+  const tongue = part(poly([at(116, -5), at(168, -4), at(196, -24), at(176, 0), at(196, 24), at(168, 4), at(116, 5)]), 'second', { shade: false, weight: 0.5 });
+  return motif([tongue, part(body, 'main', { lines: [...bodyScales(centre, width), belly] }), head, eye, pupil]);
 }
 
 function wolf(rng: Rng): Motif {
@@ -174,52 +188,54 @@ function wolf(rng: Rng): Motif {
 }
 
 function dragon(rng: Rng): Motif {
-  const centre: Pt[] = [];
-  const phase = rng.range(0, 1);
-  for (let i = 0; i <= 56; i++) {
-    const t = i / 56;
-    const a = t * TAU * 1.15 + phase;
-    centre.push([Math.cos(a) * (230 - t * 90), -150 + t * 380 + Math.sin(a) * 70]);
-  }
-  const width = (t: number): number => 70 * Math.min(1, (1 - t) * 2.6) + 5;
+  const centre = serpentLine(rng, rng.range(180, 230), -120, 290, 60);
+  const last = centre.length - 1;
+  const width = (t: number): number => 96 * Math.min(1, (1 - t) * 2.2) * Math.min(1, 0.7 + t * 4) + 5;
   const parts: Part[] = [];
-  for (let i = 3; i < 52; i += 3) {
+  // Dorsal spikes along one side, drawn first so the body covers their roots.
+  for (let i = 4; i < last - 3; i += 3) {
     const [x, y] = centre[i];
     const [nx, ny] = centre[i + 1];
     const a = Math.atan2(ny - y, nx - x) - Math.PI / 2;
-    const w = width(i / 56) / 2;
-    const base = polar(x, y, w * 0.7, a);
-    parts.push(part(poly([polar(base[0], base[1], 16, a + Math.PI / 2 + 0.3), polar(base[0], base[1], w * 0.9 + 14, a + 0.35), polar(base[0], base[1], 16, a - Math.PI / 2 + 0.3)]), 'second', { shade: false, weight: 0.7 }));
+    const w = width(i / last) / 2;
+    const base = polar(x, y, w * 0.6, a);
+    const tip = polar(base[0], base[1], w * 0.7 + 22, a + 0.55);
+    parts.push(part(poly([polar(base[0], base[1], 20, a + Math.PI / 2 + 0.4), tip, polar(base[0], base[1], 20, a - Math.PI / 2 + 0.4)]), 'second', { shade: false, weight: 0.7 }));
   }
-  const scales: Line[] = [];
-  for (let i = 2; i < 54; i += 2) {
+  // Two clawed legs reaching out from the body.
+  for (const k of [0.3, 0.62]) {
+    const i = Math.floor(last * k);
     const [x, y] = centre[i];
-    const [nx, ny] = centre[i + 1];
-    const a = Math.atan2(ny - y, nx - x);
-    const w = width(i / 56) * 0.4;
-    scales.push(line(smooth([polar(x, y, w, a + 1.4), polar(x, y, w * 0.3, a), polar(x, y, w, a - 1.4)], false), 0.55));
+    const side = centre[i][0] > 0 ? 1 : -1;
+    const knee: Pt = [x + side * 70, y + 20];
+    const foot: Pt = [x + side * 110, y + 70];
+    parts.push(part(ribbon([[x, y], knee, foot], (t) => 34 - t * 14), 'main', { weight: 0.8 }));
+    for (let c = -1; c <= 1; c++) {
+      const claw = polar(foot[0], foot[1], 30, Math.PI / 2 - side * 0.5 + c * 0.5);
+      parts.push(part(poly([polar(foot[0], foot[1], 8, c * 0.5 + Math.PI), claw, polar(foot[0], foot[1], 8, c * 0.5)]), 'light', { shade: false, weight: 0.5 }));
+    }
   }
-  parts.push(part(ribbon(centre, width), 'main', { lines: scales }));
-  const [hx, hy] = centre[0];
-  const [px, py] = centre[3];
-  const a = Math.atan2(hy - py, hx - px);
-  const at = (r: number, da: number): Pt => polar(hx, hy, r, a + da);
-  const headPts: Pt[] = [at(60, 1.7), at(70, 0.9), at(110, 0.45), at(150, 0.22), at(156, 0.05), at(120, -0.05), at(150, -0.2), at(110, -0.42), at(66, -1.0), at(60, -1.8)];
-  parts.push(part(poly([at(60, 1.3), at(150, 1.6), at(180, 1.45), at(90, 1.0)]), 'second', { shade: false, weight: 0.8 }));
-  parts.push(part(poly([at(60, -1.3), at(150, -1.6), at(180, -1.45), at(90, -1.0)]), 'second', { shade: false, weight: 0.8 }));
-  parts.push(part(smooth(headPts, true, 0.6), 'main', {
-    lines: [line(smooth([at(118, -0.06), at(90, -0.12), at(60, -0.3)], false), 0.8), line(smooth([at(70, 0.7), at(100, 0.5), at(120, 0.32)], false), 0.6)],
+  parts.push(part(ribbon(centre, width), 'main', { lines: bodyScales(centre, width, 2) }));
+  const belly = line(smooth(ribbonPoints(centre.slice(3, last - 4), (t) => width(t * 0.9) * 0.32).slice(0, last - 7), false), 0.8);
+  parts[parts.length - 1].lines!.push(belly);
+  const facing = centre[0][0] < centre[4][0] ? Math.PI : 0;
+  const at = frame(centre[0], facing === 0 ? -0.25 : Math.PI + 0.25);
+  const flip = facing === 0 ? 1 : -1;
+  const p = (x: number, y: number): Pt => at(x, y * flip);
+  parts.push(part(ribbon([p(10, -40), p(-50, -90), p(-130, -120), p(-170, -110)], (t) => 34 * (1 - t) + 2), 'light', { weight: 0.8 }));
+  parts.push(part(smooth([p(-40, 10), p(40, 22), p(130, 34), p(170, 56), p(120, 62), p(40, 58), p(-20, 46)], true, 0.6), 'main', { weight: 0.9 }));
+  parts.push(part(smooth([p(-50, -40), p(10, -62), p(70, -52), p(140, -34), p(190, -20), p(200, 4), p(160, 16), p(90, 12), p(20, 20), p(-50, 30)], true, 0.6), 'main', {
+    lines: [line(smooth([p(60, -50), p(96, -64), p(130, -46)], false), 1), line(smooth([p(170, -12), p(186, -2)], false), 0.8)],
   }));
-  const eyeC = at(80, 0.55);
-  parts.push(part(ellipse(eyeC[0], eyeC[1], 14, 10), 'accent', { shade: false, weight: 0.6 }));
-  parts.push(part(circle(eyeC[0], eyeC[1], 4), 'dark', { shade: false, weight: 0.3 }));
-  const whisker = (s: number): Line => {
-    const start = at(140, s * 0.18);
-    const pts: Pt[] = [start];
-    for (let k = 1; k <= 5; k++) pts.push(polar(start[0], start[1], k * 40, a + s * (0.6 + k * 0.35)));
-    return line(smooth(pts, false), 1.1);
-  };
-  return combine(motif(parts), motif([], [whisker(1), whisker(-1)]));
+  for (let k = 0; k < 4; k++) {
+    const x = 70 + k * 28;
+    parts.push(part(poly([p(x, 14), p(x + 8, 32), p(x + 16, 15)]), 'light', { shade: false, weight: 0.4 }));
+  }
+  const eyeC = p(78, -30);
+  parts.push(part(ellipse(eyeC[0], eyeC[1], 15, 11), 'accent', { shade: false, weight: 0.6 }));
+  parts.push(part(ellipse(eyeC[0], eyeC[1], 4, 9), 'dark', { shade: false, weight: 0.3 }));
+  const whisker = (y: number, bend: number): Line => line(smooth([p(180, y), p(230, y + bend), p(270, y + bend * 2.4), p(290, y + bend * 4)], false), 1.2);
+  return combine(motif(parts), motif([], [whisker(-10, -22), whisker(10, 26)]));
 }
 
 export function heartPath(scale = 1, dx = 0, dy = 0): string {
@@ -229,9 +245,27 @@ export function heartPath(scale = 1, dx = 0, dy = 0): string {
 
 function heart(rng: Rng): Motif {
   const parts: Part[] = [part(heartPath(), 'main', { lines: [line(smooth([[-200, -80], [-190, -140], [-140, -168]], false), 1.4, true)] })];
-  if (rng.chance(0.5)) {
-    // A few flames or drops around it keep the classic from being plain.
-    for (const s of [-1, 1]) parts.push(part(smooth([[s * 60, -150], [s * 90, -230], [s * 70, -300], [s * 120, -240], [s * 130, -170]], true, 0.7), 'accent', { shade: false, weight: 0.8 }));
+  if (rng.chance(0.45)) {
+    // Feathered wings behind the heart.
+    const wing = (side: number): Part => {
+      const root: Pt = [side * 170, -60];
+      const tip: Pt = [side * 390, -220];
+      const pts: Pt[] = [root, [side * 240, -170], [side * 320, -215], tip];
+      const feathers = 5;
+      const lines: Line[] = [];
+      for (let k = 0; k < feathers; k++) {
+        const t0 = k / feathers;
+        const t1 = (k + 1) / feathers;
+        const from = lerpPt(tip, [side * 200, 20], t0);
+        const to = lerpPt(tip, [side * 200, 20], t1);
+        const drop = 40 + k * 10;
+        pts.push([lerpPt(from, to, 0.5)[0] - side * 10, lerpPt(from, to, 0.5)[1] + drop], to);
+        lines.push(line(smooth([to, lerpPt(to, root, 0.45)], false), 0.7));
+      }
+      pts.push([side * 150, 10]);
+      return part(smooth(pts, true, 0.5), 'light', { lines });
+    };
+    parts.unshift(wing(-1), wing(1));
   }
   return motif(parts);
 }

@@ -1,9 +1,9 @@
-import { banner, burst, clouds, curlWave, dots, drips, ornateFrame, rays, sacredGeometry, smears, smoke, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
+import { banner, burst, clouds, dots, drips, halo, ornateFrame, rays, sacredGeometry, smears, smoke, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
 import type { Doc } from './doc';
 import { emblem, sparkle, type EmblemName } from './emblems';
 import { circle, polar, TAU, type Pt } from './geometry';
 import { inkMotif, silhouette, type Ink, type Placement } from './ink';
-import { combine, type Motif, type Role } from './motif';
+import type { Motif, Role } from './motif';
 import type { Rng } from './random';
 
 export interface Scene {
@@ -59,6 +59,15 @@ function companion(s: Scene, inkUsed: Ink, main: Placement): void {
 }
 
 function drawMain(s: Scene, m: Motif, i: Ink, place: Placement): void {
+  if (s.emblems[1] === 'dagger' && s.emblems[0] !== 'dagger') {
+    // A blade is pushed through the motif: the hilt above it, the point below.
+    const through = { x: place.x + 10, y: place.y - 10, scale: place.scale * 1.05, rotate: -35 };
+    const blade = build(s, 'dagger');
+    inkMotif(s.doc, blade, i, through, s.rng);
+    inkMotif(s.doc, m, i, place, s.rng);
+    inkMotif(s.doc, { parts: blade.parts.filter((p) => p.role !== 'metal'), lines: [] }, i, through, s.rng);
+    return;
+  }
   inkMotif(s.doc, m, i, place, s.rng);
   companion(s, i, place);
 }
@@ -90,8 +99,8 @@ function sparkleSvg(x: number, y: number, r: number, fill: string, w: number): s
 
 const blackGrey = (s: Scene): void => {
   const fills: Fills = { main: '#dedede', second: '#b3b3b3', accent: '#f2f2f2', leaf: '#8f8f8f', light: '#f7f7f7', dark: '#161616', metal: '#e4e4e4' };
-  smoke(s.doc, s.rng, '#5a5a5a', 512, 520, 330);
-  rays(s.doc, 512, 500, 48, 330, 470, '#bdbdbd', 2, s.rng.range(0, 1));
+  halo(s.doc, 512, 500, 420, '#6e6e6e');
+  rays(s.doc, 512, 500, 48, 360, 480, '#bdbdbd', 2, s.rng.range(0, 1));
   const i = ink(fills, { outline: 4, detail: 2.2, line: '#1c1c1c', shading: 'smooth', shade: '#3a3a3a', band: 46 });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.12));
 };
@@ -106,10 +115,11 @@ const darkArt = (s: Scene): void => {
   const first = build(s, names[0]);
   const place = centre(s, 1.08, 470);
   const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
+  drips(s.doc, s.rng, s.colored ? '#8e0f1c' : '#222222', place.x - 130, place.x + 130, place.y + 200 * place.scale, 5);
+  // Something dead lies beneath every dark piece: a skull half hidden behind the motif.
+  if (names[0] !== 'skull' && !names[1]) inkMotif(s.doc, build(s, 'skull'), i, { x: 512 + s.rng.jitter(60), y: 790, scale: 0.45, rotate: s.rng.jitter(15) }, s.rng);
+  else if (names[1]) inkMotif(s.doc, build(s, names[1]), i, { x: 512 + 250, y: 770, scale: 0.45, rotate: 12 }, s.rng);
   inkMotif(s.doc, first, i, place, s.rng);
-  if (names[0] !== 'skull' && s.rng.chance(0.7)) inkMotif(s.doc, build(s, 'skull'), i, { x: 512, y: 800, scale: 0.42 }, s.rng);
-  else if (names[1]) inkMotif(s.doc, build(s, names[1]), i, { x: 512 + 260, y: 760, scale: 0.42 }, s.rng);
-  drips(s.doc, s.rng, s.colored ? '#8e0f1c' : '#222222', 300, 724, 150, 5);
 };
 
 const blackwork = (s: Scene): void => {
@@ -141,18 +151,19 @@ const blackwork = (s: Scene): void => {
 
 const chicano = (s: Scene): void => {
   const fills: Fills = s.colored
-    ? { main: '#e3c9c1', second: '#c7a79a', accent: '#f0dcae', leaf: '#9fae8f', light: '#f8f3ee', dark: '#1a1a1a', metal: '#dedede' }
+    ? { main: '#b23a48', second: '#c9a27e', accent: '#e0b860', leaf: '#5c7a4a', light: '#f8f3ee', dark: '#1a1a1a', metal: '#d8d8d8' }
     : { main: '#e4e4e4', second: '#c2c2c2', accent: '#f2f2f2', leaf: '#a0a0a0', light: '#f8f8f8', dark: INK, metal: '#e8e8e8' };
   rays(s.doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
-  smoke(s.doc, s.rng, '#7a7a7a', 512, 760, 230);
-  const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#5b3a31' : '#404040', band: 40 });
+  halo(s.doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
+  smoke(s.doc, s.rng, '#8a8a8a', 512, 460, 200);
+  const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#3b2220' : '#404040', band: 40 });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.98, 430));
   banner(s.doc, s.text, { cx: 512, cy: 800, width: 560, fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script', bend: 18 });
 };
 
 const microRealism = (s: Scene): void => {
   const fills: Fills = s.colored
-    ? { main: '#f2b8b5', second: '#b9d3e8', accent: '#f7e1a1', leaf: '#a9cfa4', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
+    ? { main: '#e05a5a', second: '#5a9be0', accent: '#f2c14e', leaf: '#6aa84f', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
     : GREYS;
   const i = ink(fills, { outline: 2, detail: 1.1, line: '#1a1a1a', shading: 'stipple', shade: '#222222', band: 16 });
   s.doc.add(`<path d="${circle(512, 500, 230)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
@@ -172,8 +183,8 @@ const oldSchool = (s: Scene): void => {
 };
 
 const tribalStyle = (s: Scene): void => {
-  tribal(s.doc, s.rng, INK, 512, 500, 360);
   const name = mainEmblem(s, 'abstract');
+  tribal(s.doc, s.rng, INK, 512, 500, name === 'abstract' ? 330 : 300, name === 'abstract');
   if (name === 'abstract') return;
   const fills: Fills = { main: INK, second: INK, accent: INK, leaf: INK, light: INK, dark: WHITE, metal: INK };
   const m = build(s, name);
@@ -240,15 +251,20 @@ const trashPolka = (s: Scene): void => {
 };
 
 const watercolor = (s: Scene): void => {
-  const colors = s.colored ? s.rng.pick([['#4fc3f7', '#f06292', '#ffd54f'], ['#81c784', '#4dd0e1', '#ba68c8'], ['#ff8a65', '#f48fb1', '#7986cb']]) : ['#9e9e9e', '#c7c7c7', '#6e6e6e'];
-  washes(s.doc, s.rng, colors, 512, 500, 380);
-  splatter(s.doc, s.rng, colors[0], 620, 380, 420, 40);
-  splatter(s.doc, s.rng, colors[1], 380, 640, 360, 30);
-  const fills: Fills = s.colored
-    ? { main: '#ffffff', second: '#ffffff', accent: '#ffffff', leaf: '#ffffff', light: WHITE, dark: '#1f1f1f', metal: WHITE }
-    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: '#1f1f1f', metal: WHITE };
-  const i = ink(fills, { outline: 3.5, detail: 2, line: '#1f1f1f', shading: 'none', band: 0, sketch: true, fillOpacity: 0.15 });
-  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.02));
+  const colors = s.colored
+    ? s.rng.pick([['#29b6f6', '#ec407a', '#ffca28'], ['#66bb6a', '#26c6da', '#ab47bc'], ['#ff7043', '#f06292', '#5c6bc0'], ['#26a69a', '#7e57c2', '#ffa726']])
+    : ['#8a8a8a', '#bdbdbd', '#5e5e5e'];
+  washes(s.doc, s.rng, colors, 512, 520, 420, 0.35);
+  splatter(s.doc, s.rng, colors[0], 640, 380, 440, 50);
+  splatter(s.doc, s.rng, colors[1], 380, 660, 380, 40);
+  const fills: Fills = { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: '#1f1f1f', metal: WHITE };
+  const i = ink(fills, { outline: 3, detail: 1.8, line: '#1f1f1f', shading: 'none', band: 0, sketch: true });
+  const place = centre(s, 1.0);
+  drawMain(s, build(s, mainEmblem(s)), i, place);
+  // Paint laid over the linework, as the colour of a watercolour piece runs past its lines.
+  s.doc.add('<g style="mix-blend-mode:multiply">');
+  washes(s.doc, s.rng, colors, place.x + s.rng.jitter(40), place.y + s.rng.jitter(40), 300, 0.6);
+  s.doc.add('</g>');
 };
 
 const anime = (s: Scene): void => {
@@ -267,7 +283,7 @@ const geometric = (s: Scene): void => {
   const accent = s.colored ? '#e76f51' : '#555555';
   sacredGeometry(s.doc, s.rng, 512, 500, 330, lineColor, accent, 2.2);
   const fills: Fills = s.colored
-    ? { main: WHITE, second: '#e9f5f4', accent: '#f4a261', leaf: '#d8efe9', light: WHITE, dark: '#1d3557', metal: WHITE }
+    ? { main: '#e9c46a', second: '#2a9d8f', accent: '#e76f51', leaf: '#2a9d8f', light: WHITE, dark: '#1d3557', metal: '#a8dadc' }
     : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE };
   const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
   const m = build(s, mainEmblem(s));
@@ -286,9 +302,12 @@ const japanese = (s: Scene): void => {
   const water = s.colored ? '#457b9d' : '#8a8a8a';
   waveRows(doc, s.rng, 720, 1024, water, INK, 6);
   const flip = s.variant % 2 === 1;
-  curlWave(doc, s.rng, flip ? 820 : 200, 760, 1.3, water, WHITE, INK, 7, flip);
   const name = mainEmblem(s, s.rng.pick(['dragon', 'wave', 'snake'] as EmblemName[]));
   const i = ink(fills, { outline: 9, detail: 4, shading: 'smooth', shade: s.colored ? undefined : INK, band: 34 });
+  if (name !== 'wave') {
+    const waterInk = { ...i, fills: { ...fills, main: water, second: water } };
+    inkMotif(doc, emblem('wave', s.rng.fork('crest')), waterInk, { x: flip ? 840 : 184, y: 800, scale: 0.62, flip }, s.rng);
+  }
   const m = build(s, name);
   // Koi-like scales over the main colour areas.
   const scales = doc.once('scales', (id) => `<pattern id="${id}" width="36" height="24" patternUnits="userSpaceOnUse"><path d="M0 24a18 18 0 0 1 36 0M-18 12a18 18 0 0 1 36 0M18 12a18 18 0 0 1 36 0" fill="none" stroke="${INK}" stroke-width="2"/></pattern>`);
@@ -315,8 +334,16 @@ const floral = (s: Scene): void => {
   vine(s.doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: s.colored ? '#66bb6a' : '#bdbdbd', blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
   const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'smooth', shade: stipple ? INK : undefined, band: 34 });
   const first = mainEmblem(s, s.rng.pick(['rose', 'flower'] as EmblemName[]));
-  const m = first === 'rose' || first === 'flower' ? build(s, first) : combine(build(s, 'flower'), build(s, first));
-  drawMain(s, m, i, centre(s, 0.95));
+  const place = centre(s, 0.95);
+  if (first !== 'rose' && first !== 'flower') {
+    // Any other motif sits in a bed of blossoms.
+    const bloom = s.rng.pick(['rose', 'flower'] as EmblemName[]);
+    for (const side of [-1, 1]) inkMotif(s.doc, build(s, bloom), i, { x: place.x + side * 210, y: place.y + 200, scale: 0.5, rotate: side * 20 }, s.rng);
+    inkMotif(s.doc, build(s, bloom), i, { x: place.x, y: place.y + 250, scale: 0.42 }, s.rng);
+    drawMain(s, build(s, first), i, { ...place, scale: 0.82, y: place.y - 40 });
+    return;
+  }
+  drawMain(s, build(s, first), i, place);
 };
 
 export const STYLE_PAINTERS: Record<string, (s: Scene) => void> = {
