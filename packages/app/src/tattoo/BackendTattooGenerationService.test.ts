@@ -174,6 +174,26 @@ describe('BackendTattooGenerationService exchange', () => {
     run.stop();
   });
 
+  it('leaves a generation started while the previous one is closing alone', async () => {
+    const service = newService();
+    const first = generate(service);
+    const firstConnection = await cableServer.nextConnection();
+    const firstIdentifier = await handshake(firstConnection);
+    firstConnection.send({ identifier: firstIdentifier, message: { status: 'done', tattoo: design } });
+    await first.ended;
+
+    const second = generate(service);
+    const secondConnection = await cableServer.nextConnection();
+    const secondIdentifier = await handshake(secondConnection);
+    await Promise.race([firstConnection.closed, secondConnection.closed]);
+    expect([firstConnection.isClosed, secondConnection.isClosed]).toEqual([true, false]);
+
+    secondConnection.send({ identifier: secondIdentifier, message: { status: 'done', tattoo: design } });
+    await second.ended;
+    expect(second.elements).toEqual([{ tattoo: design }]);
+    await secondConnection.closed;
+  });
+
   it.each([
     ['a channel message with "error"', { error: 'motif refused' }, 'motif refused'],
     ['an error data frame of the cable', undefined, 'cable broke'],

@@ -1,6 +1,7 @@
 import {
   ActionCableService,
   SubscriptionCallbackProvider,
+  type ActionCable,
   WebSocketCallbackProvider,
 } from '@inkdraft/core/action-cable';
 import type { UniqueIdService } from '@inkdraft/core/auth';
@@ -49,12 +50,14 @@ export class BackendTattooGenerationService implements TattooGenerationService {
         const connectionId = await this.uuidService.uniqueId;
         if (!connectionId) return subscriber.complete();
         const channelParams: ChannelParams = { device_token: deviceToken, connection_id: connectionId };
-        const closeCallback = () => this.unsubscribeAndDisconnect(channelParams);
+        // The connection of this exchange: a later generation's connection must outlive this one's closing.
+        const own: { cable?: ActionCable } = {};
+        const closeCallback = () => this.unsubscribeAndDisconnect(channelParams, own.cable);
         this.closeCallback = closeCallback;
         const controller = new TattooStreamController(this.logger);
-        const report = (text: string) => this.reportError(controller, text);
+        const report = (text: string) => this.reportError(controller, text, closeCallback);
 
-        const connected = await this.actionCableService.connect(
+        const connecting = this.actionCableService.connect(
           new WebSocketCallbackProvider({
             onConnected: () => this.logger.i('Cable connected'),
             onCannotConnect: () => this.logger.i('Cable cannot connect'),
@@ -63,8 +66,10 @@ export class BackendTattooGenerationService implements TattooGenerationService {
           }),
           { device_token: deviceToken },
         );
+        own.cable = this.actionCableService.cable;
+        const connected = await connecting;
         if (!connected) return subscriber.complete();
-        if (!listening) return this.actionCableService.disconnect();
+        if (!listening) return own.cable?.disconnect();
 
         const subscribed = await this.actionCableService.subscribe(
           new SubscriptionCallbackProvider({
@@ -76,7 +81,7 @@ export class BackendTattooGenerationService implements TattooGenerationService {
           channelParams,
         );
         if (!subscribed || !listening) {
-          this.actionCableService.disconnect();
+          own.cable?.disconnect();
           return subscriber.complete();
         }
 
@@ -86,7 +91,7 @@ export class BackendTattooGenerationService implements TattooGenerationService {
           next: (element) => subscriber.next(element),
           error: (error: unknown) => subscriber.error(error),
           complete: () => {
-            void this.closeCallback?.();
+            this.runWhileSet(closeCallback);
             subscriber.complete();
           },
         });
@@ -124,17 +129,33 @@ export class BackendTattooGenerationService implements TattooGenerationService {
     return canonicalLanguageCode(this.i18nService.locale(LocaleMode.ONLY_AVAILABLE).languageCode).toLowerCase();
   }
 
-  private reportError(controller: TattooStreamController, text: string): void {
+  private reportError(controller: TattooStreamController, text: string, closeCallback: () => Promise<void>): void {
     this.logger.i({ _onError: text });
     controller.add({ error: text });
-    void this.closeCallback?.();
+    this.runWhileSet(closeCallback);
   }
 
-  private async unsubscribeAndDisconnect(channelParams: ChannelParams): Promise<void> {
+  /**
+   * Runs an exchange's close callback unless a stop has cleared the service's
+   * callback. It is the exchange's own callback, not the latest one, so an
+   * ending exchange never closes the connection of a generation started after it.
+   */
+  private runWhileSet(closeCallback: () => Promise<void>): void {
+    if (this.closeCallback !== undefined) void closeCallback();
+  }
+
+  /**
+   * Unsubscribes, waits a second and disconnects. It acts on the exchange's
+   * own connection, which is the service's current one unless another
+   * generation has connected since.
+   */
+  private async unsubscribeAndDisconnect(channelParams: ChannelParams, cable: ActionCable | undefined): Promise<void> {
     try {
-      await this.actionCableService.unsubscribe(CHANNEL, channelParams);
+      if (cable) cable.unsubscribe(CHANNEL, channelParams);
+      else await this.actionCableService.unsubscribe(CHANNEL, channelParams);
       await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
-      this.actionCableService.disconnect();
+      if (cable) cable.disconnect();
+      else this.actionCableService.disconnect();
     } catch (error) {
       this.logger.e(`Closing the generation failed: ${String(error)}`);
     }
