@@ -3,6 +3,14 @@ import { readEnvSettings } from './config';
 import { createGenerator } from './generators/index';
 import { startBackends } from './index';
 
+function optionalMilliseconds(name: string): number | undefined {
+  const text = process.env[name]?.trim();
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive number of milliseconds`);
+  return value;
+}
+
 async function main(): Promise<void> {
   const settings = readEnvSettings();
   const backends = await startBackends({
@@ -16,6 +24,7 @@ async function main(): Promise<void> {
     inMemory: false,
     generator: createGenerator(process.env),
     seed: true,
+    generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
     logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',
   });
   console.log(`Tattoo backend:  ${backends.tattooUrl}  (cable ${backends.tattooUrl.replace(/^http/, 'ws')}/cable)`);
