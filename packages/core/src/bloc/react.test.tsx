@@ -1,12 +1,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBlocInitializer } from './BaseBlocInitializer';
+import { BaseBlocListenerProvider } from './BaseBlocListenerProvider';
 import { BlocRegistry, blocProvider, type BlocContext, type BlocType } from './BlocRegistry';
 import {
   BlocLoader,
   BlocRegistryProvider,
   CurrentScreenIndexBlocBuilder,
   DataBlocBuilder,
+  MultiBlocListener,
   useBlocData,
   useBlocListener,
   useBlocState,
@@ -149,5 +151,40 @@ describe('BlocLoader', () => {
     });
     expect(screen.getByText('one/two')).toBeTruthy();
     expect(blocs.get(SecondBloc).repository.calls).toEqual(['two']);
+  });
+});
+
+class LoadedListener extends BaseBlocListenerProvider<NoteBloc, NoteState> {
+  constructor(
+    readonly blocType: BlocType<NoteBloc>,
+    private readonly heard: string[],
+  ) {
+    super();
+  }
+  override listenWhen(_context: BlocContext, _previous: NoteState, next: NoteState): boolean {
+    return next instanceof LoadedNoteState;
+  }
+  listener(_context: BlocContext, state: NoteState): void {
+    this.heard.push(`${this.blocType.name}:${state.data.text}`);
+  }
+}
+
+describe('MultiBlocListener', () => {
+  it('listens to every provider\'s bloc while shown, and no longer once removed', async () => {
+    const blocs = registry();
+    const heard: string[] = [];
+    const view = render(
+      <BlocRegistryProvider registry={blocs}>
+        <MultiBlocListener listeners={[new LoadedListener(FirstBloc, heard), new LoadedListener(SecondBloc, heard)]}>
+          <p>child</p>
+        </MultiBlocListener>
+      </BlocRegistryProvider>,
+    );
+    expect(screen.getByText('child')).toBeTruthy();
+    await run(blocs.get(SecondBloc), new WriteEvent('b'));
+    await run(blocs.get(FirstBloc), new WriteEvent('a'));
+    view.unmount();
+    await run(blocs.get(FirstBloc), new WriteEvent('later'));
+    expect(heard).toEqual(['SecondBloc:b', 'FirstBloc:a']);
   });
 });
