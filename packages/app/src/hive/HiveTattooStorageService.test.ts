@@ -20,9 +20,12 @@ function design(uuid: string, popularity = 0): TattooData {
   });
 }
 
-async function openService(onStored?: (t: TattooData) => void): Promise<HiveTattooStorageService> {
+async function openService(
+  onStored?: (t: TattooData) => void,
+  location = `storage-${crypto.randomUUID()}`,
+): Promise<HiveTattooStorageService> {
   const store = new HiveStore();
-  store.init(`storage-${crypto.randomUUID()}`);
+  store.init(location);
   store.registerAdapter(new HiveTattooAdapter());
   const service = new HiveTattooStorageService(new HiveTattooService(undefined, store));
   await service.init(onStored);
@@ -84,5 +87,16 @@ describe('HiveTattooStorageService', () => {
     const [record] = await service.load();
     await record.update(design('a', 9));
     expect((await service.load())[0].data.popularity).toBe(9);
+  });
+
+  it('finds its records again after a restart, to the microsecond', async () => {
+    const location = `restart-${crypto.randomUUID()}`;
+    const before = await openService(undefined, location);
+    await before.store(design('kept', 4));
+    const [written] = await before.load();
+    const after = await openService(undefined, location);
+    const [read] = await after.load();
+    expect(read.data.equals(written.data)).toBe(true);
+    expect(read.created.equals(written.created)).toBe(true);
   });
 });
