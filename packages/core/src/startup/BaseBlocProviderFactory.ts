@@ -3,12 +3,18 @@ import { AdsBloc } from '../ads/AdsBloc';
 import { AdsBlocInitializer } from '../ads/AdsBlocInitializer';
 import { AppBloc } from '../app-state/AppBloc';
 import { AppBlocFinalizer, AppBlocInitializer } from '../app-state/AppBlocInitializer';
+import { AppProvider } from '../app-state/AppProvider';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthBlocInitializer } from '../auth/AuthBlocInitializer';
 import { AuthBlocListenerProvider } from '../auth/AuthBlocListenerProvider';
+import { AuthProvider } from '../auth/AuthProvider';
 import { blocProvider, type AnyBlocInitializer, type AnyBlocListenerProvider, type BlocProvider } from '../bloc';
 import { SettingsBloc } from '../settings/SettingsBloc';
 import { SettingsBlocInitializer } from '../settings/SettingsBlocInitializer';
+import { SupportTicketsBloc } from '../support/SupportTicketsBloc';
+import { SupportTicketsBlocInitializer } from '../support/SupportTicketsBlocInitializer';
+import { TestingBloc } from '../testing/TestingBloc';
+import { TestingBlocInitializer } from '../testing/TestingBlocInitializer';
 import { ThemeBloc } from '../theme/ThemeBloc';
 import { ThemeBlocInitializer } from '../theme/ThemeBlocInitializer';
 import type { BaseRepositoryFactory } from './BaseRepositoryFactory';
@@ -44,10 +50,18 @@ export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepos
       blocProvider(SettingsBloc, () => new SettingsBloc(this.repositoryFactory.appSettingsRepository)),
       blocProvider(AppBloc, () => new AppBloc(this.repositoryFactory.appRepository)),
       blocProvider(AdsBloc, () => new AdsBloc(this.repositoryFactory.adsRepository)),
-      // TestingBloc with `testingRepository`: added with the testing feature.
+      blocProvider(TestingBloc, () => new TestingBloc(this.repositoryFactory.testingRepository)),
       blocProvider(AuthBloc, () => new AuthBloc(this.repositoryFactory.authRepository)),
-      // SupportTicketsBloc with `supportTicketsRepository`, an AuthProvider on the
-      // auth bloc and an AppProvider on the app bloc: added with the support feature.
+      // The providers watch the auth and app blocs found in the tree now (creating them if need be).
+      blocProvider(
+        SupportTicketsBloc,
+        (registry) =>
+          new SupportTicketsBloc(
+            this.repositoryFactory.supportTicketsRepository,
+            new AuthProvider(registry.get(AuthBloc)),
+            new AppProvider(registry.get(AppBloc)),
+          ),
+      ),
     ];
   }
 
@@ -58,9 +72,9 @@ export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepos
       new SettingsBlocInitializer(),
       new AppBlocInitializer(),
       new AdsBlocInitializer(),
-      // TestingBlocInitializer: added with the testing feature.
+      new TestingBlocInitializer(),
       new AuthBlocInitializer(),
-      // SupportTicketsBlocInitializer: added with the support feature.
+      new SupportTicketsBlocInitializer(),
       new AppBlocFinalizer(),
     ];
   }

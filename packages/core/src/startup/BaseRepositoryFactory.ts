@@ -1,15 +1,24 @@
 import { LocalAdsRepository } from '../ads/LocalAdsRepository';
-import { LocalAppRepository, type AppVersionSource, type ReviewPrompter } from '../app-state/LocalAppRepository';
+import { LocalAppRepository } from '../app-state/LocalAppRepository';
 import { ApiAndLocalAuthRepository } from '../auth/ApiAndLocalAuthRepository';
 import { UuidService } from '../auth/UniqueIdService';
-import type { BaseRepository } from '../bloc';
 import { HttpApiClientService } from '../http/HttpApiClientService';
 import { HttpClientService, type FetchFunction } from '../http/HttpClientService';
 import { UserAgentType, type UserAgentService } from '../http/UserAgentService';
+import { I18nService } from '../i18n/I18nService';
+import { DeviceInfoService } from '../platform/DeviceInfoService';
+import { InAppReviewService } from '../platform/InAppReviewService';
 import { PackageInfoService } from '../platform/PackageInfoService';
 import { SystemUserAgentService } from '../platform/SystemUserAgentService';
 import { LocalSettingsRepository } from '../settings/LocalSettingsRepository';
 import { SharedPreferencesService } from '../storage';
+import {
+  ApiSupportTicketsRepository,
+  type SupportDeviceInfoSource,
+  type SupportLocaleSource,
+  type SupportPackageInfoSource,
+} from '../support/ApiSupportTicketsRepository';
+import { ApiTestingRepository } from '../testing/ApiTestingRepository';
 import type { AppThemeCollection } from '../theme/AppThemeCollection';
 import { LocalThemeRepository } from '../theme/LocalThemeRepository';
 import { Constants } from './Constants';
@@ -18,6 +27,9 @@ import { Slot, singletonOf } from './Slot';
 
 /** Gives the app's theme collection; called once during set-up. */
 export type ThemesProvider = () => AppThemeCollection;
+
+/** What set-up needs of the package information: version, name and build number. */
+export type PackageInfoSource = Pick<PackageInfoService, 'version'> & SupportPackageInfoSource;
 
 /** The review interval of the app repository: every fifth launch. */
 export const REVIEW_INTERVAL = 5;
@@ -42,16 +54,16 @@ export class BaseRepositoryFactory {
   registeredFetch?: FetchFunction;
 
   private readonly _storageService = new Slot<SharedPreferencesService>('storageService');
-  private readonly _packageInfoService = new Slot<AppVersionSource>('packageInfoService');
-  private readonly _inAppReviewService = new Slot<ReviewPrompter>('inAppReviewService');
+  private readonly _packageInfoService = new Slot<PackageInfoSource>('packageInfoService');
+  private readonly _inAppReviewService = new Slot<InAppReviewService>('inAppReviewService');
   private readonly _uuidService = new Slot<UuidService>('uuidService');
   private readonly _themeRepository = new Slot<LocalThemeRepository>('themeRepository');
   private readonly _appSettingsRepository = new Slot<LocalSettingsRepository>('appSettingsRepository');
   private readonly _appRepository = new Slot<LocalAppRepository>('appRepository');
   private readonly _authRepository = new Slot<ApiAndLocalAuthRepository>('authRepository', 2);
-  private readonly _supportTicketsRepository = new Slot<BaseRepository>('supportTicketsRepository', 2);
+  private readonly _supportTicketsRepository = new Slot<ApiSupportTicketsRepository>('supportTicketsRepository', 2);
   private readonly _adsRepository = new Slot<LocalAdsRepository>('adsRepository');
-  private readonly _testingRepository = new Slot<BaseRepository>('testingRepository', 2);
+  private readonly _testingRepository = new Slot<ApiTestingRepository>('testingRepository', 2);
   private readonly _supportBackendApiService = new Slot<HttpApiClientService>('supportBackendApiService');
   private setUp = false;
 
@@ -62,17 +74,17 @@ export class BaseRepositoryFactory {
     this._storageService.set(value);
   }
 
-  get packageInfoService(): AppVersionSource {
+  get packageInfoService(): PackageInfoSource {
     return this._packageInfoService.get();
   }
-  set packageInfoService(value: AppVersionSource) {
+  set packageInfoService(value: PackageInfoSource) {
     this._packageInfoService.set(value);
   }
 
-  get inAppReviewService(): ReviewPrompter {
+  get inAppReviewService(): InAppReviewService {
     return this._inAppReviewService.get();
   }
-  set inAppReviewService(value: ReviewPrompter) {
+  set inAppReviewService(value: InAppReviewService) {
     this._inAppReviewService.set(value);
   }
 
@@ -113,10 +125,10 @@ export class BaseRepositoryFactory {
   }
 
   /** Written by the core's set-up and replaced once by the app's. */
-  get supportTicketsRepository(): BaseRepository {
+  get supportTicketsRepository(): ApiSupportTicketsRepository {
     return this._supportTicketsRepository.get();
   }
-  set supportTicketsRepository(value: BaseRepository) {
+  set supportTicketsRepository(value: ApiSupportTicketsRepository) {
     this._supportTicketsRepository.set(value);
   }
 
@@ -128,10 +140,10 @@ export class BaseRepositoryFactory {
   }
 
   /** Written by the core's set-up and replaced once by the app's. */
-  get testingRepository(): BaseRepository {
+  get testingRepository(): ApiTestingRepository {
     return this._testingRepository.get();
   }
-  set testingRepository(value: BaseRepository) {
+  set testingRepository(value: ApiTestingRepository) {
     this._testingRepository.set(value);
   }
 
@@ -187,31 +199,48 @@ export class BaseRepositoryFactory {
   }
 
   /**
-   * Core step 9: `ApiSupportTicketsRepository` with the i18n service, the
-   * device info, `uuidService`, `packageInfoService`, `storageService`, an
-   * empty project id and no excluded key patterns; no backend service, no
-   * usage tracking. To be filled in with the support feature.
+   * Core step 9: the core's ticket repository files nothing: it has no
+   * backend service and no usage tracking (the app's set-up replaces it).
    */
-  protected setupSupportTicketsRepository(): void {}
+  protected setupSupportTicketsRepository(): void {
+    this.supportTicketsRepository = new ApiSupportTicketsRepository({
+      i18nService: this.i18nService(),
+      deviceInfoService: this.deviceInfoService(),
+      uniqueIdService: this.uuidService,
+      packageInfoService: this.packageInfoService,
+      storageService: this.storageService,
+      projectId: '',
+      excludedKeyPatterns: [],
+    });
+  }
 
-  /**
-   * Core step 11: `ApiTestingRepository` with `storageService`, an empty
-   * project id and no default variants; no usage tracking. To be filled in
-   * with the testing feature.
-   */
-  protected setupTestingRepository(): void {}
+  /** Core step 11: every test keeps its default; no backend is asked (the app's set-up replaces it). */
+  protected setupTestingRepository(): void {
+    this.testingRepository = new ApiTestingRepository({
+      storageService: this.storageService,
+      projectId: '',
+      defaultVariants: new Map(),
+    });
+  }
+
+  protected i18nService(): SupportLocaleSource {
+    return I18nService.instance;
+  }
+
+  protected deviceInfoService(): SupportDeviceInfoSource {
+    return DeviceInfoService.instance;
+  }
 
   protected createStorageService(): SharedPreferencesService {
     return new SharedPreferencesService();
   }
 
-  protected packageInfo(): AppVersionSource {
+  protected packageInfo(): PackageInfoSource {
     return PackageInfoService.instance;
   }
 
-  protected createInAppReviewService(): ReviewPrompter {
-    // Replaced by the platform's review prompt service where it exists.
-    return { requestReview: async () => {} };
+  protected createInAppReviewService(): InAppReviewService {
+    return new InAppReviewService();
   }
 
   protected userAgentService(): UserAgentService {

@@ -18,17 +18,20 @@ export function supportApiClient(url: string, token = SUPPORT_TEST_TOKEN): HttpA
   });
 }
 
-export async function startSupportFixture(activeTests: Record<string, string[]> = {}): Promise<SupportBackendFixture> {
+export async function startSupportFixture(
+  activeTests: Record<string, string[]> = {},
+  token = SUPPORT_TEST_TOKEN,
+): Promise<SupportBackendFixture> {
   const backend = await startSupportBackend({
     host: '127.0.0.1',
     port: 0,
-    token: SUPPORT_TEST_TOKEN,
+    token,
     allowedOrigins: [],
     inMemory: true,
     activeTests,
     logLevel: 'silent',
   });
-  return { backend, api: supportApiClient(backend.url), close: () => backend.close() };
+  return { backend, api: supportApiClient(backend.url, token), close: () => backend.close() };
 }
 
 /** A base URL on which nothing listens: a port that was free a moment ago. */
