@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ValueObject } from '../equality';
+import { DeviceInfoService } from '../platform/DeviceInfoService';
 import { applySurfaceTint } from './color';
 import { colorSchemeFromDynamic } from './colorScheme';
 import { defaultTextTheme } from './textTheme';
@@ -33,9 +34,9 @@ export function themeDataFromScheme(colorScheme: ThemeData['colorScheme']): Them
 export class AppTheme extends ValueObject {
   /**
    * The platform's API level when the app runs on the mobile platform that has one;
-   * undefined elsewhere (browser, iOS). Set once at start-up from the device information.
+   * undefined elsewhere (browser, iOS). Read from the device information of start-up.
    */
-  static platformApiLevel: () => number | undefined = () => undefined;
+  static platformApiLevel: () => number | undefined = () => DeviceInfoService.instance.apiLevel;
 
   readonly themeData: ThemeData;
   private readonly _overlayStyle: SystemUiOverlayStyle;

@@ -17,8 +17,9 @@ const light = themes.get(ThemeDataType.LIGHT)!;
 const lightVariant = themes.get(ThemeDataType.LIGHT_VARIANT)!;
 const dark = themes.get(ThemeDataType.DARK)!;
 
+const deviceApiLevel = AppTheme.platformApiLevel;
 afterEach(() => {
-  AppTheme.platformApiLevel = () => undefined;
+  AppTheme.platformApiLevel = deviceApiLevel;
 });
 
 describe('the app theme table', () => {
@@ -105,6 +106,10 @@ describe('system bars and colours', () => {
     ['a transparent tint leaves the surface', '#123456', '#00000000', '#123456'],
   ])('elevation 3: %s', (_n, surface, tint, expected) => {
     expect(applySurfaceTint(surface, tint, 3)).toBe(expected);
+  });
+
+  it('outside the mobile platform (no device record) the stored style applies', () => {
+    expect(light.overlayStyle).toEqual(light.storedOverlayStyle);
   });
 
   it.each([
