@@ -1,5 +1,4 @@
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from './config';
-import { buildPrompt, ProceduralGenerator } from './generators/index';
 import type { TattooGenerator } from './generators/TattooGenerator';
 import type { LogStream } from './http/createApiServer';
 import type { ActiveTests } from './support/activeTests';
@@ -58,7 +57,6 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const logLevel = options.logLevel ?? 'warn';
-  const procedural = new ProceduralGenerator();
   const tattoo = await startTattooBackend({
     host,
     port: options.tattooPort ?? 0,
@@ -66,9 +64,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     allowedOrigins,
     dataDir: options.dataDir,
     inMemory,
-    generator: options.generator ?? procedural,
-    seedGenerator: procedural,
-    buildPrompt,
+    generator: options.generator,
     seed: options.seed ?? true,
     generationTimeoutMs: options.generationTimeoutMs,
     pingIntervalMs: options.pingIntervalMs,

@@ -45,6 +45,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   const allowed = new Set(options.allowedOrigins);
   const app = Fastify({
     bodyLimit: options.bodyLimit,
+    // A client that takes longer than this to send its request is cut off.
+    requestTimeout: 30_000,
     logger: {
       level: options.logLevel ?? 'info',
       name: options.name,

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_BODY_LIMIT } from '../config';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN } from '../config';
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
@@ -14,10 +14,14 @@ export const MAX_TEXT_LENGTH = 10_000;
 export const MAX_TITLE_LENGTH = 300;
 
 export interface SupportBackendOptions {
-  host: string;
-  port: number;
-  token: string;
-  allowedOrigins: readonly string[];
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 0: a free port. */
+  port?: number;
+  /** Default: the development token. */
+  token?: string;
+  /** Origins of the app (CORS), exact matches; default: the development origins. */
+  allowedOrigins?: readonly string[];
   dataDir?: string;
   inMemory?: boolean;
   /** The active tests; otherwise read from `activeTestsFile`, by default "active_tests.json" in the data folder. */
@@ -61,7 +65,14 @@ function text(value: unknown, name: string, maxLength: number): string {
   return value;
 }
 
-export async function startSupportBackend(options: SupportBackendOptions): Promise<SupportBackend> {
+export async function startSupportBackend(given: SupportBackendOptions = {}): Promise<SupportBackend> {
+  const options = {
+    ...given,
+    host: given.host ?? DEFAULT_HOST,
+    port: given.port ?? 0,
+    token: given.token ?? DEFAULT_SUPPORT_TOKEN,
+    allowedOrigins: given.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+  };
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const activeTests =
     options.activeTests ?? loadActiveTests(options.activeTestsFile ?? (inMemory ? undefined : join(options.dataDir!, 'active_tests.json')));

@@ -2,7 +2,15 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CableServer } from '../cable/CableServer';
 import { TattooChannel } from '../cable/TattooChannel';
-import { DEFAULT_BODY_LIMIT, DEFAULT_GENERATION_TIMEOUT_MS, DEFAULT_PING_INTERVAL_MS } from '../config';
+import {
+  DEFAULT_ALLOWED_ORIGINS,
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_GENERATION_TIMEOUT_MS,
+  DEFAULT_HOST,
+  DEFAULT_PING_INTERVAL_MS,
+  DEFAULT_TATTOO_TOKEN,
+} from '../config';
+import { buildPrompt as defaultBuildPrompt, ProceduralGenerator } from '../generators/index';
 import type { TattooGenerator } from '../generators/TattooGenerator';
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
@@ -20,17 +28,22 @@ export const MAX_POPULARITY_DELTA = 8;
 export const MAX_LIMIT = 100;
 
 export interface TattooBackendOptions {
-  host: string;
-  port: number;
-  token: string;
-  /** Origins of the app (CORS and the cable); exact matches. */
-  allowedOrigins: readonly string[];
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 0: a free port. */
+  port?: number;
+  /** Default: the development token. */
+  token?: string;
+  /** Origins of the app (CORS and the cable), exact matches; default: the development origins. */
+  allowedOrigins?: readonly string[];
   /** Folder of the database file and the images; ignored when `inMemory`. */
   dataDir?: string;
   inMemory?: boolean;
-  generator: TattooGenerator;
-  buildPrompt: PromptBuilder;
-  /** Makes the seed designs; the procedural generator in practice. */
+  /** Default: the procedural generator. */
+  generator?: TattooGenerator;
+  /** Default: the generators' prompt (colour or black and white, the motif, the style's look). */
+  buildPrompt?: PromptBuilder;
+  /** Makes the seed designs; default: the procedural generator. */
   seedGenerator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
@@ -65,7 +78,18 @@ export function cableOrigins(allowedOrigins: readonly string[], host: string, po
   return origins;
 }
 
-export async function startTattooBackend(options: TattooBackendOptions): Promise<TattooBackend> {
+export async function startTattooBackend(given: TattooBackendOptions = {}): Promise<TattooBackend> {
+  const procedural = given.generator === undefined || given.seedGenerator === undefined ? new ProceduralGenerator() : undefined;
+  const options = {
+    ...given,
+    host: given.host ?? DEFAULT_HOST,
+    port: given.port ?? 0,
+    token: given.token ?? DEFAULT_TATTOO_TOKEN,
+    allowedOrigins: given.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    generator: given.generator ?? procedural!,
+    seedGenerator: given.seedGenerator ?? procedural!,
+    buildPrompt: given.buildPrompt ?? defaultBuildPrompt,
+  };
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const store: TattooStore = new SqliteTattooStore(inMemory ? ':memory:' : join(options.dataDir!, 'tattoo.sqlite'));
   const images: ImageStore = inMemory ? new MemoryImageStore() : new FileImageStore(join(options.dataDir!, 'images'));
@@ -84,7 +108,7 @@ export async function startTattooBackend(options: TattooBackendOptions): Promise
 
   try {
     if (options.seed ?? true) {
-      const seeding = new GenerationService({ store, images, generator: options.seedGenerator ?? options.generator, buildPrompt: options.buildPrompt, timeoutMs });
+      const seeding = new GenerationService({ store, images, generator: options.seedGenerator, buildPrompt: options.buildPrompt, timeoutMs });
       // Without seed designs explore is merely empty; that is no reason not to start.
       await seedDesigns(store, seeding).then(
         (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
