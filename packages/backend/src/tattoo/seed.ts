@@ -78,13 +78,23 @@ export async function seedDesigns(store: TattooStore, generation: GenerationServ
   }
   // Drawing is CPU work in the image library's threads; a few at a time keeps them busy.
   let next = 0;
+  let made = 0;
+  let firstError: unknown;
   const worker = async () => {
     while (next < orders.length) {
       const order = orders[next++];
-      await generation.generate(order, () => undefined);
+      try {
+        await generation.generate(order, () => undefined);
+        made++;
+      } catch (error) {
+        firstError ??= error;
+      }
     }
   };
   await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
-  store.setMeta(SEEDED_META_KEY, new Date().toISOString());
-  return orders.length;
+  // Marked as seeded once anything was made, so that a later start does not add the same designs
+  // again; when nothing could be made, the next start tries anew.
+  if (made > 0) store.setMeta(SEEDED_META_KEY, new Date().toISOString());
+  if (made === 0 && firstError !== undefined) throw firstError;
+  return made;
 }

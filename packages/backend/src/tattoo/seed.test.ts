@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteTattooStore } from '../store/SqliteTattooStore';
+import { buildTestPrompt, TestGenerator } from '../testSupport';
+import type { GenerationRequest } from '../generators/TattooGenerator';
+import { GenerationService } from './generation';
+import { MemoryImageStore } from './ImageStore';
+import { seedDesigns } from './seed';
+import { STYLES } from './styles';
+
+function service(store: SqliteTattooStore, generator: TestGenerator) {
+  return new GenerationService({ store, images: new MemoryImageStore(), generator, buildPrompt: buildTestPrompt, timeoutMs: 10_000 });
+}
+
+describe('seedDesigns', () => {
+  it('makes public designs of every style once', async () => {
+    const store = new SqliteTattooStore(':memory:');
+    const made = await seedDesigns(store, service(store, new TestGenerator()));
+    expect(made).toBe(store.countDesigns());
+    expect(new Set(store.mostPopularPerCategory().map((d) => d.category))).toEqual(new Set(STYLES.map((s) => s.category)));
+    expect(store.popular(100, 0).every((d) => d.isPublic && d.ownerDeviceToken === null)).toBe(true);
+    expect(await seedDesigns(store, service(store, new TestGenerator()))).toBe(0);
+    expect(store.countDesigns()).toBe(made);
+    store.close();
+  });
+
+  it('keeps what it could make when some designs fail, and does not seed again', async () => {
+    const store = new SqliteTattooStore(':memory:');
+    const generator = new TestGenerator();
+    const generate = generator.generate.bind(generator);
+    generator.generate = (request: GenerationRequest, onProgress, signal) =>
+      request.style === 'tribal' ? Promise.reject(new Error('no tribal today')) : generate(request, onProgress, signal);
+    const made = await seedDesigns(store, service(store, generator));
+    expect(made).toBe(store.countDesigns());
+    expect(store.byCategory('tribal', 10, 0)).toEqual([]);
+    expect(await seedDesigns(store, service(store, new TestGenerator()))).toBe(0);
+    store.close();
+  });
+
+  it('fails, and tries again on the next start, when nothing could be made', async () => {
+    const store = new SqliteTattooStore(':memory:');
+    await expect(seedDesigns(store, service(store, new TestGenerator({ fail: 'broken' })))).rejects.toThrow('The image generator failed');
+    expect(await seedDesigns(store, service(store, new TestGenerator()))).toBeGreaterThan(0);
+    store.close();
+  });
+});
