@@ -6,3 +6,4 @@ export * from './AppBloc';
 export * from './AppProvider';
 export * from './LocalAppRepository';
 export * from './AppBlocInitializer';
+export * from './AppBlocFinalizer';

@@ -75,7 +75,7 @@ class NodeRepositoryFactory extends BaseRepositoryFactory {
   protected override userAgentService(): UserAgentService {
     return { userAgent: () => 'InkdraftTest/1.0' };
   }
-  protected override i18nService() {
+  protected override localeSource() {
     return this.i18nForTest;
   }
   protected override deviceInfoService() {

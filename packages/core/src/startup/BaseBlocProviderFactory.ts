@@ -2,7 +2,8 @@
 import { AdsBloc } from '../ads/AdsBloc';
 import { AdsBlocInitializer } from '../ads/AdsBlocInitializer';
 import { AppBloc } from '../app-state/AppBloc';
-import { AppBlocFinalizer, AppBlocInitializer } from '../app-state/AppBlocInitializer';
+import { AppBlocFinalizer } from '../app-state/AppBlocFinalizer';
+import { AppBlocInitializer } from '../app-state/AppBlocInitializer';
 import { AppProvider } from '../app-state/AppProvider';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthBlocInitializer } from '../auth/AuthBlocInitializer';

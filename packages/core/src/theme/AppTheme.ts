@@ -49,10 +49,15 @@ export class AppTheme extends ValueObject {
     Object.freeze(this);
   }
 
+  private static _standard: AppTheme | undefined;
+
   /** The default theme of the core: generated from a blue seed, light, dark status-bar icons. */
   static get standard(): AppTheme {
-    const scheme = colorSchemeFromDynamic(new SchemeTonalSpot(Hct.fromInt(standardSeed), false, 0));
-    return new AppTheme(darkOverlayStyle, themeDataFromScheme(scheme));
+    if (!AppTheme._standard) {
+      const scheme = colorSchemeFromDynamic(new SchemeTonalSpot(Hct.fromInt(standardSeed), false, 0));
+      AppTheme._standard = new AppTheme(darkOverlayStyle, themeDataFromScheme(scheme));
+    }
+    return AppTheme._standard;
   }
 
   get props(): readonly unknown[] {
