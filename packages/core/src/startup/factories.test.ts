@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppBloc } from '../app-state/AppBloc';
-import type { AppVersionSource } from '../app-state/LocalAppRepository';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthenticationStatus } from '../auth/Auth';
 import { Bloc, BlocChain, BlocRegistry, SimpleBlocObserver } from '../bloc';
 import { startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
 import type { UserAgentService } from '../http/UserAgentService';
 import { SimpleLogger } from '../logging';
+import { PackageInfoService } from '../platform/PackageInfoService';
 import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageStore } from '../storage';
 import { AppThemeCollection } from '../theme/AppThemeCollection';
 import { ThemeBloc } from '../theme/ThemeBloc';
@@ -22,8 +22,11 @@ class NodeRepositoryFactory extends BaseRepositoryFactory {
   protected override createStorageService() {
     return this.storage;
   }
-  protected override packageInfo(): AppVersionSource {
-    return { version: '1.2.3' };
+  readonly packageInfoForTest = new PackageInfoService({
+    read: async () => ({ appName: 'Inkdraft', version: '1.2.3', buildNumber: '7' }),
+  });
+  protected override packageInfo(): PackageInfoService {
+    return this.packageInfoForTest;
   }
   protected override userAgentService(): UserAgentService {
     return { userAgent: () => 'inkdraft-test' };
@@ -169,9 +172,12 @@ describe('defaultRunner', () => {
 });
 
 describe('the core chain on the core blocs', () => {
-  it('loads theme, settings, app, ads and auth in order and completes loading', async () => {
+  it('loads every core bloc in chain order and completes loading, also without network', async () => {
     SimpleLogger.sink = () => {};
     const repositoryFactory = new NodeRepositoryFactory();
+    // An offline device: the backends are unreachable.
+    repositoryFactory.registeredFetch = () => Promise.reject(new TypeError('network is down'));
+    await repositoryFactory.packageInfoForTest.init();
     await repositoryFactory.storage.setString(LocalStorageKey.PRIVACY_VERSION, '1.0');
     const blocProviderFactory = new BaseBlocProviderFactory();
     blocProviderFactory.repositoryFactory = repositoryFactory;
@@ -187,7 +193,15 @@ describe('the core chain on the core blocs', () => {
     expect(registry.get(AuthBloc).state.data.status).toBe(AuthenticationStatus.AUTHENTICATED);
     expect(registry.get(ThemeBloc).state.constructor.name).toBe('LoadedThemeState');
     // Each bloc's first event, in chain order (the auth bloc queues its own sign-in).
-    expect([...new Set(started)]).toEqual(['ThemeBloc', 'SettingsBloc', 'AppBloc', 'AdsBloc', 'AuthBloc']);
+    expect([...new Set(started)]).toEqual([
+      'ThemeBloc',
+      'SettingsBloc',
+      'AppBloc',
+      'AdsBloc',
+      'TestingBloc',
+      'AuthBloc',
+      'SupportTicketsBloc',
+    ]);
     expect(started.at(-1)).toBe('AppBloc');
   });
 });
