@@ -32,6 +32,8 @@ export interface BackendsOptions {
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
   generationTimeoutMs?: number;
+  /** Generations that run at once; later ones wait their turn. Default 4. */
+  maxConcurrentGenerations?: number;
   pingIntervalMs?: number;
   bodyLimit?: number;
   activeTests?: ActiveTests;
@@ -67,6 +69,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     generator: options.generator,
     seed: options.seed ?? true,
     generationTimeoutMs: options.generationTimeoutMs,
+    maxConcurrentGenerations: options.maxConcurrentGenerations,
     pingIntervalMs: options.pingIntervalMs,
     bodyLimit: options.bodyLimit,
     logLevel,

@@ -39,11 +39,48 @@ export interface GenerationServiceOptions {
   generator: TattooGenerator;
   buildPrompt: PromptBuilder;
   timeoutMs: number;
+  /** Generations that run at once; later ones wait their turn (within their time limit). Default 4. */
+  maxConcurrent?: number;
 }
 
 /** Runs one generation from order to stored design. */
 export class GenerationService {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
   constructor(private readonly options: GenerationServiceOptions) {}
+
+  /** Waits for a free slot; answers its release, or rejects when `stopped` settles first. */
+  private async slot(stopped: Promise<never>): Promise<() => void> {
+    const max = Math.max(1, this.options.maxConcurrent ?? 4);
+    if (this.running >= max) {
+      let turn!: () => void;
+      const granted = new Promise<void>((resolve) => (turn = resolve));
+      this.waiting.push(turn);
+      try {
+        await Promise.race([granted, stopped]);
+      } catch (error) {
+        const index = this.waiting.indexOf(turn);
+        if (index >= 0) this.waiting.splice(index, 1);
+        else this.release(); // the turn came at the same moment: pass it on
+        throw error;
+      }
+    } else {
+      this.running++;
+    }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.release();
+    };
+  }
+
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next) next();
+    else this.running--;
+  }
 
   get generatorName(): string {
     return this.options.generator.name;
@@ -87,8 +124,10 @@ export class GenerationService {
       }
     };
 
+    let release: (() => void) | undefined;
     try {
       report(0);
+      release = await this.slot(stopped);
       const run = generator
         .generate(
           { uuid, prompt, input: order.input, style: order.category, colored: order.isColored, imageCount },
@@ -143,6 +182,7 @@ export class GenerationService {
       report(MAX_PROGRESS);
       return design;
     } finally {
+      release?.();
       clearTimeout(timer);
       signal?.removeEventListener('abort', stop);
     }

@@ -48,6 +48,8 @@ export interface TattooBackendOptions {
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
   generationTimeoutMs?: number;
+  /** Generations that run at once; later ones wait their turn. Default 4. */
+  maxConcurrentGenerations?: number;
   pingIntervalMs?: number;
   bodyLimit?: number;
   logLevel?: string;
@@ -94,7 +96,14 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const store: TattooStore = new SqliteTattooStore(inMemory ? ':memory:' : join(options.dataDir!, 'tattoo.sqlite'));
   const images: ImageStore = inMemory ? new MemoryImageStore() : new FileImageStore(join(options.dataDir!, 'images'));
   const timeoutMs = options.generationTimeoutMs ?? DEFAULT_GENERATION_TIMEOUT_MS;
-  const generation = new GenerationService({ store, images, generator: options.generator, buildPrompt: options.buildPrompt, timeoutMs });
+  const generation = new GenerationService({
+    store,
+    images,
+    generator: options.generator,
+    buildPrompt: options.buildPrompt,
+    timeoutMs,
+    maxConcurrent: options.maxConcurrentGenerations,
+  });
 
   const app = createApiServer({
     name: 'tattoo-backend',
