@@ -1,0 +1,4 @@
+export * from './RepositoryFactory';
+export * from './BlocProviderFactory';
+export * from './appRunner';
+export * from './startApp';

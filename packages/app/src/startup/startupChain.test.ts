@@ -1,0 +1,178 @@
+// The whole start-up chain of the app in Node, against the companion backend.
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ActionCableService } from '@inkdraft/core/action-cable';
+import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
+import { AppBloc, LoadedAppState, UpdatePrivacyEvent, UpdateRuntimeModeEvent, RuntimeMode } from '@inkdraft/core/app-state';
+import { Bloc, BlocChain, BlocRegistry, type BaseBloc } from '@inkdraft/core/bloc';
+import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
+import { SimpleLogger } from '@inkdraft/core/logging';
+import { DeviceInfoService, PackageInfoService } from '@inkdraft/core/platform';
+import { Constants } from '@inkdraft/core/startup';
+import { LocalStorageKey } from '@inkdraft/core/storage';
+import { TattooAppTheme } from '@inkdraft/core/theme';
+import { startBackends, type RunningBackends } from '../../../backend/src/index';
+import { CollectionBloc, LoadedCollectionState } from '../collection';
+import { ExploreBloc, LoadedExploreState } from '../explore';
+import { HomeBloc, LoadedHomeState } from '../home';
+import { LoadedTattooSettingsState, TattooSettingsBloc } from '../tattoo-settings';
+import { memoryPreferences, SUPPORT_TOKEN, TATTOO_TOKEN } from '../test-support/companion';
+import { Hive, HiveInitService } from '../hive';
+import { ADAPTER_PROVIDERS } from './appRunner';
+import { designRecord } from '../test-support/designs';
+import { BlocProviderFactory } from './BlocProviderFactory';
+import { RepositoryFactory } from './RepositoryFactory';
+
+/** The app's factory as a Node process runs it: memory preferences and the backends on free ports. */
+class NodeRepositoryFactory extends RepositoryFactory {
+  readonly storage = memoryPreferences();
+  private readonly i18n = new I18nService();
+  private readonly packages = new PackageInfoService({ read: async () => ({ appName: 'Inkdraft', version: '1.0.0', buildNumber: '1' }) });
+  private readonly device = new DeviceInfoService({
+    mobileDeviceRecord: async () => ({ apiLevel: 34 }),
+    generalDeviceRecord: async () => ({ model: 'Pixel 8' }),
+  });
+
+  constructor(private readonly backends: { tattooPort: number; supportPort: number }) {
+    super();
+    const tattoo = Constants.backendApiUrl.replace(/\/api\/v1\/$/, '');
+    const support = Constants.supportBackendApiUrl.replace(/\/api\/v1\/$/, '');
+    this.registeredFetch = (url, init) =>
+      fetch(
+        url.replace(tattoo, `http://127.0.0.1:${backends.tattooPort}`).replace(support, `http://127.0.0.1:${backends.supportPort}`),
+        init,
+      );
+    this.i18n.init(['core'], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
+  }
+
+  async prepare(): Promise<void> {
+    await this.packages.init();
+    await this.device.init();
+  }
+
+  protected override createStorageService() {
+    return this.storage;
+  }
+  protected override packageInfo() {
+    return this.packages;
+  }
+  protected override userAgentService() {
+    return { userAgent: () => 'InkdraftTest/1.0' };
+  }
+  protected override localeSource() {
+    return this.i18n;
+  }
+  protected override deviceInfoService() {
+    return this.device;
+  }
+  protected override translations() {
+    return this.i18n;
+  }
+  protected override async initImageCache() {}
+  protected override cableService() {
+    return new ActionCableService({
+      cableUrl: `ws://127.0.0.1:${this.backends.tattooPort}/cable`,
+      origin: `127.0.0.1:${this.backends.tattooPort}/cable`,
+      actionCableProvider: nodeActionCableProvider,
+    });
+  }
+}
+
+// The runner's first step: the object store with the design record's adapter.
+beforeAll(() => new HiveInitService(Hive, `chain-${crypto.randomUUID()}`).init(ADAPTER_PROVIDERS));
+
+let backends: RunningBackends | undefined;
+const observer = Bloc.observer;
+afterEach(async () => {
+  Bloc.observer = observer;
+  await backends?.close();
+  backends = undefined;
+});
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any bloc of the chain
+type AnyBloc = BaseBloc<any, any, any>;
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  if (!check()) throw new Error(`gave up waiting for ${what}`);
+}
+
+async function settled(registry: BlocRegistry, events: string[]) {
+  const blocs: AnyBloc[] = [AppBloc, TattooSettingsBloc, HomeBloc, ExploreBloc, CollectionBloc].map((type) => registry.get(type as never));
+  let seen = -1;
+  while (seen !== events.length) {
+    seen = events.length;
+    await Promise.all(blocs.map((bloc) => bloc.idle()));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function start(ports: { tattooPort: number; supportPort: number }, privacyVersion?: string) {
+  const repositoryFactory = new NodeRepositoryFactory(ports);
+  await repositoryFactory.prepare();
+  const blocProviderFactory = new BlocProviderFactory();
+  blocProviderFactory.repositoryFactory = repositoryFactory;
+  await repositoryFactory.setup(() => TattooAppTheme.collection());
+  if (privacyVersion) await repositoryFactory.storage.setString(LocalStorageKey.PRIVACY_VERSION, privacyVersion);
+  const registry = new BlocRegistry(blocProviderFactory.blocProviders);
+  const events: string[] = [];
+  Bloc.observer = { onEvent: (bloc, event) => events.push(`${(bloc as object).constructor.name} ${(event as object).constructor.name}`) };
+  new BlocChain(registry, blocProviderFactory.blocInitializers).start();
+  return { registry, events, repositoryFactory };
+}
+
+const CORE_LINKS = [
+  'AdsBloc InitAdsEvent',
+  'TestingBloc InitTestingEvent',
+  'AuthBloc InitAuthEvent',
+  'AuthBloc SignInNowAuthEvent',
+  'SupportTicketsBloc InitSupportTicketsEvent',
+];
+const TATTOO_LINKS = [
+  'TattooSettingsBloc InitUserSettingsEvent',
+  'HomeBloc InitializeHomeEvent',
+  'ExploreBloc InitializeExploreEvent',
+  'CollectionBloc InitializeCollectionEvent',
+  'AppBloc CompleteLoadingAppEvent',
+];
+const FIRST = ['ThemeBloc InitThemeEvent', 'SettingsBloc InitSettingsEvent', 'AppBloc InitAppEvent'];
+
+describe('the app start-up chain', () => {
+  it('waits at the app link on a first start, then runs every link to loading complete', { timeout: 30_000 }, async () => {
+    backends = await startBackends({ inMemory: true, seed: false, tattooToken: TATTOO_TOKEN, supportToken: SUPPORT_TOKEN, logLevel: 'error' });
+    backends.tattoo.store.addDesign(designRecord('public-1', 'japanese', 3));
+    const { registry, events } = await start(backends);
+    const app = registry.get(AppBloc);
+    await until(() => app.state instanceof LoadedAppState, 'the app state');
+    await settled(registry, events);
+    expect(events).toEqual(FIRST);
+
+    app.add(new UpdatePrivacyEvent('1.0'));
+    app.add(new UpdateRuntimeModeEvent(RuntimeMode.NORMAL));
+    await until(() => app.state.data.loadingCompleted, 'loading complete');
+    await settled(registry, events);
+    expect(events.filter((e) => !e.startsWith('AppBloc Update') && !e.includes('Refresh') && !e.includes('IncreasePopularity'))).toEqual([
+      ...FIRST,
+      ...CORE_LINKS,
+      ...TATTOO_LINKS,
+    ]);
+    expect(registry.get(TattooSettingsBloc).state).toBeInstanceOf(LoadedTattooSettingsState);
+    expect(registry.get(HomeBloc).state).toBeInstanceOf(LoadedHomeState);
+    const explore = registry.get(ExploreBloc).state;
+    expect(explore).toBeInstanceOf(LoadedExploreState);
+    expect(explore.data.popularTattoos.map((t) => t.uuid)).toEqual(['public-1']);
+    expect(registry.get(CollectionBloc).state).toBeInstanceOf(LoadedCollectionState);
+  });
+
+  it('with the backends down: explore is empty, tattoo settings still load and the chain completes', { timeout: 30_000 }, async () => {
+    const { registry, events } = await start({ tattooPort: 9, supportPort: 9 }, '1.0');
+    SimpleLogger.enabled = false;
+    try {
+      await until(() => registry.get(AppBloc).state.data.loadingCompleted, 'loading complete');
+      await settled(registry, events);
+    } finally {
+      SimpleLogger.enabled = true;
+    }
+    expect(events).toEqual([...FIRST, ...CORE_LINKS, ...TATTOO_LINKS]);
+    expect(registry.get(ExploreBloc).state.data.popularTattoos).toEqual([]);
+  });
+});
