@@ -67,9 +67,9 @@ export class ProceduralGenerator implements TattooGenerator {
 export function renderSvg(request: Pick<GenerationRequest, 'uuid' | 'prompt' | 'input' | 'style' | 'colored'>, variant: number, size = 1024): string {
   const style = STYLE_PAINTERS[request.style] ? request.style : 'new school';
   const colored = request.colored && !BLACK_INK_STYLES.has(style);
-  const rng = new Rng([request.uuid, request.prompt, request.input, style, colored ? 'c' : 'bw', variant].join('\n'));
+  const seed = [request.uuid, request.prompt, request.input, style, colored ? 'c' : 'bw'].join('\n');
   const doc = new Doc(1024);
-  STYLE_PAINTERS[style]({ doc, rng, colored, emblems: emblemsIn(request.input), text: request.input, variant });
+  STYLE_PAINTERS[style]({ doc, rng: new Rng(seed + '\n' + variant), setRng: new Rng(seed), colored, emblems: emblemsIn(request.input), text: request.input, variant });
   const svg = doc.toString();
   return size === 1024 ? svg : svg.replace(`width="1024" height="1024"`, `width="${size}" height="${size}"`);
 }

@@ -1,10 +1,10 @@
-import { circle, ellipse, lerpPt, mirror, polar, poly, ribbon, ribbonPoints, rotate, shift, smooth, star, TAU, type Pt } from './geometry';
+import { circle, ellipse, ring, lerpPt, mirror, polar, poly, ribbon, ribbonPoints, rotate, shift, smooth, star, TAU, type Pt } from './geometry';
 import { combine, motif, type Line, type Motif, type Part, type Role } from './motif';
 import type { Rng } from './random';
 
 export type EmblemName =
   | 'rose' | 'skull' | 'snake' | 'wolf' | 'dragon' | 'heart' | 'moon' | 'sun' | 'wave'
-  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'abstract';
+  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'abstract';
 
 /** Words of the motif text that call for a recognisable emblem, with a few common relatives. */
 const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
@@ -14,7 +14,7 @@ const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
   ['dragon', /\bdragons?\b|\bwyvern|\bdrake\b/],
   ['wolf', /\bwol(f|ves)\b|\bfox(es)?\b|\bdogs?\b|\bcoyote|\btiger|\blion|\bcats?\b|\bbears?\b|\bpanther/],
   ['butterfly', /\bbutterfl(y|ies)\b|\bmoths?\b/],
-  ['bird', /\bbirds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
+  ['bird', /\b(humming)?birds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
   ['dagger', /\bdaggers?\b|\bknife|\bknives|\bswords?\b|\bblade/],
   ['heart', /\bhearts?\b|\blove\b/],
   ['moon', /\bmoons?\b|\bcrescent|\blunar|\bnight\b/],
@@ -23,6 +23,10 @@ const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
   ['eye', /\beyes?\b|\bgaze|\bvision/],
   ['flower', /\bflowers?\b|\blotus|\bpeon(y|ies)|\bdais(y|ies)|\btulips?\b|\blil(y|ies)|\bblossoms?\b|\bsakura|\borchids?\b|\bsunflower/],
   ['star', /\bstars?\b|\bcompass|\bnautical/],
+  ['anchor', /\banchors?\b|\bsailor|\bship/],
+  ['feather', /\bfeathers?\b|\bquill|\bplume/],
+  ['hourglass', /\bhourglass|\btime\b|\bclocks?\b/],
+  ['mountain', /\bmountains?\b|\bpeaks?\b|\bhills?\b|\bforest|\blandscape|\bpine/],
 ];
 
 /** The emblems named in the text, in the order they appear there. */
@@ -487,6 +491,95 @@ function nauticalStar(rng: Rng): Motif {
   return motif(parts);
 }
 
+function anchor(rng: Rng): Motif {
+  const spread = rng.range(150, 190);
+  const arm: Pt[] = [];
+  for (let i = 0; i <= 12; i++) {
+    const t = i / 12;
+    const a = Math.PI * (0.15 + 0.7 * t);
+    arm.push([Math.cos(a) * spread, 60 + Math.sin(a) * 150]);
+  }
+  const arms = part(ribbon(arm, () => 34), 'metal');
+  const fluke = (s: number): Part => {
+    const end = arm[s > 0 ? 0 : arm.length - 1];
+    return part(poly([[end[0] - s * 10, end[1] + 30], [end[0] + s * 36, end[1] - 60], [end[0] + s * 50, end[1] + 20]]), 'metal', { weight: 0.9 });
+  };
+  const shank = part(poly([[-20, -190], [20, -190], [20, 200], [-20, 200]]), 'metal', { lines: [line(poly([[0, -160], [0, 180]], false), 0.6)] });
+  const eyelet = part(ring(0, -235, 48, 24), 'metal');
+  const stock = part(smooth([[-130, -175], [-120, -196], [120, -196], [130, -175], [120, -154], [-120, -154]], true, 0.4), 'second', { lines: [line(poly([[-100, -175], [100, -175]], false), 0.6)] });
+  const rope: Pt[] = [];
+  for (let i = 0; i <= 24; i++) {
+    const t = i / 24;
+    rope.push([Math.sin(t * Math.PI * 3.2 + 1) * 90 * (1 - t * 0.3), -230 + t * 420]);
+  }
+  const ropePart = part(ribbon(rope, () => 18), 'accent', { weight: 0.7, lines: rope.slice(1, -1).filter((_, i) => i % 2 === 0).map(([x, y]) => line(poly([[x - 8, y - 6], [x + 8, y + 6]], false), 0.6)) });
+  return motif([arms, fluke(1), fluke(-1), shank, eyelet, stock, ropePart]);
+}
+
+function feather(rng: Rng): Motif {
+  const bend = rng.range(-60, 60);
+  const shaft: Pt[] = [[0, 290], [bend * 0.2, 150], [bend * 0.6, -20], [bend, -180], [bend * 0.8, -290]];
+  const vane = (side: number): Pt[] => {
+    const pts: Pt[] = [];
+    for (let i = 1; i <= 4; i++) {
+      const [x, y] = shaft[i];
+      const w = i === 4 ? 0 : [0, 70, 110, 90][i];
+      pts.push([x + side * w, y + 10]);
+    }
+    return pts;
+  };
+  const outline = smooth([shaft[1], ...vane(1), ...vane(-1).reverse()], true, 0.8);
+  const barbs: Line[] = [];
+  for (let t = 0.2; t < 0.95; t += 0.07) {
+    const i = Math.floor(t * 3) + 1;
+    const p = lerpPt(shaft[i], shaft[i + 1], t * 3 - Math.floor(t * 3));
+    for (const side of [1, -1]) barbs.push(line(smooth([p, [p[0] + side * 60, p[1] - 30], [p[0] + side * 90, p[1] - 60]], false), 0.5));
+  }
+  const notch = line(poly([[shaft[2][0] + 100, shaft[2][1] + 10], [shaft[2][0] + 40, shaft[2][1] - 10]], false), 1.2);
+  return motif([part(outline, 'main', { lines: [...barbs, notch] }), part(ribbon(shaft, (t) => 12 - t * 9), 'light', { weight: 0.6 })]);
+}
+
+function hourglass(rng: Rng): Motif {
+  const waist = rng.range(14, 24);
+  const glass = smooth([[-120, -200], [-110, -100], [-40, -30], [-waist, 0], [-40, 30], [-110, 100], [-120, 200], [120, 200], [110, 100], [40, 30], [waist, 0], [40, -30], [110, -100], [120, -200]], true, 0.5);
+  const sand = smooth([[-100, 190], [-60, 140], [0, 100], [60, 140], [100, 190]], true, 0.6);
+  const topSand = smooth([[-70, -90], [70, -90], [20, -30], [0, -8], [-20, -30]], true, 0.6);
+  const plate = (y: number): Part => part(smooth([[-170, y - 24], [170, y - 24], [180, y], [170, y + 24], [-170, y + 24], [-180, y]], true, 0.3), 'second', { lines: [line(poly([[-150, y], [150, y]], false), 0.5)] });
+  const post = (x: number): Part => part(poly([[x - 12, -210], [x + 12, -210], [x + 12, 210], [x - 12, 210]]), 'second', { weight: 0.8 });
+  return motif([post(-150), post(150), part(glass, 'light', { lines: [line(smooth([[-80, -170], [-70, -110]], false), 1, false)] }), part(topSand, 'main', { shade: false }), part(sand, 'main'), plate(-225), plate(225)]);
+}
+
+function mountain(rng: Rng): Motif {
+  const R = 280;
+  const horizon = 150;
+  const inside = (y: number): number => Math.sqrt(R * R - y * y);
+  const parts: Part[] = [part(circle(0, 0, R), 'light', { shade: false })];
+  parts.push(part(circle(rng.range(-110, 110), -130, 48), 'accent', { shade: false }));
+  const peaks = rng.int(2, 3);
+  const half = inside(horizon) - 10;
+  for (let k = 0; k < peaks; k++) {
+    const x = (k / Math.max(1, peaks - 1) - 0.5) * 140 + rng.jitter(20);
+    const h = rng.range(200, 300);
+    const w = Math.min(half - Math.abs(x), rng.range(130, 170));
+    const top = horizon - h;
+    parts.push(part(poly([[x - w, horizon + 5], [x, top], [x + w, horizon + 5]]), 'main', { lines: [line(poly([[x, top], [x + w * 0.25, top + h * 0.45], [x + w * 0.1, horizon - 30]], false), 0.7)] }));
+    parts.push(part(poly([[x - w * 0.25, top + h * 0.25], [x, top], [x + w * 0.25, top + h * 0.25], [x + w * 0.1, top + h * 0.32], [x - w * 0.05, top + h * 0.22]]), 'light', { shade: false, weight: 0.7 }));
+  }
+  const a0 = Math.asin(horizon / R);
+  const ground: Pt[] = [];
+  for (let i = 0; i <= 16; i++) ground.push(polar(0, 0, R, a0 + ((Math.PI - 2 * a0) * i) / 16));
+  parts.push(part(poly(ground), 'leaf', { shade: false }));
+  const trees = 5;
+  for (let k = 0; k < trees; k++) {
+    const x = (k / (trees - 1) - 0.5) * (inside(horizon + 40) * 1.5) + rng.jitter(8);
+    const h = rng.range(110, 150);
+    const base = horizon + 40;
+    parts.push(part(poly([[x, base - h], [x - 30, base - h * 0.5], [x - 13, base - h * 0.5], [x - 40, base], [x + 40, base], [x + 13, base - h * 0.5], [x + 30, base - h * 0.5]]), 'leaf', { weight: 0.7 }));
+  }
+  parts.push(part(ring(0, 0, R + 22, R), 'second', { shade: false }));
+  return motif(parts);
+}
+
 function abstractEmblem(rng: Rng): Motif {
   const kind = rng.int(0, 2);
   const parts: Part[] = [];
@@ -534,7 +627,7 @@ function abstractEmblem(rng: Rng): Motif {
 }
 
 const BUILDERS: Record<EmblemName, (rng: Rng) => Motif> = {
-  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, abstract: abstractEmblem,
+  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, abstract: abstractEmblem,
 };
 
 export function emblem(name: EmblemName, rng: Rng): Motif {

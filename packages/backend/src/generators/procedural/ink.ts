@@ -23,6 +23,18 @@ export interface Ink {
   fillOpacity?: number;
   /** Drops the outline of every shape (tribal, some blackwork). */
   noOutline?: boolean;
+  /**
+   * Two-tone ink: "black" fills every body black and cuts the small flat details out in white;
+   * "white" is the same knocked out of a black ground.
+   */
+  negative?: 'black' | 'white';
+}
+
+function fillOf(part: Part, ink: Ink): string {
+  if (!ink.negative) return ink.fills[part.role];
+  const cut = part.role === 'dark' || (part.shade === false && part.role !== 'main' && part.role !== 'second');
+  const black = ink.negative === 'black' ? !cut : cut;
+  return black ? '#111111' : '#ffffff';
 }
 
 export interface Placement {
@@ -48,6 +60,24 @@ export function mix(a: string, b: string, t: number): string {
   const ca = hexToRgb(a);
   const cb = hexToRgb(b);
   return rgbToHex([ca[0] + (cb[0] - ca[0]) * t, ca[1] + (cb[1] - ca[1]) * t, ca[2] + (cb[2] - ca[2]) * t]);
+}
+
+/** Turns a colour around the colour wheel by the given degrees, keeping its lightness and saturation. */
+export function hueShift(color: string, degrees: number): string {
+  const [r, g, b] = hexToRgb(color).map((c) => c / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return color;
+  const sat = d / (1 - Math.abs(2 * l - 1));
+  let h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  h = (((h * 60 + degrees) % 360) + 360) % 360;
+  const c = (1 - Math.abs(2 * l - 1)) * sat;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r1, g1, b1] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  return rgbToHex([(r1 + m) * 255, (g1 + m) * 255, (b1 + m) * 255]);
 }
 
 export function darker(color: string, amount = 0.35): string {
@@ -101,7 +131,7 @@ export function inkMotif(doc: Doc, m: Motif, ink: Ink, place: Placement, rng: Rn
   const stroke = (d: string, width: number, color: string, extra = ''): string =>
     `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round"${extra}/>`;
   for (const part of m.parts) {
-    const fill = ink.fills[part.role];
+    const fill = fillOf(part, ink);
     const opacity = ink.fillOpacity !== undefined && fill !== '#ffffff' ? ` fill-opacity="${ink.fillOpacity}"` : '';
     out.push(`<path d="${part.d}" fill="${fill}"${opacity}/>`);
     const shaded = ink.shading !== 'none' && part.shade !== false && !(ink.shade && isDark(fill) && isDark(ink.shade));

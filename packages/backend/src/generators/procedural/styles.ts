@@ -2,7 +2,7 @@ import { banner, burst, clouds, dots, drips, halo, ornateFrame, rays, sacredGeom
 import type { Doc } from './doc';
 import { emblem, sparkle, type EmblemName } from './emblems';
 import { circle, polar, TAU, type Pt } from './geometry';
-import { inkMotif, silhouette, type Ink, type Placement } from './ink';
+import { hueShift, inkMotif, silhouette, type Ink, type Placement } from './ink';
 import type { Motif, Role } from './motif';
 import type { Rng } from './random';
 
@@ -16,9 +16,18 @@ export interface Scene {
   text: string;
   /** 0 for the main image, 1.. for variants. */
   variant: number;
+  /** Draws shared by all images of one set (the scene's own generator differs per variant). */
+  setRng: Rng;
 }
 
 type Fills = Record<Role, string>;
+
+/** Variants of a set try other colour schemes; foliage and paper keep their colours. */
+function vary(s: Scene, fills: Fills): Fills {
+  if (!s.colored || s.variant === 0) return fills;
+  const turn = [0, 200, 60, 300, 250][s.variant % 5] + s.rng.jitter(15);
+  return { ...fills, main: hueShift(fills.main, turn), second: hueShift(fills.second, turn), accent: hueShift(fills.accent, turn * 0.5) };
+}
 
 const INK = '#111111';
 const WHITE = '#ffffff';
@@ -80,9 +89,9 @@ function aroundSpots(rng: Rng, count: number, r0: number, r1: number, cx = 512, 
 }
 
 const newSchool = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#9b4dff', second: '#19c3e6', accent: '#ffd400', leaf: '#3ddc4a', light: WHITE, dark: '#24123f', metal: '#8ff0ff' }
-    : { main: '#d9d9d9', second: '#a6a6a6', accent: WHITE, leaf: '#8c8c8c', light: WHITE, dark: INK, metal: '#eeeeee' };
+    : { main: '#d9d9d9', second: '#a6a6a6', accent: WHITE, leaf: '#8c8c8c', light: WHITE, dark: INK, metal: '#eeeeee' });
   const i = ink(fills, { outline: 15, detail: 6, shading: 'cel', band: 34, rim: true });
   burst(s.doc, s.rng, 512, 500, 430, s.colored ? '#ffe6fb' : '#f2f2f2', s.colored ? '#ff4fb3' : '#bdbdbd', 6);
   const m = build(s, mainEmblem(s));
@@ -122,31 +131,55 @@ const darkArt = (s: Scene): void => {
   inkMotif(s.doc, first, i, place, s.rng);
 };
 
-const blackwork = (s: Scene): void => {
-  const doc = s.doc;
-  const ring = `${circle(512, 500, 470)}${circle(512, 500, 380)}`;
-  doc.add(`<path d="${ring}" fill="${INK}" fill-rule="evenodd"/>`);
-  let cut = '';
-  for (let k = 0; k < 48; k++) {
-    const a = (k * TAU) / 48;
-    const p = polar(512, 500, 425, a);
-    cut += `<circle cx="${p[0].toFixed(1)}" cy="${p[1].toFixed(1)}" r="${k % 2 === 0 ? 14 : 7}"/>`;
-  }
+function sawRing(cx: number, cy: number, r: number, depth: number, count: number, inward: boolean): string {
   const teeth: string[] = [];
-  for (let k = 0; k < 24; k++) {
-    const a = ((k + 0.5) * TAU) / 24;
-    const b1 = polar(512, 500, 380, a - 0.08);
-    const b2 = polar(512, 500, 380, a + 0.08);
-    const tip = polar(512, 500, 330, a);
+  for (let k = 0; k < count; k++) {
+    const a = ((k + 0.5) * TAU) / count;
+    const b1 = polar(cx, cy, r, a - Math.PI / count);
+    const b2 = polar(cx, cy, r, a + Math.PI / count);
+    const tip = polar(cx, cy, inward ? r - depth : r + depth, a);
     teeth.push(`M${b1[0].toFixed(1)} ${b1[1].toFixed(1)}L${tip[0].toFixed(1)} ${tip[1].toFixed(1)}L${b2[0].toFixed(1)} ${b2[1].toFixed(1)}Z`);
   }
-  doc.add(`<g fill="${WHITE}">${cut}</g><path d="${teeth.join('')}" fill="${INK}"/>`);
-  const fills: Fills = { main: INK, second: INK, accent: WHITE, leaf: INK, light: INK, dark: WHITE, metal: INK };
-  const i = ink(fills, { outline: 6, detail: 4, shading: 'none', band: 0 });
+  return teeth.join('');
+}
+
+const blackwork = (s: Scene): void => {
+  const doc = s.doc;
   const m = build(s, mainEmblem(s));
-  const place = centre(s, 0.86);
-  silhouette(doc, m, WHITE, place, 26);
-  drawMain(s, m, i, place);
+  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  if (layout === 0) {
+    // Black band with cut-out dots and teeth biting inwards; the motif solid black inside.
+    doc.add(`<path d="${circle(512, 500, 470)}${circle(512, 500, 380)}" fill="${INK}" fill-rule="evenodd"/>`);
+    let cut = '';
+    for (let k = 0; k < 48; k++) {
+      const p = polar(512, 500, 425, (k * TAU) / 48);
+      cut += `<circle cx="${p[0].toFixed(1)}" cy="${p[1].toFixed(1)}" r="${k % 2 === 0 ? 14 : 7}"/>`;
+    }
+    doc.add(`<g fill="${WHITE}">${cut}</g><path d="${sawRing(512, 500, 381, 50, 24, true)}" fill="${INK}"/>`);
+    const place = centre(s, 0.86);
+    silhouette(doc, m, WHITE, place, 26);
+    drawMain(s, m, ink({ ...GREYS }, { outline: 6, detail: 4, shading: 'none', band: 0, negative: 'black' }), place);
+  } else if (layout === 1) {
+    // Solid black disc with the motif knocked out in white, a sawtooth halo and dotwork around.
+    doc.add(`<path d="${sawRing(512, 500, 400, 44, 36, false)}" fill="${INK}"/><path d="${circle(512, 500, 402)}" fill="${INK}"/>`);
+    dots(doc, s.rng, 260, { cx: 512, cy: 500, r0: 455, r1: 505 }, INK, [1.5, 4]);
+    drawMain(s, m, ink({ ...GREYS }, { outline: 4, detail: 4, line: INK, shading: 'none', band: 0, negative: 'white' }), centre(s, 0.9));
+  } else {
+    // A heavy black crescent framing the motif, with an ornamental fringe of drops.
+    const a = s.rng.range(-0.4, 0.4);
+    const [ox, oy] = polar(512, 500, 90, -Math.PI / 2 + a);
+    doc.add(`<path d="${circle(512, 500, 450)}${circle(ox, oy, 400)}" fill="${INK}" fill-rule="evenodd"/>`);
+    let fringe = '';
+    for (let k = 0; k < 15; k++) {
+      const t = Math.PI / 2 + a + (k - 7) * 0.16;
+      const p = polar(512, 500, 470, t);
+      fringe += `<path d="${circle(p[0], p[1], k % 2 === 0 ? 10 : 6)}"/>`;
+    }
+    doc.add(`<g fill="${INK}">${fringe}</g>`);
+    const place = centre(s, 0.8, 470);
+    silhouette(doc, m, WHITE, place, 26);
+    drawMain(s, m, ink({ ...GREYS }, { outline: 6, detail: 4, shading: 'none', band: 0, negative: 'black' }), place);
+  }
 };
 
 const chicano = (s: Scene): void => {
@@ -162,9 +195,9 @@ const chicano = (s: Scene): void => {
 };
 
 const microRealism = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#e05a5a', second: '#5a9be0', accent: '#f2c14e', leaf: '#6aa84f', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
-    : GREYS;
+    : GREYS);
   const i = ink(fills, { outline: 2, detail: 1.1, line: '#1a1a1a', shading: 'stipple', shade: '#222222', band: 16 });
   s.doc.add(`<path d="${circle(512, 500, 230)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
   dots(s.doc, s.rng, 60, { cx: 512, cy: 500, r0: 240, r1: 300 }, '#333333', [0.8, 2]);
@@ -194,9 +227,9 @@ const tribalStyle = (s: Scene): void => {
 };
 
 const surrealism = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#e07a5f', second: '#3d405b', accent: '#f2cc8f', leaf: '#81b29a', light: '#f4f1de', dark: '#1b1b2a', metal: '#c9d6df' }
-    : { main: '#d2d2d2', second: '#8a8a8a', accent: '#efefef', leaf: '#9e9e9e', light: '#f5f5f5', dark: INK, metal: '#e0e0e0' };
+    : { main: '#d2d2d2', second: '#8a8a8a', accent: '#efefef', leaf: '#9e9e9e', light: '#f5f5f5', dark: INK, metal: '#e0e0e0' });
   const doc = s.doc;
   doc.add(`<path d="${circle(512, 470, 330)}" fill="${s.colored ? '#cfe8ef' : '#efefef'}" stroke="${INK}" stroke-width="5"/>`);
   clouds(doc, s.rng, WHITE, INK, 4, [[340, 640], [700, 330]]);
@@ -218,9 +251,9 @@ const surrealism = (s: Scene): void => {
 };
 
 const illustrative = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#d1495b', second: '#00798c', accent: '#edae49', leaf: '#30638e', light: '#fbf6ef', dark: '#1b1b1b', metal: '#cfd8dc' }
-    : GREYS;
+    : GREYS);
   const doc = s.doc;
   const disc = doc.hatch('#555555', 10, 2, -30);
   doc.add(`<path d="${circle(512, 480, 360)}" fill="url(#${disc})" stroke="${INK}" stroke-width="6"/><path d="${circle(512, 480, 300)}" fill="${WHITE}" stroke="${INK}" stroke-width="3"/>`);
@@ -268,9 +301,9 @@ const watercolor = (s: Scene): void => {
 };
 
 const anime = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#ff6f91', second: '#6ec6ff', accent: '#ffd166', leaf: '#7bd389', light: WHITE, dark: '#2b2d42', metal: '#d7e3fc' }
-    : { main: WHITE, second: '#d9d9d9', accent: WHITE, leaf: '#bfbfbf', light: WHITE, dark: '#1c1c1c', metal: '#efefef' };
+    : { main: WHITE, second: '#d9d9d9', accent: WHITE, leaf: '#bfbfbf', light: WHITE, dark: '#1c1c1c', metal: '#efefef' });
   speedLines(s.doc, s.rng, s.colored ? '#b8c7ff' : '#c9c9c9', 512, 500, 380, 720);
   s.doc.add(`<path d="${circle(512, 500, 360)}" fill="${s.colored ? '#fff4d6' : WHITE}" stroke="${INK}" stroke-width="4"/>`);
   const i = ink(fills, { outline: 6, detail: 3, line: '#1c1c1c', shading: 'cel', shade: s.colored ? undefined : '#9a9a9a', band: 36 });
@@ -282,9 +315,9 @@ const geometric = (s: Scene): void => {
   const lineColor = s.colored ? '#1d3557' : INK;
   const accent = s.colored ? '#e76f51' : '#555555';
   sacredGeometry(s.doc, s.rng, 512, 500, 330, lineColor, accent, 2.2);
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#e9c46a', second: '#2a9d8f', accent: '#e76f51', leaf: '#2a9d8f', light: WHITE, dark: '#1d3557', metal: '#a8dadc' }
-    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE };
+    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE });
   const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
   const m = build(s, mainEmblem(s));
   const place = centre(s, 0.78);
@@ -318,18 +351,18 @@ const japanese = (s: Scene): void => {
 };
 
 const neoTraditional = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#8c1c3a', second: '#1f6f78', accent: '#e0a83a', leaf: '#2f5d50', light: '#f6ead8', dark: '#1a1a1a', metal: '#c6ccd6' }
-    : { main: '#7a7a7a', second: '#a8a8a8', accent: '#dedede', leaf: '#505050', light: '#f4f4f4', dark: INK, metal: '#cfcfcf' };
+    : { main: '#7a7a7a', second: '#a8a8a8', accent: '#dedede', leaf: '#505050', light: '#f4f4f4', dark: INK, metal: '#cfcfcf' });
   ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: s.colored ? '#3d2c52' : '#3a3a3a', inner: s.colored ? '#f3e6cf' : '#f2f2f2', gold: s.colored ? '#e0a83a' : '#bdbdbd', line: INK, outline: 9 });
   const i = ink(fills, { outline: 10, detail: 4, shading: 'smooth', band: 36 });
   drawMain(s, build(s, mainEmblem(s, 'rose')), i, centre(s, 0.9));
 };
 
 const floral = (s: Scene): void => {
-  const fills: Fills = s.colored
+  const fills: Fills = vary(s, s.colored
     ? { main: '#f06292', second: '#f8bbd0', accent: '#ffca28', leaf: '#43a047', light: WHITE, dark: '#1b1b1b', metal: '#e0e0e0' }
-    : GREYS;
+    : GREYS);
   const stipple = !s.colored;
   vine(s.doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: s.colored ? '#66bb6a' : '#bdbdbd', blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
   const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'smooth', shade: stipple ? INK : undefined, band: 34 });
