@@ -5,6 +5,7 @@ import { PackageInfoService } from '../platform/PackageInfoService';
 import { SystemChromeService } from '../platform/SystemChromeService';
 import { SystemUserAgentService } from '../platform/SystemUserAgentService';
 import type { RunnerServices } from './defaultRunner';
+import { settings } from './settings';
 
 /** The runner's steps on the process-wide platform services; the object store is the app's. */
 export function platformRunnerServices<A>(
@@ -17,6 +18,8 @@ export function platformRunnerServices<A>(
     initLicenses: () => LicenseService.instance.init(),
     initDeviceInfo: () => DeviceInfoService.instance.init(),
     initSystemChrome: () => SystemChromeService.instance.init(),
-    initPackageInfo: () => PackageInfoService.instance.init(),
+    // The web has no installed-package record: the build's own values stand in for it.
+    initPackageInfo: () =>
+      PackageInfoService.instance.init({ appName: settings.appName, version: settings.appVersion, buildNumber: settings.buildNumber }),
   };
 }

@@ -46,6 +46,9 @@ describe('settings', () => {
       VITE_PUSH_PROJECT_ID: 'inkdraft-push',
       VITE_TATTOO_API_TOKEN: 'a'.repeat(32),
       VITE_SUPPORT_API_TOKEN: 'b'.repeat(32),
+      VITE_APP_NAME: 'Inkdraft',
+      VITE_APP_VERSION: '2.3.4',
+      VITE_APP_BUILD_NUMBER: '57',
     });
     expect(read).toEqual({
       backendHost: 'tattoo.inkdraft.example',
@@ -57,6 +60,9 @@ describe('settings', () => {
       pushProjectId: 'inkdraft-push',
       tattooApiToken: 'a'.repeat(32),
       supportApiToken: 'b'.repeat(32),
+      appName: 'Inkdraft',
+      appVersion: '2.3.4',
+      buildNumber: '57',
     });
   });
 });

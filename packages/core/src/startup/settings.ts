@@ -17,6 +17,10 @@ export interface InkdraftSettings {
   readonly webHost: string;
   /** Project of the push-messaging service; empty when there is none. */
   readonly pushProjectId: string;
+  /** Name, version and build number of this build of the app. */
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
 }
 
 export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -32,6 +36,9 @@ export const developmentSettings: InkdraftSettings = Object.freeze({
   useTls: false,
   webHost: '127.0.0.1:5173',
   pushProjectId: '',
+  appName: 'Inkdraft',
+  appVersion: '1.0.0',
+  buildNumber: '1',
 });
 
 function text(env: SettingsEnv, name: string, fallback: string): string {
@@ -81,6 +88,9 @@ export function readSettings(env: SettingsEnv): InkdraftSettings {
     webHost: text(env, 'VITE_WEB_HOST', d.webHost),
     // An empty project id is a valid setting: no push messaging.
     pushProjectId: env.VITE_PUSH_PROJECT_ID === undefined ? d.pushProjectId : String(env.VITE_PUSH_PROJECT_ID).trim(),
+    appName: text(env, 'VITE_APP_NAME', d.appName),
+    appVersion: text(env, 'VITE_APP_VERSION', d.appVersion),
+    buildNumber: text(env, 'VITE_APP_BUILD_NUMBER', d.buildNumber),
   });
 }
 
