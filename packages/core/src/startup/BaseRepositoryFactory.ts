@@ -204,7 +204,7 @@ export class BaseRepositoryFactory {
    */
   protected setupSupportTicketsRepository(): void {
     this.supportTicketsRepository = new ApiSupportTicketsRepository({
-      i18nService: this.i18nService(),
+      i18nService: this.localeSource(),
       deviceInfoService: this.deviceInfoService(),
       uniqueIdService: this.uuidService,
       packageInfoService: this.packageInfoService,
@@ -223,7 +223,7 @@ export class BaseRepositoryFactory {
     });
   }
 
-  protected i18nService(): SupportLocaleSource {
+  protected localeSource(): SupportLocaleSource {
     return I18nService.instance;
   }
 
