@@ -1,0 +1,81 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackScopeProvider, useBackButtonDispatcher } from './backContext';
+import { pageTransitionMs, type AnimatedPage } from './AnimatedPage';
+import './navigation.css';
+
+interface Leaving {
+  readonly page: AnimatedPage;
+  readonly index: number;
+}
+
+function merge(pages: readonly AnimatedPage[], leaving: readonly Leaving[]): { page: AnimatedPage; leaving: boolean }[] {
+  const result = pages.map((page) => ({ page, leaving: false }));
+  for (const entry of [...leaving].sort((a, b) => a.index - b.index)) {
+    if (pages.some((p) => p.key === entry.page.key)) continue;
+    result.splice(Math.min(entry.index, result.length), 0, { page: entry.page, leaving: true });
+  }
+  return result;
+}
+
+/**
+ * Draws the page stack: every page above the previous one, the top one
+ * taking input and back presses. New pages fade in, removed ones fade out.
+ */
+export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
+  const dispatcher = useBackButtonDispatcher();
+  const previous = useRef<readonly AnimatedPage[]>(pages);
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const [settledTop, setSettledTop] = useState<string | undefined>(undefined);
+  const keys = pages.map((p) => p.key).join('\n');
+  const top = pages[pages.length - 1]?.key;
+
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = pages;
+    const removed: Leaving[] = [];
+    before.forEach((page, index) => {
+      if (!pages.some((p) => p.key === page.key)) removed.push({ page, index });
+    });
+    dispatcher.setPageOrder(pages.map((p) => p.key));
+    if (removed.length === 0) return undefined;
+    setLeaving((current) => [...current.filter((l) => !removed.some((r) => r.page.key === l.page.key)), ...removed]);
+    const timer = setTimeout(() => {
+      setLeaving((current) => current.filter((l) => !removed.includes(l)));
+    }, pageTransitionMs);
+    return () => clearTimeout(timer);
+    // `keys` stands for `pages`: the stack changes only when its keys do.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys, dispatcher]);
+
+  // Pages fully covered by the top one stop drawing once it has faded in.
+  useEffect(() => {
+    setSettledTop(undefined);
+    const timer = setTimeout(() => setSettledTop(top), pageTransitionMs);
+    return () => clearTimeout(timer);
+  }, [top]);
+
+  const shown = merge(pages, leaving);
+  return (
+    <div className="ink-page-stack">
+      {shown.map(({ page, leaving: isLeaving }) => {
+        const isTop = page.key === top;
+        const covered = !isTop && !isLeaving && settledTop === top && leaving.length === 0;
+        const className = ['ink-page', isLeaving ? 'ink-page-leaving' : 'ink-page-entering', covered ? 'ink-page-covered' : '']
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <div
+            key={page.key}
+            className={className}
+            data-page={page.name}
+            style={{ animationDuration: `${page.transitionDuration}ms` }}
+            inert={!isTop || undefined}
+            aria-hidden={!isTop || undefined}
+          >
+            <BackScopeProvider scope={dispatcher.pageScope(page.key)}>{page.child}</BackScopeProvider>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

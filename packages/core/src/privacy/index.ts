@@ -1,0 +1,4 @@
+export * from './privacyLink';
+export * from './PrivacyDialogContent';
+export * from './AcceptPrivacy';
+export * from './SearchConsentDialog';

@@ -1,0 +1,36 @@
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { BackScope, useBackButtonDispatcher } from '../navigation/backContext';
+
+/** Opens and closes the side drawer of the enclosing scaffold. */
+export interface DrawerController {
+  readonly isOpen: boolean;
+  open(): void;
+  close(): void;
+}
+
+export const DrawerControllerContext = createContext<DrawerController | undefined>(undefined);
+
+/** The enclosing scaffold's drawer controller; undefined where there is no drawer. */
+export function useDrawerController(): DrawerController | undefined {
+  return useContext(DrawerControllerContext);
+}
+
+export type DrawerBuilder = (close: (() => void) | undefined) => ReactNode;
+
+/** A side drawer whose content the builder makes, given a callback that closes the drawer. */
+export function AppDrawer({ builder }: { builder: DrawerBuilder }) {
+  const controller = useDrawerController();
+  const open = controller?.isOpen ?? false;
+  const dispatcher = useBackButtonDispatcher();
+  // While open, back closes the drawer and nothing else.
+  const scope = useMemo(() => new BackScope(() => controller?.close()), [controller]);
+  useEffect(() => (open ? dispatcher.pushOverlay(scope) : undefined), [open, dispatcher, scope]);
+  return (
+    <div className={`ink-drawer-layer${open ? ' ink-drawer-open' : ''}`} aria-hidden={!open || undefined} inert={!open || undefined}>
+      <div className="ink-drawer-scrim" onClick={() => controller?.close()} />
+      <nav className="ink-drawer" data-testid="app-drawer">
+        {builder(controller ? () => controller.close() : undefined)}
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+import { I18nService } from '../i18n';
+
+/**
+ * The translation function; the view renders again once the translation
+ * files have been read (the first frame may come before them).
+ */
+export function useTranslate(): (key: string) => string {
+  const service = I18nService.instance;
+  const [, setGeneration] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void service.loaded.then(() => {
+      if (live) setGeneration((g) => g + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [service]);
+  return (key: string) => service.translate(key);
+}
