@@ -1,0 +1,37 @@
+import { IonIcon } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useDrawerController, useTranslate } from '@inkdraft/core/ui';
+import { DefaultAppBar } from './buttons';
+import { DefaultPinnedListView } from './DefaultPinnedListView';
+import { DefaultSubScaffold } from './DefaultSubScaffold';
+
+/** The home tab's frame: its app bar with the drawer button and the title. */
+export function HomeTabFrame() {
+  const t = useTranslate();
+  const drawer = useDrawerController();
+  return (
+    <DefaultSubScaffold
+      testId="home-frame"
+      background={<></>}
+      leading={
+        <button type="button" className="ink-icon-button" aria-label="Menu" data-testid="drawer-button" onClick={() => drawer?.open()}>
+          <IonIcon icon={menu} />
+        </button>
+      }
+      title={<DefaultAppBar title={t('ui.home.title')} />}
+      body={null}
+    />
+  );
+}
+
+/** The explore tab's frame: the pinned list under its title. */
+export function ExploreTabFrame() {
+  const t = useTranslate();
+  return <DefaultPinnedListView title={t('ui.explore.title')} />;
+}
+
+/** The collection tab's frame: the pinned list under its title. */
+export function CollectionTabFrame() {
+  const t = useTranslate();
+  return <DefaultPinnedListView title={t('ui.collection.title')} />;
+}
