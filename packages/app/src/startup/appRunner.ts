@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- providers of different blocs live in one list */
-import { Constants, defaultRunner, platformRunnerServices, type RunnerServices } from '@inkdraft/core/startup';
+import { defaultRunner, platformRunnerServices, type RunnerServices } from '@inkdraft/core/startup';
 import type { BlocProvider } from '@inkdraft/core/bloc';
 import { AppThemeCollection, TattooAppTheme, ThemeDataType } from '@inkdraft/core/theme';
 import { HiveAdapterProvider, HiveInitService, HiveTattooAdapter } from '../hive';
 import { BlocProviderFactory } from './BlocProviderFactory';
 import { RepositoryFactory } from './RepositoryFactory';
 
-/** The translation namespaces: the shared ones and this app's own. */
-export const I18N_NAMESPACES: readonly string[] = ['core', 'ui', 'enums', Constants.extendedI18nNamespace];
+/** The shared translation namespaces; the translation service adds the app's own extended one after them. */
+export const I18N_NAMESPACES: readonly string[] = ['core', 'ui', 'enums'];
 
 /** The stored design record's adapter (type id 0). */
 export const ADAPTER_PROVIDERS = [new HiveAdapterProvider(new HiveTattooAdapter())];
