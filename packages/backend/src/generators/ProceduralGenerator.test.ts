@@ -121,11 +121,11 @@ describe('emblemsIn', () => {
     ['A rose', ['rose']],
     ['skull with roses', ['skull', 'rose']],
     ['howling wolves under the moon', ['wolf', 'moon']],
-    ['Koi fish in a pond', []],
     ['swallow and anchor', ['bird', 'anchor']],
     ['time flies like a feather', ['hourglass', 'feather']],
     ['a serpent coiled around a dagger', ['snake', 'dagger']],
     ['lotus', ['flower']],
+    ['Koi fish in a pond', ['koi']],
     ['', []],
   ])('finds the emblems of "%s"', (text, expected) => {
     expect(emblemsIn(text)).toEqual(expected);

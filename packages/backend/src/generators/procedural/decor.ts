@@ -160,19 +160,30 @@ export function sacredGeometry(doc: Doc, rng: Rng, cx: number, cy: number, r: nu
   doc.add(out.join(''));
 }
 
-/** Soft watercolour blots: blurred, edge-roughened colour patches. */
+/** Soft watercolour blots: ragged patches, blurred, with a denser core where the paint pooled. */
 export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: number, r: number, strength = 0.45): void {
-  const rough = doc.once('wash', (id) =>
-    `<filter id="${id}" x="-40%" y="-40%" width="180%" height="180%"><feTurbulence type="fractalNoise" baseFrequency="0.012" numOctaves="3" seed="${rng.int(1, 99)}"/><feDisplacementMap in="SourceGraphic" scale="70"/><feGaussianBlur stdDeviation="7"/></filter>`);
-  const out: string[] = [];
+  const soft = doc.blur(14);
+  const pooled = doc.blur(5);
+  const blob = (c: Pt, rr: number): string => {
+    const pts: Pt[] = [];
+    const count = 14;
+    for (let k = 0; k < count; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.55, 1.25), (k * TAU) / count + rng.jitter(0.1)));
+    return smooth(pts);
+  };
+  const wide: string[] = [];
+  const core: string[] = [];
   for (let i = 0; i < 6; i++) {
     const c = polar(cx, cy, rng.range(0, r * 0.55), rng.range(0, TAU));
-    const pts: Pt[] = [];
     const rr = rng.range(r * 0.35, r * 0.7);
-    for (let k = 0; k < 9; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.6, 1.2), (k * TAU) / 9));
-    out.push(`<path d="${smooth(pts)}" fill="${colors[i % colors.length]}" opacity="${(strength * rng.range(0.7, 1.3)).toFixed(2)}"/>`);
+    const color = colors[i % colors.length];
+    wide.push(`<path d="${blob(c, rr)}" fill="${color}" opacity="${(strength * rng.range(0.7, 1.2)).toFixed(2)}"/>`);
+    if (i % 2 === 0) core.push(`<path d="${blob(polar(c[0], c[1], rr * 0.3, rng.range(0, TAU)), rr * 0.45)}" fill="${color}" opacity="${(strength * 0.6).toFixed(2)}"/>`);
+    for (let k = 0; k < 3; k++) {
+      const drop = polar(c[0], c[1], rr * rng.range(0.9, 1.3), rng.range(0, TAU));
+      core.push(`<path d="${blob(drop, rr * rng.range(0.08, 0.18))}" fill="${color}" opacity="${(strength * 0.9).toFixed(2)}"/>`);
+    }
   }
-  doc.add(`<g filter="url(#${rough})">${out.join('')}</g>`);
+  doc.add(`<g filter="url(#${soft})">${wide.join('')}</g><g filter="url(#${pooled})">${core.join('')}</g>`);
 }
 
 export function splatter(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r: number, count: number): void {
@@ -331,19 +342,6 @@ export function burst(doc: Doc, rng: Rng, cx: number, cy: number, r: number, fil
   const pts: Pt[] = [];
   for (let i = 0; i < spikes * 2; i++) pts.push(polar(cx, cy, i % 2 === 0 ? r * rng.range(0.95, 1.1) : r * 0.72, (i * Math.PI) / spikes + rng.jitter(0.05)));
   doc.add(`<path d="${smooth(pts, true, 0.5)}" fill="${fill}" ${strokeAttrs(line, outline)}/>`);
-}
-
-export function smoke(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r: number): void {
-  const blur = doc.blur(18);
-  let out = '';
-  for (let i = 0; i < 7; i++) {
-    const pts: Pt[] = [];
-    const c = polar(cx, cy, rng.range(r * 0.4, r), rng.range(0, TAU));
-    const rr = rng.range(70, 150);
-    for (let k = 0; k < 8; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.6, 1.2), (k * TAU) / 8));
-    out += `<path d="${smooth(pts)}" opacity="${rng.range(0.15, 0.35).toFixed(2)}"/>`;
-  }
-  doc.add(`<g fill="${color}" filter="url(#${blur})">${out}</g>`);
 }
 
 /** A stem winding around the centre with leaves and small five-petal blossoms. */

@@ -4,7 +4,7 @@ import type { Rng } from './random';
 
 export type EmblemName =
   | 'rose' | 'skull' | 'snake' | 'wolf' | 'dragon' | 'heart' | 'moon' | 'sun' | 'wave'
-  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'abstract';
+  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'koi' | 'abstract';
 
 /** Words of the motif text that call for a recognisable emblem, with a few common relatives. */
 const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
@@ -23,6 +23,7 @@ const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
   ['eye', /\beyes?\b|\bgaze|\bvision/],
   ['flower', /\bflowers?\b|\blotus|\bpeon(y|ies)|\bdais(y|ies)|\btulips?\b|\blil(y|ies)|\bblossoms?\b|\bsakura|\borchids?\b|\bsunflower/],
   ['star', /\bstars?\b|\bcompass|\bnautical/],
+  ['koi', /\bkoi\b|\bfish(es)?\b|\bcarps?\b|\bgoldfish/],
   ['anchor', /\banchors?\b|\bsailor|\bship/],
   ['feather', /\bfeathers?\b|\bquill|\bplume/],
   ['hourglass', /\bhourglass|\btime\b|\bclocks?\b/],
@@ -491,6 +492,63 @@ function nauticalStar(rng: Rng): Motif {
   return motif(parts);
 }
 
+function koi(rng: Rng): Motif {
+  const sway = rng.range(-70, 70);
+  const spine: Pt[] = [];
+  for (let i = 0; i <= 30; i++) {
+    const t = i / 30;
+    spine.push([sway * Math.sin(t * Math.PI * 1.2) * 0.8, -230 + t * 380]);
+  }
+  const width = (t: number): number => 100 + 150 * Math.sin(Math.min(1, t * 1.6 + 0.35) * Math.PI * 0.5) * (1 - t * 0.8) - t * 40;
+  const tailBase = spine[spine.length - 1];
+  const before = spine[spine.length - 4];
+  const heading = Math.atan2(tailBase[1] - before[1], tailBase[0] - before[0]);
+  const parts: Part[] = [];
+  for (const side of [-1, 1]) {
+    const lobe: Pt[] = [];
+    for (let i = 0; i <= 12; i++) {
+      const t = i / 12;
+      const [x, y] = polar(tailBase[0], tailBase[1], t * 190, heading + side * (0.35 + t * 0.5));
+      lobe.push([x + Math.sin(t * Math.PI * 2) * 14 * side, y]);
+    }
+    parts.push(part(ribbon(lobe, (t) => 64 * Math.sin(Math.PI * Math.min(1, 0.15 + t * 0.9))), 'main', {
+      lines: [0.3, 0.55, 0.8].map((k) => line(smooth(lobe.slice(0, Math.round(12 * k) + 1), false), 0.5)),
+    }));
+    const root = spine[8];
+    const fin = polar(root[0] + side * width(8 / 30) * 0.45, root[1], 1, 0);
+    parts.push(leaf(fin, Math.PI / 2 - side * 1.1, 130, 90, 'main'));
+  }
+  const bodyPts = ribbonPoints(spine, width);
+  parts.push(part(smooth(bodyPts), 'light'));
+  const scales: Line[] = [];
+  for (let i = 6; i < 29; i += 2) {
+    const [x, y] = spine[i];
+    const w = width(i / 30) * 0.5;
+    for (const off of [-0.6, -0.2, 0.2, 0.6]) {
+      const cx = x + off * w * 1.2 + (i % 4 === 0 ? w * 0.2 : 0);
+      if (Math.abs(off * w * 1.2) > w * 0.85) continue;
+      scales.push(line(`M${(cx - 16).toFixed(1)} ${(y - 4).toFixed(1)}a16 16 0 0 0 32 0`, 0.5));
+    }
+  }
+  for (let k = 0; k < rng.int(2, 4); k++) {
+    const i = rng.int(4, 24);
+    const [x, y] = spine[i];
+    const w = width(i / 30) * 0.3;
+    const c: Pt = [x + rng.jitter(w * 0.6), y];
+    const pts: Pt[] = [];
+    for (let j = 0; j < 8; j++) pts.push(polar(c[0], c[1], w * rng.range(0.6, 1.1), (j * TAU) / 8));
+    parts.push(part(smooth(pts), 'main', { weight: 0.6 }));
+  }
+  const head = spine[0];
+  parts.push(part(ellipse(head[0], head[1] + 10, width(0) * 0.5, 64), 'light', { weight: 0.8, lines: [line(smooth([[head[0] - width(0) * 0.45, head[1] + 40], [head[0], head[1] + 78], [head[0] + width(0) * 0.45, head[1] + 40]], false), 0.9), line(smooth([[head[0] - 12, head[1] - 50], [head[0], head[1] - 46], [head[0] + 12, head[1] - 50]], false), 0.8)] }));
+
+  for (const side of [-1, 1]) parts.push(part(circle(head[0] + side * 38, head[1] - 8, 10), 'dark', { shade: false, weight: 0.4 }));
+  const whiskers = [-1, 1].map((side) => line(smooth([[head[0] + side * 18, head[1] - 36], [head[0] + side * 50, head[1] - 60], [head[0] + side * 60, head[1] - 100]], false), 1));
+  const bodyIndex = parts.findIndex((p) => p.role === 'light');
+  parts[bodyIndex].lines = scales;
+  return motif(parts, whiskers);
+}
+
 function anchor(rng: Rng): Motif {
   const spread = rng.range(150, 190);
   const arm: Pt[] = [];
@@ -627,7 +685,7 @@ function abstractEmblem(rng: Rng): Motif {
 }
 
 const BUILDERS: Record<EmblemName, (rng: Rng) => Motif> = {
-  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, abstract: abstractEmblem,
+  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, koi, abstract: abstractEmblem,
 };
 
 export function emblem(name: EmblemName, rng: Rng): Motif {

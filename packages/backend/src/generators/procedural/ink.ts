@@ -3,7 +3,8 @@ import { n } from './geometry';
 import type { Motif, Part, Role } from './motif';
 import type { Rng } from './random';
 
-export type Shading = 'none' | 'solid' | 'stipple' | 'hatch' | 'smooth' | 'cel';
+/** smooth: blurred grey-wash gradient; ramp: a cheaper stepped gradient; cel: one hard shadow tone. */
+export type Shading = 'none' | 'solid' | 'stipple' | 'hatch' | 'smooth' | 'ramp' | 'cel';
 
 /** How a style inks a motif. Widths and the shading band are in output pixels. */
 export interface Ink {
@@ -105,7 +106,15 @@ function shadeLayer(doc: Doc, part: Part, fill: string, ink: Ink, unit: number, 
     case 'cel':
       return `<path d="${d}" fill="${shade}"/>` + cover(1);
     case 'smooth':
-      return `<path d="${d}" fill="${shade}"/>` + cover(1.1, ` filter="url(#${doc.blur(o * 0.55)})"`);
+    case 'ramp': {
+      // Stacked translucent covers make a soft ramp from the shaded edge inwards, far cheaper than a blur.
+      let ramp = `<path d="${d}" fill="${shade}"/>`;
+      const steps = ink.shading === 'smooth' ? 18 : 10;
+      const alpha = ink.shading === 'smooth' ? 0.09 : 0.2;
+      const reach = ink.shading === 'smooth' ? 1.9 : 1.4;
+      for (let k = 1; k <= steps; k++) ramp += cover((k / steps) * reach, k === steps ? '' : ` fill-opacity="${alpha}"`);
+      return ramp;
+    }
     case 'stipple': {
       const dot = Math.max(0.8, 1.7 * unit * (ink.outline > 4 ? 1.4 : 1));
       const dense = doc.stipple(shade, 0.9, dot, rng);

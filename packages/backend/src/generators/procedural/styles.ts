@@ -1,4 +1,4 @@
-import { banner, burst, clouds, dots, drips, halo, ornateFrame, rays, sacredGeometry, smears, smoke, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
+import { banner, burst, clouds, dots, drips, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
 import type { Doc } from './doc';
 import { emblem, sparkle, type EmblemName } from './emblems';
 import { circle, polar, TAU, type Pt } from './geometry';
@@ -126,7 +126,7 @@ const darkArt = (s: Scene): void => {
   const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
   drips(s.doc, s.rng, s.colored ? '#8e0f1c' : '#222222', place.x - 130, place.x + 130, place.y + 200 * place.scale, 5);
   // Something dead lies beneath every dark piece: a skull half hidden behind the motif.
-  if (names[0] !== 'skull' && !names[1]) inkMotif(s.doc, build(s, 'skull'), i, { x: 512 + s.rng.jitter(60), y: 790, scale: 0.45, rotate: s.rng.jitter(15) }, s.rng);
+  if (names[0] !== 'skull' && !names[1]) inkMotif(s.doc, build(s, 'skull'), i, { x: 512 + s.rng.pick([-1, 1]) * s.rng.range(150, 220), y: 790, scale: 0.36, rotate: s.rng.jitter(20) }, s.rng);
   else if (names[1]) inkMotif(s.doc, build(s, names[1]), i, { x: 512 + 250, y: 770, scale: 0.45, rotate: 12 }, s.rng);
   inkMotif(s.doc, first, i, place, s.rng);
 };
@@ -188,7 +188,6 @@ const chicano = (s: Scene): void => {
     : { main: '#e4e4e4', second: '#c2c2c2', accent: '#f2f2f2', leaf: '#a0a0a0', light: '#f8f8f8', dark: INK, metal: '#e8e8e8' };
   rays(s.doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
   halo(s.doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
-  smoke(s.doc, s.rng, '#8a8a8a', 512, 460, 200);
   const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#3b2220' : '#404040', band: 40 });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.98, 430));
   banner(s.doc, s.text, { cx: 512, cy: 800, width: 560, fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script', bend: 18 });
@@ -199,9 +198,9 @@ const microRealism = (s: Scene): void => {
     ? { main: '#e05a5a', second: '#5a9be0', accent: '#f2c14e', leaf: '#6aa84f', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
     : GREYS);
   const i = ink(fills, { outline: 2, detail: 1.1, line: '#1a1a1a', shading: 'stipple', shade: '#222222', band: 16 });
-  s.doc.add(`<path d="${circle(512, 500, 230)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
-  dots(s.doc, s.rng, 60, { cx: 512, cy: 500, r0: 240, r1: 300 }, '#333333', [0.8, 2]);
-  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.6));
+  s.doc.add(`<path d="${circle(512, 500, 275)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
+  dots(s.doc, s.rng, 90, { cx: 512, cy: 500, r0: 285, r1: 340 }, '#333333', [0.8, 2]);
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.72));
 };
 
 const oldSchool = (s: Scene): void => {
@@ -233,15 +232,16 @@ const surrealism = (s: Scene): void => {
   const doc = s.doc;
   doc.add(`<path d="${circle(512, 470, 330)}" fill="${s.colored ? '#cfe8ef' : '#efefef'}" stroke="${INK}" stroke-width="5"/>`);
   clouds(doc, s.rng, WHITE, INK, 4, [[340, 640], [700, 330]]);
-  const i = ink(fills, { outline: 5, detail: 2.5, shading: 'smooth', band: 40 });
+  const i = ink(fills, { outline: 5, detail: 2.5, shading: 'ramp', band: 40 });
   const m = build(s, mainEmblem(s, 'eye'));
   const place = centre(s, 0.95, 470);
   // The motif is cut in three slices that drift apart, as if the picture slipped.
-  const cuts = [150, 300 + s.rng.jitter(30), 600 + s.rng.jitter(30), 900];
+  const cuts = [100, 380 + s.rng.jitter(30), 560 + s.rng.jitter(30), 950];
+  const drift = s.rng.range(40, 70) * (s.rng.chance(0.5) ? 1 : -1);
   for (let k = 0; k < 3; k++) {
-    const clip = doc.clip(`M0 ${cuts[k]}H1024V${cuts[k + 1]}H0Z`);
+    const clip = doc.clip(`M0 ${cuts[k] + (k > 0 ? 7 : 0)}H1024V${cuts[k + 1] - (k < 2 ? 7 : 0)}H0Z`);
     doc.add(`<g clip-path="url(#${clip})">`);
-    inkMotif(doc, m, i, { ...place, x: place.x + (k - 1) * 34 * (s.rng.chance(0.5) ? 1 : -1) }, s.rng);
+    inkMotif(doc, m, i, { ...place, x: place.x + (k === 1 ? drift : 0) }, s.rng);
     doc.add('</g>');
   }
   drips(doc, s.rng, fills.main === '#d2d2d2' ? '#8a8a8a' : fills.main, 420, 610, 760, 3);
@@ -336,7 +336,7 @@ const japanese = (s: Scene): void => {
   waveRows(doc, s.rng, 720, 1024, water, INK, 6);
   const flip = s.variant % 2 === 1;
   const name = mainEmblem(s, s.rng.pick(['dragon', 'wave', 'snake'] as EmblemName[]));
-  const i = ink(fills, { outline: 9, detail: 4, shading: 'smooth', shade: s.colored ? undefined : INK, band: 34 });
+  const i = ink(fills, { outline: 9, detail: 4, shading: 'ramp', shade: s.colored ? undefined : INK, band: 34 });
   if (name !== 'wave') {
     const waterInk = { ...i, fills: { ...fills, main: water, second: water } };
     inkMotif(doc, emblem('wave', s.rng.fork('crest')), waterInk, { x: flip ? 840 : 184, y: 800, scale: 0.62, flip }, s.rng);
@@ -355,7 +355,7 @@ const neoTraditional = (s: Scene): void => {
     ? { main: '#8c1c3a', second: '#1f6f78', accent: '#e0a83a', leaf: '#2f5d50', light: '#f6ead8', dark: '#1a1a1a', metal: '#c6ccd6' }
     : { main: '#7a7a7a', second: '#a8a8a8', accent: '#dedede', leaf: '#505050', light: '#f4f4f4', dark: INK, metal: '#cfcfcf' });
   ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: s.colored ? '#3d2c52' : '#3a3a3a', inner: s.colored ? '#f3e6cf' : '#f2f2f2', gold: s.colored ? '#e0a83a' : '#bdbdbd', line: INK, outline: 9 });
-  const i = ink(fills, { outline: 10, detail: 4, shading: 'smooth', band: 36 });
+  const i = ink(fills, { outline: 10, detail: 4, shading: 'ramp', band: 36 });
   drawMain(s, build(s, mainEmblem(s, 'rose')), i, centre(s, 0.9));
 };
 
@@ -365,7 +365,7 @@ const floral = (s: Scene): void => {
     : GREYS);
   const stipple = !s.colored;
   vine(s.doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: s.colored ? '#66bb6a' : '#bdbdbd', blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
-  const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'smooth', shade: stipple ? INK : undefined, band: 34 });
+  const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'ramp', shade: stipple ? INK : undefined, band: 34 });
   const first = mainEmblem(s, s.rng.pick(['rose', 'flower'] as EmblemName[]));
   const place = centre(s, 0.95);
   if (first !== 'rose' && first !== 'flower') {
