@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { SimpleLogger, type LogSink } from '../logging';
+import { SimpleLogger, textOf, type LogSink } from '../logging';
 import { InAppReviewService, WebInAppReviewPlatform, type InAppReviewPlatform } from './index';
 
 const original = SimpleLogger.sink;
@@ -29,11 +29,11 @@ describe('InAppReviewService', () => {
   it.each([
     ['available', true, false, true, 1, []],
     ['unavailable', false, false, false, 0, []],
-    ['failing to answer', 'fails' as const, false, false, 0, ['InAppReviewService: Error: store unreachable']],
-    ['failing the request', true, true, true, 1, ['InAppReviewService: Error: quota']],
+    ['failing to answer', 'fails' as const, false, false, 0, ['Error: store unreachable']],
+    ['failing the request', true, true, true, 1, ['Error: quota']],
   ])('with a store %s: available %s, asks %s time(s), never fails', async (_name, available, requestFails, isAvailable, asks, logged) => {
     const errors: unknown[] = [];
-    const sink: LogSink = (level, _lines, record) => level === 'error' && errors.push(record.message);
+    const sink: LogSink = (level, _lines, record) => level === 'error' && errors.push(textOf(record.message));
     SimpleLogger.sink = sink;
     const { platform, asked } = store(available, requestFails);
     const service = new InAppReviewService(platform);

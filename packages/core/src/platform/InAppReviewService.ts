@@ -63,7 +63,7 @@ export class InAppReviewService {
     try {
       return await this.platform.isAvailable();
     } catch (error) {
-      InAppReviewService.logger.e(`InAppReviewService: ${String(error)}`);
+      InAppReviewService.logger.e(error);
       return false;
     }
   }
@@ -72,7 +72,7 @@ export class InAppReviewService {
     try {
       if (await this.platform.isAvailable()) await this.platform.requestReview();
     } catch (error) {
-      InAppReviewService.logger.e(`InAppReviewService: ${String(error)}`);
+      InAppReviewService.logger.e(error);
     }
   }
 }
