@@ -34,6 +34,25 @@ describe('dTruncatedParams', () => {
   });
 });
 
+describe('messages without a text form', () => {
+  const throwing = { toString: () => { throw new Error('no text'); } };
+  const selfHolding = new Map<string, unknown>();
+  selfHolding.set('self', selfHolding);
+
+  it.each([
+    ['a value whose toString throws', throwing],
+    ['a map that holds itself', selfHolding],
+  ])('%s is logged as a note and never fails the caller', (_name, value) => {
+    const seen = capture();
+    const logger = new SimpleLogger(new OneLinePrinter());
+    expect(() => logger.e(value)).not.toThrow();
+    expect(() => logger.dTruncatedParams({ value }, 'q')).not.toThrow();
+    expect(seen.lines).toHaveLength(2);
+    expect(seen.lines[0].join('\n')).toContain('without a text form');
+    expect(seen.lines[1].join('\n')).toContain('q (parameters without a text form');
+  });
+});
+
 describe('printers', () => {
   it('keeps every boxed line within 120 columns', () => {
     const seen = capture();

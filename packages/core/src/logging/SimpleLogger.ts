@@ -48,7 +48,13 @@ export class SimpleLogger {
   /** Logs a parameter map with every value's text shortened to 100 characters and "..". */
   dTruncatedParams(params: Record<string, unknown> | Map<string, unknown>, queryName?: string): void {
     if (!SimpleLogger.enabled) return;
-    this.d(SimpleLogger.truncatedParamsText(params, queryName));
+    let text: string;
+    try {
+      text = SimpleLogger.truncatedParamsText(params, queryName);
+    } catch (error) {
+      text = `${queryName ? queryName + ' ' : ''}(parameters without a text form: ${SimpleLogger.safeText(error)})`;
+    }
+    this.d(text);
   }
 
   static truncateValue(value: unknown): string {
@@ -62,9 +68,35 @@ export class SimpleLogger {
     return queryName ? `${queryName} ${map}` : map;
   }
 
+  // Logging never fails its caller: a message whose text form throws (a
+  // failing toString, a map that holds itself) is logged as a note instead.
   private log(level: LogLevel, message: unknown): void {
     if (!SimpleLogger.enabled) return;
     const record: LogRecord = { level, message, time: new Date() };
-    SimpleLogger.sink(level, this.printer.format(record), record);
+    let lines: string[];
+    try {
+      lines = this.printer.format(record);
+    } catch (error) {
+      const note = `(a message without a text form: ${SimpleLogger.safeText(error)})`;
+      const fallback: LogRecord = { level, message: note, time: record.time };
+      try {
+        lines = this.printer.format(fallback);
+      } catch {
+        lines = [note];
+      }
+    }
+    try {
+      SimpleLogger.sink(level, lines, record);
+    } catch {
+      // a console that cannot print has nothing to tell the caller
+    }
+  }
+
+  private static safeText(error: unknown): string {
+    try {
+      return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+    } catch {
+      return 'unknown error';
+    }
   }
 }
