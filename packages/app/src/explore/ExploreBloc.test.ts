@@ -5,11 +5,12 @@ import { BackendTattooSearchService } from '../tattoo/BackendTattooSearchService
 import { DesignStyle, TattooStyle } from '../tattoo';
 import { signedIn, startCompanion, TATTOO_TOKEN, type Companion } from '../test-support/companion';
 import { designRecord } from '../test-support/designs';
-import { freshTattooStorage } from '../test-support/hive';
+import { freshHeldTattooStorage, freshTattooStorage } from '../test-support/hive';
 import { tattoo } from '../test-support/tattoos';
 import { ExploreBloc } from './ExploreBloc';
 import { ChangeCurrentIndexEvent, ChangeCurrentStyleEvent, InitializeExploreEvent, StoreTattooEvent } from './exploreEvents';
 import { LoadedExploreState } from './exploreStates';
+import type { ExploreData } from './ExploreData';
 import { TattooExploreRepository } from './TattooExploreRepository';
 
 let companion: Companion;
@@ -111,6 +112,34 @@ describe('ExploreBloc', () => {
     await run(new StoreTattooEvent(design));
     expect((await tattooStorage.load()).map((r) => r.data.uuid)).toEqual([design.uuid]);
     expect(bloc.state.data.currentIndex).toBe(3);
+  });
+
+  it.each<[string, () => Parameters<ExploreBloc['add']>[0], (data: ExploreData) => boolean]>([
+    ['the carousel page', () => new ChangeCurrentIndexEvent(2), (data) => data.currentIndex === 2],
+    ['the opened category', () => new ChangeCurrentStyleEvent(TattooStyle.JAPANESE), (data) => data.tattoosForCurrentCategory.length === 3],
+  ])('keeps %s that changed while a design was being stored', async (_name, change, changed) => {
+    const held = freshHeldTattooStorage();
+    await held.init();
+    const explore = new ExploreBloc(new TattooExploreRepository(countingSearch(), held), await signedIn('explorer'));
+    explore.add(new InitializeExploreEvent());
+    await explore.idle();
+    held.hold();
+    const design = tattoo({ style: TattooStyle.JAPANESE });
+    explore.add(new StoreTattooEvent(design));
+    const seen = new Promise<void>((resolve) => {
+      const stop = explore.listen((next) => {
+        if (next instanceof LoadedExploreState && changed(next.data)) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    explore.add(change());
+    await seen;
+    held.letGo();
+    await explore.idle();
+    expect(changed(explore.state.data)).toBe(true);
+    expect((await held.load()).map((r) => r.data.uuid)).toEqual([design.uuid]);
   });
 
   it('is loaded with nothing when the backend cannot be reached', async () => {

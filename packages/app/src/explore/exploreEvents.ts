@@ -78,8 +78,9 @@ export class StoreTattooEvent extends RestartableExploreEvent {
     return [this.tattoo];
   }
 
-  async *handle(bloc: ExploreBloc, state: ExploreState): AsyncGenerator<ExploreState, void, undefined> {
+  async *handle(bloc: ExploreBloc, _state: ExploreState): AsyncGenerator<ExploreState, void, undefined> {
     await bloc.repository.storeTattoo(this.tattoo);
-    yield new LoadedExploreState(state.data);
+    // The other queue may have moved on meanwhile (carousel page, open category, fetched list).
+    yield new LoadedExploreState(bloc.state.data);
   }
 }

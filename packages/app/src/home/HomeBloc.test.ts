@@ -8,6 +8,7 @@ import { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
 import { TattooStyle, type TattooData } from '../tattoo';
 import { BackendTattooSettingsRepository } from '../tattoo-settings';
 import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
+import { freshHeldTattooStorage } from '../test-support/hive';
 import { PacedGenerator } from '../test-support/PacedGenerator';
 import { HomeBloc } from './HomeBloc';
 import {
@@ -34,13 +35,13 @@ interface Home {
   settings: BackendTattooSettingsRepository;
 }
 
-async function home(generator: PacedGenerator, deviceToken = `device-${crypto.randomUUID()}`): Promise<Home> {
+async function home(
+  generator: PacedGenerator,
+  deviceToken = `device-${crypto.randomUUID()}`,
+  tattooStorage = homeTattooStorage(),
+): Promise<Home> {
   companion = await startCompanion({ generator });
   const storage = memoryPreferences();
-  const hive = new HiveStore();
-  hive.init(`home-${crypto.randomUUID()}`);
-  hive.registerAdapter(new HiveTattooAdapter());
-  const tattooStorage = new HiveTattooStorageService(new HiveTattooService(undefined, hive));
   const stored: TattooData[] = [];
   await tattooStorage.init((tattoo) => stored.push(tattoo));
   const settings = new BackendTattooSettingsRepository(companion.settings, storage);
@@ -52,6 +53,13 @@ async function home(generator: PacedGenerator, deviceToken = `device-${crypto.ra
   await bloc.idle();
   states.length = 0;
   return { bloc, states, storage, stored, settings };
+}
+
+function homeTattooStorage(): HiveTattooStorageService {
+  const hive = new HiveStore();
+  hive.init(`home-${crypto.randomUUID()}`);
+  hive.registerAdapter(new HiveTattooAdapter());
+  return new HiveTattooStorageService(new HiveTattooService(undefined, hive));
 }
 
 const until = async (check: () => boolean, what: string) => {
@@ -139,6 +147,23 @@ describe('HomeBloc against the companion backend', () => {
     await bloc.idle();
     await until(() => stored.length === 1, 'the stored callback');
     expect(stored[0].uuid).toBe(design.uuid);
+  });
+
+  it('keeps settings changed while the finished design was being stored', async () => {
+    const held = freshHeldTattooStorage();
+    const { bloc, stored } = await home(new PacedGenerator({ steps: 1, stepMs: 50 }), undefined, held);
+    bloc.add(new GenerateTattooEvent('a lantern'));
+    await bloc.idle();
+    const design = bloc.state.data.progressData.tattoo!;
+    held.hold();
+    bloc.add(new StoreTattooGenerationEvent());
+    bloc.add(new UpdateHomeSettingsEvent({ style: TattooStyle.FLORAL, isMulti: true }));
+    await until(() => bloc.state instanceof LoadedHomeState && bloc.state.data.style === TattooStyle.FLORAL, 'the settings');
+    held.letGo();
+    await bloc.idle();
+    expect(bloc.state.data.style).toBe(TattooStyle.FLORAL);
+    expect(bloc.state.data.isMulti).toBe(true);
+    expect(stored.map((t) => t.uuid)).toEqual([design.uuid]);
   });
 
   it('counts a request that cannot start, and stays on the zero progress until stopped', async () => {

@@ -109,6 +109,7 @@ export class StoreTattooGenerationEvent extends RestartableHomeEvent {
   async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
     const tattoo = state.data.progressData.tattoo;
     if (tattoo) await bloc.repository.storeTattoo(tattoo);
-    yield new LoadedHomeState(state.data);
+    // Settings run in the other queue and may have changed while the design was written.
+    yield new LoadedHomeState(bloc.state.data);
   }
 }
