@@ -16,7 +16,7 @@ const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
   ['butterfly', /\bbutterfl(y|ies)\b|\bmoths?\b/],
   ['bird', /\b(humming)?birds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
   ['dagger', /\bdaggers?\b|\bknife|\bknives|\bswords?\b|\bblade/],
-  ['heart', /\bhearts?\b|\blove\b/],
+  ['heart', /\bhearts?\b|\blove\b|\bmom\b|\bmum\b|\bmother/],
   ['moon', /\bmoons?\b|\bcrescent|\blunar|\bnight\b/],
   ['sun', /\bsuns?\b|\bsolar|\bsunrise|\bsunset/],
   ['wave', /\bwaves?\b|\bocean|\bsea\b|\bsurf|\bwater\b|\btide/],
@@ -252,27 +252,33 @@ function heart(rng: Rng): Motif {
   const parts: Part[] = [part(heartPath(), 'main', { lines: [line(smooth([[-200, -80], [-190, -140], [-140, -168]], false), 1.4, true)] })];
   if (rng.chance(0.45)) {
     // Feathered wings behind the heart.
-    const wing = (side: number): Part => {
-      const root: Pt = [side * 170, -60];
-      const tip: Pt = [side * 390, -220];
-      const pts: Pt[] = [root, [side * 240, -170], [side * 320, -215], tip];
-      const feathers = 5;
-      const lines: Line[] = [];
-      for (let k = 0; k < feathers; k++) {
-        const t0 = k / feathers;
-        const t1 = (k + 1) / feathers;
-        const from = lerpPt(tip, [side * 200, 20], t0);
-        const to = lerpPt(tip, [side * 200, 20], t1);
-        const drop = 40 + k * 10;
-        pts.push([lerpPt(from, to, 0.5)[0] - side * 10, lerpPt(from, to, 0.5)[1] + drop], to);
-        lines.push(line(smooth([to, lerpPt(to, root, 0.45)], false), 0.7));
-      }
-      pts.push([side * 150, 10]);
-      return part(smooth(pts, true, 0.5), 'light', { lines });
-    };
+    const wing = (side: number): Part => featherWing(side, [170, -60], [390, -220], [200, 20], 5, 'light');
     parts.unshift(wing(-1), wing(1));
   }
   return motif(parts);
+}
+
+/**
+ * A wing with a smooth leading edge from root to tip and a scalloped trailing edge of feathers
+ * back to `back`; the points are given for the right side and mirrored for side −1.
+ */
+export function featherWing(side: number, root: Pt, tip: Pt, back: Pt, feathers: number, role: Role): Part {
+  const m = (p: Pt): Pt => [p[0] * side, p[1]];
+  const lead1 = lerpPt(root, tip, 0.35);
+  const lead2 = lerpPt(root, tip, 0.7);
+  const pts: Pt[] = [m(root), m([lead1[0], lead1[1] - 50]), m([lead2[0], lead2[1] - 30]), m(tip)];
+  const lines: Line[] = [];
+  for (let k = 0; k < feathers; k++) {
+    const from = lerpPt(tip, back, k / feathers);
+    const to = lerpPt(tip, back, (k + 1) / feathers);
+    const a = Math.atan2(to[1] - from[1], to[0] - from[0]) - Math.PI / 2;
+    const lobe = (t: number, depth: number): Pt => polar(...lerpPt(from, to, t), depth, a);
+    const depth = 26 + (k * 24) / feathers;
+    pts.push(m(lobe(0.2, depth * 0.8)), m(lobe(0.5, depth)), m(lobe(0.85, depth * 0.6)), m(to));
+    lines.push(line(smooth([m(to), m(lerpPt(to, root, 0.5))], false), 0.7));
+  }
+  pts.push(m([root[0] - 10, back[1] - 10]));
+  return part(smooth(pts, true, 0.8), role, { lines });
 }
 
 function crescentPoints(r: number, inner: number): Pt[] {
@@ -350,23 +356,17 @@ function wave(rng: Rng): Motif {
 }
 
 function bird(rng: Rng): Motif {
-  const spread = rng.range(-30, 30);
-  const wingHalf: Pt[] = [[-30, -70], [-120, -130 - spread * 0.3], [-220, -170 - spread], [-305, -150 - spread], [-250, -110 - spread * 0.6], [-270, -90 - spread * 0.5], [-200, -60], [-215, -40], [-140, -16], [-60, 20]];
-  const feathers = (s: number): Line[] => [0.25, 0.45, 0.65, 0.82].map((t) => {
-    const a = lerpPt([-60 * s, 20], [-280 * s, -100 - spread], t);
-    const b = lerpPt([-60 * s, -60], [-290 * s, -150 - spread], t);
-    return line(smooth([a, lerpPt(a, b, 0.5), b], false), 0.7);
-  });
-  const wing = (s: number): Part => part(smooth(s < 0 ? wingHalf : mirror(wingHalf), true, 0.6), 'main', { lines: feathers(s) });
-  const covert = (s: number): Part => part(smooth([[-30 * s, -66], [-110 * s, -104], [-150 * s, -70], [-100 * s, -20], [-40 * s, 6]], true, 0.7), 'second', { weight: 0.8 });
-  const tailHalf: Pt[] = [[-28, 96], [-64, 200], [-98, 310], [-42, 210], [0, 170]];
-  const tail = part(smooth([...tailHalf, ...mirror(tailHalf).reverse().slice(1)], true, 0.4), 'main', { lines: [line(poly([[0, 120], [0, 200]], false), 0.6)] });
-  const bodyPart = part(ellipse(0, -10, 52, 150), 'main');
-  const belly = part(ellipse(0, 30, 32, 92), 'light', { shade: false, weight: 0.7 });
-  const head = part(circle(0, -160, 52), 'main');
-  const throat = part(ellipse(0, -130, 26, 22), 'second', { shade: false, weight: 0.6 });
-  const beak = part(poly([[-12, -206], [0, -238], [12, -206]]), 'dark', { shade: false, weight: 0.6 });
-  const eyes = [part(circle(-22, -172, 7), 'dark', { shade: false, weight: 0.3 }), part(circle(22, -172, 7), 'dark', { shade: false, weight: 0.3 })];
+  const lift = rng.range(-40, 40);
+  const wing = (side: number): Part => featherWing(side, [36, -80], [330, -200 - lift], [60, 10], 5, 'main');
+  const covert = (side: number): Part => part(smooth([[side * 30, -90], [side * 120, -122 - lift * 0.3], [side * 170, -96 - lift * 0.3], [side * 110, -50], [side * 36, -34]], true, 0.7), 'second', { weight: 0.8 });
+  const tailHalf: Pt[] = [[-30, 60], [-70, 180], [-104, 300], [-44, 200], [0, 150]];
+  const tail = part(smooth([...tailHalf, ...mirror(tailHalf).reverse().slice(1)], true, 0.4), 'main', { lines: [line(poly([[0, 90], [0, 170]], false), 0.6)] });
+  const bodyPart = part(smooth([[0, -190], [-50, -150], [-64, -60], [-50, 40], [-24, 110], [0, 124], [24, 110], [50, 40], [64, -60], [50, -150]], true, 0.8), 'main');
+  const belly = part(smooth([[0, -80], [-36, -30], [-30, 50], [0, 100], [30, 50], [36, -30]], true, 0.8), 'light', { shade: false, weight: 0.7 });
+  const head = part(circle(0, -170, 50), 'main');
+  const throat = part(smooth([[-30, -140], [0, -112], [30, -140], [0, -150]], true, 0.8), 'second', { shade: false, weight: 0.6 });
+  const beak = part(poly([[-13, -212], [0, -246], [13, -212]]), 'dark', { shade: false, weight: 0.6 });
+  const eyes = [part(circle(-22, -182, 7), 'dark', { shade: false, weight: 0.3 }), part(circle(22, -182, 7), 'dark', { shade: false, weight: 0.3 })];
   return motif([tail, wing(-1), wing(1), covert(-1), covert(1), bodyPart, belly, head, throat, beak, ...eyes]);
 }
 

@@ -206,12 +206,47 @@ const microRealism = (s: Scene): void => {
 const oldSchool = (s: Scene): void => {
   const fills: Fills = s.colored
     ? { main: '#c8202b', second: '#2e7d32', accent: '#f3c12c', leaf: '#2e7d32', light: '#fff6e0', dark: INK, metal: '#e8e8e8' }
-    : { main: '#4d4d4d', second: '#9a9a9a', accent: WHITE, leaf: '#2d2d2d', light: WHITE, dark: INK, metal: '#dcdcdc' };
+    : { main: '#8a8a8a', second: '#bdbdbd', accent: WHITE, leaf: '#555555', light: WHITE, dark: INK, metal: '#dcdcdc' };
   const i = ink(fills, { outline: 14, detail: 6, shading: 'solid', shade: INK, band: 30 });
-  stars(s.doc, s.rng, aroundSpots(s.rng, 4, 360, 430, 512, 430), s.colored ? '#f3c12c' : WHITE, INK, 6);
-  dots(s.doc, s.rng, 14, { cx: 512, cy: 430, r0: 340, r1: 450 }, INK, [5, 9]);
-  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.0, 420));
-  banner(s.doc, s.text, { cx: 512, cy: 790, width: 600, fill: s.colored ? '#fff6e0' : WHITE, tail: s.colored ? '#c8202b' : '#4d4d4d', line: INK, outline: 10, textColor: INK, font: 'block' });
+  const doc = s.doc;
+  const bannerStyle = { fill: s.colored ? '#fff6e0' : WHITE, tail: s.colored ? '#c8202b' : '#4d4d4d', line: INK, outline: 10, textColor: INK, font: 'block' as const };
+  const sprinkle = (cy: number, r0: number, r1: number): void => {
+    const spots = aroundSpots(s.rng, 4, r0, r1, 512, cy).map(([x, y]) => [x, Math.max(70, Math.min(950, y))] as Pt);
+    stars(doc, s.rng, spots, s.colored ? '#f3c12c' : WHITE, INK, 6);
+    dots(doc, s.rng, 14, { cx: 512, cy, r0: r0 - 20, r1 }, INK, [5, 9]);
+  };
+  const name = mainEmblem(s);
+  const layout = (s.setRng.int(0, 3) + s.variant) % 4;
+  if (layout === 0) {
+    sprinkle(430, 360, 420);
+    drawMain(s, build(s, name), i, centre(s, 1.0, 420));
+    banner(doc, s.text, { cx: 512, cy: 790, width: 600, ...bannerStyle });
+  } else if (layout === 1) {
+    // A round badge with a sunburst behind the motif.
+    const wedges: string[] = [];
+    for (let k = 0; k < 16; k++) {
+      const a0 = (k * TAU) / 16;
+      const p0 = polar(512, 470, 340, a0);
+      const p1 = polar(512, 470, 340, a0 + TAU / 32);
+      wedges.push(`M512 470L${p0[0].toFixed(1)} ${p0[1].toFixed(1)}L${p1[0].toFixed(1)} ${p1[1].toFixed(1)}Z`);
+    }
+    doc.add(`<path d="${circle(512, 470, 340)}" fill="${s.colored ? '#fff6e0' : WHITE}" stroke="${INK}" stroke-width="14"/>`);
+    doc.add(`<g clip-path="url(#${doc.clip(circle(512, 470, 333))})"><path d="${wedges.join('')}" fill="${s.colored ? '#f3c12c' : '#d0d0d0'}"/></g>`);
+    doc.add(`<path d="${circle(512, 470, 340)}" fill="none" stroke="${INK}" stroke-width="14"/>`);
+    drawMain(s, build(s, name), i, centre(s, 0.9, 450));
+    banner(doc, s.text, { cx: 512, cy: 800, width: 660, ...bannerStyle });
+  } else if (layout === 2) {
+    // The banner arches over the motif.
+    sprinkle(560, 330, 400);
+    drawMain(s, build(s, name), i, centre(s, 0.95, 580));
+    banner(doc, s.text, { cx: 512, cy: 190, width: 620, ...bannerStyle, bend: 40 });
+  } else {
+    // Flanked by two small companions, as on a sheet of flash.
+    const side: EmblemName = name === 'rose' ? 'bird' : name === 'bird' ? 'star' : 'rose';
+    for (const k of [-1, 1]) inkMotif(doc, build(s, side), i, { x: 512 + k * 300, y: 560, scale: 0.42, rotate: k * 15, flip: k > 0 }, s.rng);
+    drawMain(s, build(s, name), i, centre(s, 0.92, 430));
+    banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...bannerStyle });
+  }
 };
 
 const tribalStyle = (s: Scene): void => {
