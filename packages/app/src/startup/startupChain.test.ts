@@ -2,6 +2,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ActionCableService } from '@inkdraft/core/action-cable';
 import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
+import { AuthBloc, FirebaseService } from '@inkdraft/core/auth';
+import { SupportTicketsBloc } from '@inkdraft/core/support';
+import { TestingBloc } from '@inkdraft/core/testing';
 import { AppBloc, LoadedAppState, UpdatePrivacyEvent, UpdateRuntimeModeEvent, RuntimeMode } from '@inkdraft/core/app-state';
 import { Bloc, BlocChain, BlocRegistry, type BaseBloc } from '@inkdraft/core/bloc';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
@@ -174,5 +177,53 @@ describe('the app start-up chain', () => {
     }
     expect(events).toEqual([...FIRST, ...CORE_LINKS, ...TATTOO_LINKS]);
     expect(registry.get(ExploreBloc).state.data.popularTattoos).toEqual([]);
+  });
+});
+
+/** A push service that reports the given project (none when empty). */
+class ProjectFirebaseService extends FirebaseService {
+  constructor(private readonly project: string) {
+    super();
+  }
+  override init(): Promise<void> {
+    return super.init({ projectId: this.project });
+  }
+}
+
+describe("the app's set-up", () => {
+  it.each([
+    ['reports no app', '', ''],
+    ['reports its project', 'inkdraft-push', 'inkdraft-push'],
+  ])('when the push service %s, the ticket and testing repositories get the project id "%s"', async (_name, project, expected) => {
+    const firebase = new ProjectFirebaseService(project);
+    const factory = new (class extends NodeRepositoryFactory {
+      protected override firebaseService() {
+        return firebase;
+      }
+    })({ tattooPort: 9, supportPort: 9 });
+    await factory.prepare();
+    await factory.setup(() => TattooAppTheme.collection());
+    expect(factory.supportTicketsRepository.projectId).toBe(expected);
+    expect(factory.testingRepository.projectId).toBe(expected);
+  });
+
+  it("has replaced the core's identity, ticket and testing repositories before any bloc exists", async () => {
+    const factory = new NodeRepositoryFactory({ tattooPort: 9, supportPort: 9 });
+    await factory.prepare();
+    const blocProviderFactory = new BlocProviderFactory();
+    blocProviderFactory.repositoryFactory = factory;
+    await factory.setup(() => TattooAppTheme.collection());
+    const registry = new BlocRegistry(blocProviderFactory.blocProviders);
+    const tickets = registry.get(SupportTicketsBloc).repository;
+    const testing = registry.get(TestingBloc).repository;
+    expect(tickets.supportBackendService).toBeDefined();
+    expect(tickets.usageTrackingService).toBeDefined();
+    expect(testing.usageTrackingService).toBeDefined();
+    expect(testing.defaultVariants).toEqual(new Map([['app_theme', 'light'], ['shorter_onboarding', 'long']]));
+    // The identity comes from the push service: without a push token it is a stand-in id.
+    const auth = registry.get(AuthBloc);
+    expect(auth.repository).toBe(factory.authRepository);
+    const loaded = await auth.repository.init(() => {});
+    expect(loaded.deviceId).toMatch(/^test-id-/);
   });
 });
