@@ -291,6 +291,37 @@ export function waveRows(doc: Doc, rng: Rng, top: number, bottom: number, fill: 
   doc.add(`<g clip-path="url(#${clip})">${out.reverse().join('')}</g>`);
 }
 
+export type FrameKind = 'oval' | 'arch' | 'gothic' | 'diamond';
+
+/** Outline of a frame opening centred at (cx, cy) with the given half width and half height. */
+export function frameOutline(kind: FrameKind, cx: number, cy: number, w: number, h: number): string {
+  const x0 = cx - w;
+  const x1 = cx + w;
+  const bottom = cy + h;
+  switch (kind) {
+    case 'arch':
+      return `M${n(x0)} ${n(bottom)}V${n(cy - h + w)}A${n(w)} ${n(w)} 0 0 1 ${n(x1)} ${n(cy - h + w)}V${n(bottom)}Z`;
+    case 'gothic': {
+      const spring = cy - h + w * 1.2;
+      return `M${n(x0)} ${n(bottom)}V${n(spring)}A${n(2 * w)} ${n(2 * w)} 0 0 1 ${n(cx)} ${n(cy - h)}A${n(2 * w)} ${n(2 * w)} 0 0 1 ${n(x1)} ${n(spring)}V${n(bottom)}Z`;
+    }
+    case 'diamond':
+      return poly([[cx, cy - h], [x1, cy], [cx, bottom], [x0, cy]]);
+    default:
+      return `M${n(x0)} ${n(cy)}a${n(w)} ${n(h)} 0 1 0 ${n(2 * w)} 0a${n(w)} ${n(h)} 0 1 0 ${n(-2 * w)} 0Z`;
+  }
+}
+
+/** A frame band of any kind with a beaded inner edge. */
+export function bandFrame(doc: Doc, o: { kind: FrameKind; cx: number; cy: number; w: number; h: number; band: number; fill: string; inner: string; bead: string; line: string; outline: number }): void {
+  const outer = frameOutline(o.kind, o.cx, o.cy, o.w + o.band, o.h + o.band);
+  const inner = frameOutline(o.kind, o.cx, o.cy, o.w, o.h);
+  const mid = frameOutline(o.kind, o.cx, o.cy, o.w + o.band / 2, o.h + o.band / 2);
+  doc.add(`<path d="${outer}" fill="${o.fill}" ${strokeAttrs(o.line, o.outline)}/>`);
+  doc.add(`<path d="${mid}" fill="none" stroke="${o.bead}" stroke-width="${n(o.band * 0.38)}" stroke-dasharray="0.1 ${n(o.band * 0.9)}" stroke-linecap="round"/>`);
+  doc.add(`<path d="${inner}" fill="${o.inner}" ${strokeAttrs(o.line, o.outline)}/>`);
+}
+
 export function ornateFrame(doc: Doc, rng: Rng, o: { cx: number; cy: number; rx: number; ry: number; fill: string; inner: string; gold: string; line: string; outline: number }): void {
   const st = strokeAttrs(o.line, o.outline);
   const stThin = strokeAttrs(o.line, o.outline * 0.6);

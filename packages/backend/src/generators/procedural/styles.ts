@@ -1,6 +1,6 @@
-import { banner, burst, clouds, dots, drips, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
+import { banner, bandFrame, burst, clouds, dots, drips, frameOutline, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
 import type { Doc } from './doc';
-import { emblem, sparkle, type EmblemName } from './emblems';
+import { emblem, leaf, sparkle, type EmblemName } from './emblems';
 import { circle, polar, TAU, type Pt } from './geometry';
 import { hueShift, inkMotif, silhouette, type Ink, type Placement } from './ink';
 import type { Motif, Role } from './motif';
@@ -118,17 +118,32 @@ const darkArt = (s: Scene): void => {
   const fills: Fills = s.colored
     ? { main: '#7a0f1d', second: '#3d1b57', accent: '#b3121f', leaf: '#1f3a22', light: '#efe7da', dark: '#0d0d0d', metal: '#b8b8c8' }
     : { main: '#6a6a6a', second: '#3c3c3c', accent: '#9a9a9a', leaf: '#2c2c2c', light: '#f1f1f1', dark: INK, metal: '#cfcfcf' };
-  const vineColor = s.colored ? '#1a0b14' : INK;
-  thornVine(s.doc, s.rng, vineColor, 512, 500, 400, 26);
+  const doc = s.doc;
+  const dark = s.colored ? '#1a0b14' : INK;
+  const blood = s.colored ? '#8e0f1c' : '#222222';
   const names = s.emblems.length === 0 ? ['skull' as EmblemName] : s.emblems;
-  const first = build(s, names[0]);
-  const place = centre(s, 1.08, 470);
   const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
-  drips(s.doc, s.rng, s.colored ? '#8e0f1c' : '#222222', place.x - 130, place.x + 130, place.y + 200 * place.scale, 5);
+  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  let place = centre(s, 1.08, 470);
+  if (layout === 0) {
+    thornVine(doc, s.rng, dark, 512, 500, 400, 26);
+  } else if (layout === 1) {
+    // A gothic window, its glass stippled dark, with thorns climbing the sides.
+    const tone = doc.stipple(dark, 0.5, 2.2, s.rng);
+    bandFrame(doc, { kind: 'gothic', cx: 512, cy: 520, w: 280, h: 400, band: 34, fill: dark, inner: WHITE, bead: s.colored ? '#b3121f' : '#8a8a8a', line: INK, outline: 6 });
+    doc.add(`<path d="${frameOutline('gothic', 512, 520, 280, 400)}" fill="url(#${tone})" opacity="0.55"/>`);
+    place = centre(s, 0.95, 540);
+  } else {
+    // Two crossed blades behind the motif and a black crescent rising above it.
+    doc.add(`<path d="${circle(512, 330, 290)}${circle(512, 420, 270)}" fill="${dark}" fill-rule="evenodd"/>`);
+    for (const k of [-1, 1]) inkMotif(doc, build(s, 'dagger'), i, { x: 512, y: 560, scale: 1.15, rotate: k * 38 }, s.rng);
+    place = centre(s, 0.98, 520);
+  }
+  drips(doc, s.rng, blood, place.x - 130, place.x + 130, place.y + 200 * place.scale, 5);
   // Something dead lies beneath every dark piece: a skull half hidden behind the motif.
-  if (names[0] !== 'skull' && !names[1]) inkMotif(s.doc, build(s, 'skull'), i, { x: 512 + s.rng.pick([-1, 1]) * s.rng.range(150, 220), y: 790, scale: 0.36, rotate: s.rng.jitter(20) }, s.rng);
-  else if (names[1]) inkMotif(s.doc, build(s, names[1]), i, { x: 512 + 250, y: 770, scale: 0.45, rotate: 12 }, s.rng);
-  inkMotif(s.doc, first, i, place, s.rng);
+  if (names[0] !== 'skull' && !names[1]) inkMotif(doc, build(s, 'skull'), i, { x: 512 + s.rng.pick([-1, 1]) * s.rng.range(150, 220), y: 800, scale: 0.36, rotate: s.rng.jitter(20) }, s.rng);
+  else if (names[1]) inkMotif(doc, build(s, names[1]), i, { x: 512 + 250, y: 770, scale: 0.45, rotate: 12 }, s.rng);
+  inkMotif(doc, build(s, names[0]), i, place, s.rng);
 };
 
 function sawRing(cx: number, cy: number, r: number, depth: number, count: number, inward: boolean): string {
@@ -186,11 +201,38 @@ const chicano = (s: Scene): void => {
   const fills: Fills = s.colored
     ? { main: '#b23a48', second: '#c9a27e', accent: '#e0b860', leaf: '#5c7a4a', light: '#f8f3ee', dark: '#1a1a1a', metal: '#d8d8d8' }
     : { main: '#e4e4e4', second: '#c2c2c2', accent: '#f2f2f2', leaf: '#a0a0a0', light: '#f8f8f8', dark: INK, metal: '#e8e8e8' };
-  rays(s.doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
-  halo(s.doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
+  const doc = s.doc;
   const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#3b2220' : '#404040', band: 40 });
-  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.98, 430));
-  banner(s.doc, s.text, { cx: 512, cy: 800, width: 560, fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script', bend: 18 });
+  const script = { fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script' as const };
+  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  if (layout === 0) {
+    rays(doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
+    halo(doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
+    drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.98, 430));
+    banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...script, bend: 18 });
+  } else if (layout === 1) {
+    // Rosary beads hang around the motif, the script arches over it.
+    halo(doc, 512, 560, 380, s.colored ? '#7a5a4a' : '#7a7a7a');
+    let beads = '';
+    for (let k = 0; k <= 26; k++) {
+      const a = Math.PI * 0.05 + (k / 26) * Math.PI * 0.9;
+      const p = polar(512, 420, 360, a);
+      beads += `<path d="${circle(p[0], p[1], k % 9 === 0 ? 16 : 10)}" fill="${s.colored ? '#8a5a44' : '#666666'}" stroke="#222222" stroke-width="3"/>`;
+    }
+    const crossTop = polar(512, 420, 360, Math.PI / 2);
+    beads += `<path d="M${(crossTop[0] - 9).toFixed(1)} ${(crossTop[1] + 14).toFixed(1)}h18v40h26v18h-26v62h-18v-62h-26v-18h26Z" fill="${s.colored ? '#8a5a44' : '#666666'}" stroke="#222222" stroke-width="3"/>`;
+    doc.add(beads);
+    drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.92, 560));
+    banner(doc, s.text, { cx: 512, cy: 170, width: 580, ...script, bend: 34 });
+  } else {
+    // Soft clouds part around the motif; two roses rest at its feet.
+    clouds(doc, s.rng, WHITE, '#333333', 3, [[300, 300], [730, 260], [760, 620], [260, 640]]);
+    halo(doc, 512, 470, 330, s.colored ? '#7a5a4a' : '#7a7a7a');
+    const name = mainEmblem(s);
+    drawMain(s, build(s, name), i, centre(s, 0.9, 450));
+    if (name !== 'rose') for (const k of [-1, 1]) inkMotif(doc, build(s, 'rose'), i, { x: 512 + k * 170, y: 730, scale: 0.34, rotate: k * 20 }, s.rng);
+    banner(doc, s.text, { cx: 512, cy: 850, width: 520, ...script, bend: 12 });
+  }
 };
 
 const microRealism = (s: Scene): void => {
@@ -389,9 +431,22 @@ const neoTraditional = (s: Scene): void => {
   const fills: Fills = vary(s, s.colored
     ? { main: '#8c1c3a', second: '#1f6f78', accent: '#e0a83a', leaf: '#2f5d50', light: '#f6ead8', dark: '#1a1a1a', metal: '#c6ccd6' }
     : { main: '#7a7a7a', second: '#a8a8a8', accent: '#dedede', leaf: '#505050', light: '#f4f4f4', dark: INK, metal: '#cfcfcf' });
-  ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: s.colored ? '#3d2c52' : '#3a3a3a', inner: s.colored ? '#f3e6cf' : '#f2f2f2', gold: s.colored ? '#e0a83a' : '#bdbdbd', line: INK, outline: 9 });
+  const frame = s.colored ? '#3d2c52' : '#3a3a3a';
+  const inner = s.colored ? s.rng.pick(['#f3e6cf', '#e4efe9', '#f6e3e0']) : '#f2f2f2';
+  const gold = s.colored ? '#e0a83a' : '#bdbdbd';
+  const kind = (['oval', 'arch', 'diamond', 'gothic'] as const)[(s.setRng.int(0, 3) + s.variant) % 4];
   const i = ink(fills, { outline: 10, detail: 4, shading: 'ramp', band: 36 });
-  drawMain(s, build(s, mainEmblem(s, 'rose')), i, centre(s, 0.9));
+  if (kind === 'oval') {
+    ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: frame, inner, gold, line: INK, outline: 9 });
+  } else {
+    // Gilded leaves behind the frame's shoulders, then the frame itself.
+    const gilt = { ...i, fills: { ...i.fills, accent: gold } };
+    for (const k of [-1, 1]) {
+      inkMotif(s.doc, { parts: [leaf([0, 0], -Math.PI / 2 + k * 0.7, 250, 120, 'accent'), leaf([0, 0], -Math.PI / 2 + k * 1.5, 210, 100, 'accent')], lines: [] }, gilt, { x: 512 + k * 250, y: 300, scale: 1 }, s.rng);
+    }
+    bandFrame(s.doc, { kind, cx: 512, cy: 500, w: kind === 'diamond' ? 360 : 280, h: kind === 'diamond' ? 440 : 380, band: 40, fill: frame, inner, bead: gold, line: INK, outline: 9 });
+  }
+  drawMain(s, build(s, mainEmblem(s, 'rose')), i, centre(s, kind === 'diamond' ? 0.75 : 0.88, 510));
 };
 
 const floral = (s: Scene): void => {
