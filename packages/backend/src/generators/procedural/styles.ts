@@ -81,6 +81,11 @@ function drawMain(s: Scene, m: Motif, i: Ink, place: Placement): void {
   companion(s, i, place);
 }
 
+/** Which of `count` layouts this image uses: the set starts somewhere and each variant moves on. */
+function layoutOf(s: Scene, count: number): number {
+  return (s.setRng.int(0, count - 1) + s.variant) % count;
+}
+
 function aroundSpots(rng: Rng, count: number, r0: number, r1: number, cx = 512, cy = 500): Pt[] {
   const spots: Pt[] = [];
   const turn = rng.range(0, TAU);
@@ -93,12 +98,32 @@ const newSchool = (s: Scene): void => {
     ? { main: '#9b4dff', second: '#19c3e6', accent: '#ffd400', leaf: '#3ddc4a', light: WHITE, dark: '#24123f', metal: '#8ff0ff' }
     : { main: '#d9d9d9', second: '#a6a6a6', accent: WHITE, leaf: '#8c8c8c', light: WHITE, dark: INK, metal: '#eeeeee' });
   const i = ink(fills, { outline: 15, detail: 6, shading: 'cel', band: 34, rim: true });
-  burst(s.doc, s.rng, 512, 500, 430, s.colored ? '#ffe6fb' : '#f2f2f2', s.colored ? '#ff4fb3' : '#bdbdbd', 6);
+  const doc = s.doc;
+  const back = s.colored ? '#ffe6fb' : '#f2f2f2';
+  const edge = s.colored ? '#ff4fb3' : '#bdbdbd';
+  const layout = layoutOf(s, 3);
+  if (layout === 0) burst(doc, s.rng, 512, 500, 430, back, edge, 6);
+  else if (layout === 1) {
+    // A fat bubble cloud behind, with halftone dots fading in from one side.
+    const puffs: string[] = [];
+    for (let k = 0; k < 9; k++) {
+      const [x, y] = polar(512, 500, 300, (k * TAU) / 9 + s.rng.jitter(0.1));
+      puffs.push(circle(x, y, s.rng.range(120, 170)));
+    }
+    const body = puffs.join('') + circle(512, 500, 320);
+    doc.add(`<path d="${body}" fill="none" stroke="${INK}" stroke-width="16"/><path d="${body}" fill="${back}"/>`);
+    const tone = doc.stipple(edge, 0.5, 3.5, s.rng);
+    doc.add(`<g clip-path="url(#${doc.clip(body)})"><path d="${circle(760, 760, 330)}" fill="url(#${tone})"/></g>`);
+  } else {
+    // A tilted ring with a slab shadow, like a sticker.
+    doc.add(`<path d="${circle(530, 520, 400)}" fill="${s.colored ? '#3a1466' : '#555555'}"/><path d="${circle(512, 500, 400)}" fill="${back}" stroke="${INK}" stroke-width="14"/>`);
+    doc.add(`<path d="${circle(512, 500, 340)}" fill="none" stroke="${edge}" stroke-width="10" stroke-dasharray="40 26" stroke-linecap="round"/>`);
+  }
   const m = build(s, mainEmblem(s));
   const place = { ...centre(s, 1.22), stretch: s.rng.range(1.05, 1.15) };
-  silhouette(s.doc, m, s.colored ? '#3a1466' : '#555555', { ...place, x: place.x + 16, y: place.y + 18 }, 15);
+  silhouette(doc, m, s.colored ? '#3a1466' : '#555555', { ...place, x: place.x + 16, y: place.y + 18 }, 15);
   drawMain(s, m, i, place);
-  for (const [x, y] of aroundSpots(s.rng, 5, 400, 460)) s.doc.add(sparkleSvg(x, y, s.rng.range(22, 34), s.colored ? '#ffd400' : WHITE, 5));
+  for (const [x, y] of aroundSpots(s.rng, 5, 400, 460)) doc.add(sparkleSvg(x, y, s.rng.range(22, 34), s.colored ? '#ffd400' : WHITE, 5));
 };
 
 function sparkleSvg(x: number, y: number, r: number, fill: string, w: number): string {
@@ -108,10 +133,34 @@ function sparkleSvg(x: number, y: number, r: number, fill: string, w: number): s
 
 const blackGrey = (s: Scene): void => {
   const fills: Fills = { main: '#dedede', second: '#b3b3b3', accent: '#f2f2f2', leaf: '#8f8f8f', light: '#f7f7f7', dark: '#161616', metal: '#e4e4e4' };
-  halo(s.doc, 512, 500, 420, '#6e6e6e');
-  rays(s.doc, 512, 500, 48, 360, 480, '#bdbdbd', 2, s.rng.range(0, 1));
+  const doc = s.doc;
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    halo(doc, 512, 500, 420, '#6e6e6e');
+    rays(doc, 512, 500, 48, 360, 480, '#bdbdbd', 2, s.rng.range(0, 1));
+  } else if (layout === 1) {
+    // An old clock face behind the motif: time passing is a favourite of grey work.
+    halo(doc, 512, 500, 440, '#5a5a5a');
+    doc.add(`<path d="${circle(512, 500, 400)}" fill="#f4f4f4" stroke="#1c1c1c" stroke-width="6"/><path d="${circle(512, 500, 370)}" fill="none" stroke="#1c1c1c" stroke-width="2"/>`);
+    let ticks = '';
+    for (let k = 0; k < 60; k++) {
+      const a = (k * TAU) / 60;
+      const p0 = polar(512, 500, k % 5 === 0 ? 330 : 352, a);
+      const p1 = polar(512, 500, 368, a);
+      ticks += `M${p0[0].toFixed(1)} ${p0[1].toFixed(1)}L${p1[0].toFixed(1)} ${p1[1].toFixed(1)}`;
+    }
+    doc.add(`<path d="${ticks}" stroke="#1c1c1c" stroke-width="4" stroke-linecap="round"/>`);
+    const hour = polar(512, 500, 200, s.rng.range(0, TAU));
+    const minute = polar(512, 500, 300, s.rng.range(0, TAU));
+    doc.add(`<path d="M512 500L${hour[0].toFixed(1)} ${hour[1].toFixed(1)}M512 500L${minute[0].toFixed(1)} ${minute[1].toFixed(1)}" stroke="#1c1c1c" stroke-width="12" stroke-linecap="round" opacity="0.55"/>`);
+  } else {
+    // Soft clouds drifting behind and a heavy shaded ground below.
+    halo(doc, 512, 420, 380, '#7a7a7a');
+    clouds(doc, s.rng, '#f0f0f0', '#3a3a3a', 3, [[280, 300], [760, 360], [520, 190]]);
+    doc.add(`<path d="M180 800Q512 700 844 800L844 830Q512 760 180 830Z" fill="#3a3a3a"/>`);
+  }
   const i = ink(fills, { outline: 4, detail: 2.2, line: '#1c1c1c', shading: 'smooth', shade: '#3a3a3a', band: 46 });
-  drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.12));
+  drawMain(s, build(s, mainEmblem(s)), i, centre(s, layout === 1 ? 0.95 : 1.12));
 };
 
 const darkArt = (s: Scene): void => {
@@ -123,7 +172,7 @@ const darkArt = (s: Scene): void => {
   const blood = s.colored ? '#8e0f1c' : '#222222';
   const names = s.emblems.length === 0 ? ['skull' as EmblemName] : s.emblems;
   const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
-  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  const layout = layoutOf(s, 3);
   let place = centre(s, 1.08, 470);
   if (layout === 0) {
     thornVine(doc, s.rng, dark, 512, 500, 400, 26);
@@ -161,7 +210,7 @@ function sawRing(cx: number, cy: number, r: number, depth: number, count: number
 const blackwork = (s: Scene): void => {
   const doc = s.doc;
   const m = build(s, mainEmblem(s));
-  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  const layout = layoutOf(s, 3);
   if (layout === 0) {
     // Black band with cut-out dots and teeth biting inwards; the motif solid black inside.
     doc.add(`<path d="${circle(512, 500, 470)}${circle(512, 500, 380)}" fill="${INK}" fill-rule="evenodd"/>`);
@@ -204,7 +253,7 @@ const chicano = (s: Scene): void => {
   const doc = s.doc;
   const i = ink(fills, { outline: 3.5, detail: 1.8, line: '#222222', shading: 'smooth', shade: s.colored ? '#3b2220' : '#404040', band: 40 });
   const script = { fill: WHITE, tail: s.colored ? '#d8c3a5' : '#d0d0d0', line: '#222222', outline: 4, textColor: s.colored ? '#6b1420' : '#222222', font: 'script' as const };
-  const layout = (s.setRng.int(0, 2) + s.variant) % 3;
+  const layout = layoutOf(s, 3);
   if (layout === 0) {
     rays(doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
     halo(doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
@@ -240,8 +289,21 @@ const microRealism = (s: Scene): void => {
     ? { main: '#e05a5a', second: '#5a9be0', accent: '#f2c14e', leaf: '#6aa84f', light: WHITE, dark: '#1d1d1d', metal: '#e7e7e7' }
     : GREYS);
   const i = ink(fills, { outline: 2, detail: 1.1, line: '#1a1a1a', shading: 'stipple', shade: '#222222', band: 16 });
-  s.doc.add(`<path d="${circle(512, 500, 275)}" fill="none" stroke="#333333" stroke-width="1.2"/>`);
-  dots(s.doc, s.rng, 90, { cx: 512, cy: 500, r0: 285, r1: 340 }, '#333333', [0.8, 2]);
+  const doc = s.doc;
+  const fine = 'fill="none" stroke="#333333" stroke-width="1.2"';
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    doc.add(`<path d="${circle(512, 500, 275)}" ${fine}/>`);
+    dots(doc, s.rng, 90, { cx: 512, cy: 500, r0: 285, r1: 340 }, '#333333', [0.8, 2]);
+  } else if (layout === 1) {
+    // A hairline horizon and a tiny sun, as if the motif stood in a landscape the size of a coin.
+    doc.add(`<path d="M250 700H774M330 716H694" ${fine}/><path d="${circle(700, 300, 26)}" ${fine}/>`);
+    for (let k = 0; k < 5; k++) doc.add(sparkleSvg(s.rng.range(260, 760), s.rng.range(220, 420), s.rng.range(6, 11), WHITE, 1.2));
+  } else {
+    // A fine triangle behind with a dotted ring.
+    const tri = [polar(512, 520, 330, -Math.PI / 2), polar(512, 520, 330, Math.PI / 6), polar(512, 520, 330, (5 * Math.PI) / 6)];
+    doc.add(`<path d="M${tri.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join('L')}Z" ${fine}/><path d="${circle(512, 520, 170)}" fill="none" stroke="#333333" stroke-width="2" stroke-dasharray="1 9" stroke-linecap="round"/>`);
+  }
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.72));
 };
 
@@ -258,7 +320,7 @@ const oldSchool = (s: Scene): void => {
     dots(doc, s.rng, 14, { cx: 512, cy, r0: r0 - 20, r1 }, INK, [5, 9]);
   };
   const name = mainEmblem(s);
-  const layout = (s.setRng.int(0, 3) + s.variant) % 4;
+  const layout = layoutOf(s, 4);
   if (layout === 0) {
     sprinkle(430, 360, 420);
     drawMain(s, build(s, name), i, centre(s, 1.0, 420));
@@ -332,8 +394,20 @@ const illustrative = (s: Scene): void => {
     ? { main: '#d1495b', second: '#00798c', accent: '#edae49', leaf: '#30638e', light: '#fbf6ef', dark: '#1b1b1b', metal: '#cfd8dc' }
     : GREYS);
   const doc = s.doc;
-  const disc = doc.hatch('#555555', 10, 2, -30);
-  doc.add(`<path d="${circle(512, 480, 360)}" fill="url(#${disc})" stroke="${INK}" stroke-width="6"/><path d="${circle(512, 480, 300)}" fill="${WHITE}" stroke="${INK}" stroke-width="3"/>`);
+  const hatch = doc.hatch('#555555', 10, 2, -30);
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    doc.add(`<path d="${circle(512, 480, 360)}" fill="url(#${hatch})" stroke="${INK}" stroke-width="6"/><path d="${circle(512, 480, 300)}" fill="${WHITE}" stroke="${INK}" stroke-width="3"/>`);
+  } else if (layout === 1) {
+    // An arched window of engraved sky behind the motif.
+    const arch = frameOutline('arch', 512, 500, 300, 400);
+    doc.add(`<path d="${arch}" fill="url(#${hatch})" stroke="${INK}" stroke-width="6"/>`);
+    doc.add(`<path d="${circle(512, 300, 120)}" fill="${s.colored ? '#edae49' : WHITE}" stroke="${INK}" stroke-width="4"/>`);
+  } else {
+    // Loose engraved crescent and flourishes, no closed frame.
+    doc.add(`<path d="${circle(512, 480, 380)}${circle(560, 440, 350)}" fill="url(#${hatch})" fill-rule="evenodd" stroke="${INK}" stroke-width="4"/>`);
+    for (const k of [-1, 1]) doc.add(`<path d="M${512 + k * 120} 880q${k * 120} -10 ${k * 180} -90q${k * 30} -50 ${-k * 20} -60" fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>`);
+  }
   const i = ink(fills, { outline: 7, detail: 3, shading: 'hatch', shade: '#1b1b1b', band: 44 });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.95, 480));
 };
@@ -381,11 +455,28 @@ const anime = (s: Scene): void => {
   const fills: Fills = vary(s, s.colored
     ? { main: '#ff6f91', second: '#6ec6ff', accent: '#ffd166', leaf: '#7bd389', light: WHITE, dark: '#2b2d42', metal: '#d7e3fc' }
     : { main: WHITE, second: '#d9d9d9', accent: WHITE, leaf: '#bfbfbf', light: WHITE, dark: '#1c1c1c', metal: '#efefef' });
-  speedLines(s.doc, s.rng, s.colored ? '#b8c7ff' : '#c9c9c9', 512, 500, 380, 720);
-  s.doc.add(`<path d="${circle(512, 500, 360)}" fill="${s.colored ? '#fff4d6' : WHITE}" stroke="${INK}" stroke-width="4"/>`);
+  const doc = s.doc;
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    speedLines(doc, s.rng, s.colored ? '#b8c7ff' : '#c9c9c9', 512, 500, 380, 720);
+    doc.add(`<path d="${circle(512, 500, 360)}" fill="${s.colored ? '#fff4d6' : WHITE}" stroke="${INK}" stroke-width="4"/>`);
+  } else if (layout === 1) {
+    // A manga panel with screen tone, the motif breaking out of its frame.
+    const tone = doc.stipple(s.colored ? '#8fa8ff' : '#9a9a9a', 0.45, 2.6, s.rng);
+    doc.add(`<rect x="170" y="150" width="684" height="700" fill="${s.colored ? '#eef3ff' : WHITE}" stroke="${INK}" stroke-width="8" transform="rotate(${s.rng.jitter(4).toFixed(1)} 512 500)"/>`);
+    doc.add(`<rect x="170" y="520" width="684" height="330" fill="url(#${tone})" transform="rotate(${s.rng.jitter(4).toFixed(1)} 512 500)"/>`);
+  } else {
+    // Cherry petals drifting across a soft halo ring.
+    doc.add(`<path d="${circle(512, 500, 380)}" fill="none" stroke="${s.colored ? '#ffc2d1' : '#cfcfcf'}" stroke-width="26"/>`);
+    for (let k = 0; k < 14; k++) {
+      const [x, y] = polar(512, 500, s.rng.range(330, 470), s.rng.range(0, TAU));
+      const a = s.rng.range(0, 360);
+      doc.add(`<path d="M0 -16C12 -16 16 0 0 16C-16 0 -12 -16 0 -16Z" transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${a.toFixed(0)})" fill="${s.colored ? '#ffb7c5' : WHITE}" stroke="${INK}" stroke-width="2.5"/>`);
+    }
+  }
   const i = ink(fills, { outline: 6, detail: 3, line: '#1c1c1c', shading: 'cel', shade: s.colored ? undefined : '#9a9a9a', band: 36 });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.08));
-  for (const [x, y] of aroundSpots(s.rng, 4, 380, 440)) s.doc.add(sparkleSvg(x, y, s.rng.range(16, 28), s.colored ? '#ffd166' : WHITE, 3));
+  for (const [x, y] of aroundSpots(s.rng, 4, 380, 440)) doc.add(sparkleSvg(x, y, s.rng.range(16, 28), s.colored ? '#ffd166' : WHITE, 3));
 };
 
 const geometric = (s: Scene): void => {
@@ -434,7 +525,7 @@ const neoTraditional = (s: Scene): void => {
   const frame = s.colored ? '#3d2c52' : '#3a3a3a';
   const inner = s.colored ? s.rng.pick(['#f3e6cf', '#e4efe9', '#f6e3e0']) : '#f2f2f2';
   const gold = s.colored ? '#e0a83a' : '#bdbdbd';
-  const kind = (['oval', 'arch', 'diamond', 'gothic'] as const)[(s.setRng.int(0, 3) + s.variant) % 4];
+  const kind = (['oval', 'arch', 'diamond', 'gothic'] as const)[layoutOf(s, 4)];
   const i = ink(fills, { outline: 10, detail: 4, shading: 'ramp', band: 36 });
   if (kind === 'oval') {
     ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: frame, inner, gold, line: INK, outline: 9 });
