@@ -406,3 +406,87 @@ export function vine(doc: Doc, rng: Rng, o: { cx: number; cy: number; r: number;
   }
   doc.add(out.join(''));
 }
+
+/** A cherry branch reaching in from one side, with five-petal blossoms and a few buds. */
+export function blossomBranch(doc: Doc, rng: Rng, o: { from: Pt; to: Pt; bark: string; petal: string; heart: string; line: string; outline: number }): void {
+  const pts: Pt[] = [];
+  for (let i = 0; i <= 10; i++) {
+    const t = i / 10;
+    const [x, y] = lerpPt2(o.from, o.to, t);
+    pts.push([x + Math.sin(t * 7) * 24, y + Math.cos(t * 5) * 18]);
+  }
+  const out: string[] = [`<path d="${ribbon(pts, (t) => 34 * (1 - t) + 6)}" fill="${o.bark}" ${strokeAttrs(o.line, o.outline)}/>`];
+  for (const k of [3, 6]) {
+    const [x, y] = pts[k];
+    const twig: Pt[] = [[x, y], [x + rng.range(40, 80), y + rng.range(50, 90)], [x + rng.range(80, 130), y + rng.range(90, 140)]];
+    out.push(`<path d="${ribbon(twig, (t) => 14 * (1 - t) + 3)}" fill="${o.bark}" ${strokeAttrs(o.line, o.outline * 0.7)}/>`);
+    pts.push(twig[2]);
+  }
+  const flower = (x: number, y: number, r: number): string => {
+    let f = '';
+    const turn = rng.range(0, TAU);
+    for (let k = 0; k < 5; k++) {
+      const a = turn + (k * TAU) / 5;
+      const tip = polar(x, y, r, a);
+      const d = smooth([[x, y], polar(x, y, r * 0.8, a - 0.45), polar(tip[0], tip[1], r * 0.12, a - 1.2), polar(tip[0], tip[1], -r * 0.14, a), polar(tip[0], tip[1], r * 0.12, a + 1.2), polar(x, y, r * 0.8, a + 0.45)], true, 0.7);
+      f += `<path d="${d}" fill="${o.petal}" ${strokeAttrs(o.line, o.outline * 0.6)}/>`;
+    }
+    return f + `<path d="${circle(x, y, r * 0.2)}" fill="${o.heart}" ${strokeAttrs(o.line, o.outline * 0.4)}/>`;
+  };
+  for (let i = 2; i < pts.length; i += 2) {
+    const [x, y] = pts[i];
+    out.push(flower(x + rng.jitter(20), y + rng.jitter(20), rng.range(30, 46)));
+  }
+  doc.add(out.join(''));
+}
+
+function lerpPt2(a: Pt, b: Pt, t: number): Pt {
+  return [lerp(a[0], b[0], t), lerp(a[1], b[1], t)];
+}
+
+/** Dots along the sides of a polygon, growing towards its corners: the classic dotwork gradient. */
+export function dotworkEdges(doc: Doc, corners: Pt[], color: string, maxDot: number, spacing: number): void {
+  let out = '';
+  for (let k = 0; k < corners.length; k++) {
+    const a = corners[k];
+    const b = corners[(k + 1) % corners.length];
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const count = Math.floor(len / spacing);
+    for (let i = 1; i < count; i++) {
+      const t = i / count;
+      const [x, y] = lerpPt2(a, b, t);
+      const r = maxDot * (0.25 + 0.75 * Math.abs(t - 0.5) * 2);
+      out += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}"/>`;
+    }
+  }
+  doc.add(`<g fill="${color}">${out}</g>`);
+}
+
+/** Straight lines between every pair of points (star polygons, the hexagon's inner web). */
+export function web(doc: Doc, points: Pt[], color: string, width: number): void {
+  let d = '';
+  for (let i = 0; i < points.length; i++) for (let j = i + 1; j < points.length; j++) d += `M${n(points[i][0])} ${n(points[i][1])}L${n(points[j][0])} ${n(points[j][1])}`;
+  doc.add(`<path d="${d}" ${lineAttrs(color, width)}/>`);
+}
+
+/** A closed ring of overlapping leaves. */
+export function wreath(doc: Doc, rng: Rng, o: { cx: number; cy: number; r: number; leaf: string; berry: string; line: string; outline: number }): void {
+  const out: string[] = [`<path d="${circle(o.cx, o.cy, o.r)}" ${lineAttrs(o.line, o.outline * 1.4)}/>`];
+  const count = 26;
+  for (let k = 0; k < count; k++) {
+    const a = (k * TAU) / count;
+    const base = polar(o.cx, o.cy, o.r, a);
+    for (const side of [-1, 1]) {
+      const dir = a + Math.PI / 2 + side * 0.7;
+      const len = rng.range(44, 62);
+      const tip = polar(base[0], base[1], len, dir);
+      const mid = polar(base[0], base[1], len * 0.5, dir);
+      out.push(`<path d="${smooth([base, polar(mid[0], mid[1], len * 0.26, dir + Math.PI / 2), tip, polar(mid[0], mid[1], len * 0.26, dir - Math.PI / 2)], true, 0.9)}" fill="${o.leaf}" ${strokeAttrs(o.line, o.outline)}/>`);
+    }
+    if (k % 4 === 0) {
+      const [x, y] = polar(o.cx, o.cy, o.r + rng.jitter(10), a + 0.1);
+      out.push(`<path d="${circle(x, y, 9)}" fill="${o.berry}" ${strokeAttrs(o.line, o.outline * 0.8)}/>`);
+    }
+  }
+  doc.add(out.join(''));
+}

@@ -540,9 +540,9 @@ function koi(rng: Rng): Motif {
     parts.push(part(smooth(pts), 'main', { weight: 0.6 }));
   }
   const head = spine[0];
-  parts.push(part(ellipse(head[0], head[1] + 10, width(0) * 0.5, 64), 'light', { weight: 0.8, lines: [line(smooth([[head[0] - width(0) * 0.45, head[1] + 40], [head[0], head[1] + 78], [head[0] + width(0) * 0.45, head[1] + 40]], false), 0.9), line(smooth([[head[0] - 12, head[1] - 50], [head[0], head[1] - 46], [head[0] + 12, head[1] - 50]], false), 0.8)] }));
+  parts.push(part(ellipse(head[0], head[1] + 10, width(0) * 0.5, 64), 'light', { weight: 0.8, lines: [line(smooth([[head[0] - width(0) * 0.45, head[1] + 40], [head[0], head[1] + 78], [head[0] + width(0) * 0.45, head[1] + 40]], false), 0.9)] }));
 
-  for (const side of [-1, 1]) parts.push(part(circle(head[0] + side * 38, head[1] - 8, 10), 'dark', { shade: false, weight: 0.4 }));
+  for (const side of [-1, 1]) parts.push(part(ellipse(head[0] + side * width(0) * 0.4, head[1] - 4, 7, 11), 'dark', { shade: false, weight: 0.4 }));
   const whiskers = [-1, 1].map((side) => line(smooth([[head[0] + side * 18, head[1] - 36], [head[0] + side * 50, head[1] - 60], [head[0] + side * 60, head[1] - 100]], false), 1));
   const bodyIndex = parts.findIndex((p) => p.role === 'light');
   parts[bodyIndex].lines = scales;

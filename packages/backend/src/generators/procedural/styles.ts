@@ -1,7 +1,7 @@
-import { banner, bandFrame, burst, clouds, dots, drips, frameOutline, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows } from './decor';
+import { banner, bandFrame, blossomBranch, burst, clouds, dots, dotworkEdges, drips, frameOutline, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows, web, wreath } from './decor';
 import type { Doc } from './doc';
 import { emblem, leaf, sparkle, type EmblemName } from './emblems';
-import { circle, polar, TAU, type Pt } from './geometry';
+import { circle, polar, poly, TAU, type Pt } from './geometry';
 import { hueShift, inkMotif, silhouette, type Ink, type Placement } from './ink';
 import type { Motif, Role } from './motif';
 import type { Rng } from './random';
@@ -480,16 +480,34 @@ const anime = (s: Scene): void => {
 };
 
 const geometric = (s: Scene): void => {
+  const doc = s.doc;
   const lineColor = s.colored ? '#1d3557' : INK;
   const accent = s.colored ? '#e76f51' : '#555555';
-  sacredGeometry(s.doc, s.rng, 512, 500, 330, lineColor, accent, 2.2);
+  const fine = `fill="none" stroke="${lineColor}" stroke-width="2.2"`;
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    sacredGeometry(doc, s.rng, 512, 500, 330, lineColor, accent, 2.2);
+  } else if (layout === 1) {
+    // Two interlocking triangles in a double circle, dotwork growing towards the corners.
+    const up = [0, 1, 2].map((k) => polar(512, 510, 400, -Math.PI / 2 + (k * TAU) / 3));
+    const down = [0, 1, 2].map((k) => polar(512, 510, 250, Math.PI / 2 + (k * TAU) / 3));
+    doc.add(`<path d="${poly(up)}" ${fine}/><path d="${poly(down)}" ${fine}/><path d="${circle(512, 510, 200)}" ${fine}/><path d="${circle(512, 510, 215)}" ${fine}/>`);
+    dotworkEdges(doc, up, accent, 6, 14);
+  } else {
+    // A hexagon with its inner web and circles on the corners.
+    const hex = [0, 1, 2, 3, 4, 5].map((k) => polar(512, 500, 380, -Math.PI / 2 + (k * TAU) / 6));
+    web(doc, hex, lineColor, 1.6);
+    doc.add(`<path d="${poly(hex)}" ${fine}/>`);
+    for (const [x, y] of hex) doc.add(`<path d="${circle(x, y, 30)}" fill="${WHITE}" stroke="${lineColor}" stroke-width="2.2"/><path d="${circle(x, y, 8)}" fill="${accent}"/>`);
+    dotworkEdges(doc, hex, accent, 4, 12);
+  }
   const fills: Fills = vary(s, s.colored
     ? { main: '#e9c46a', second: '#2a9d8f', accent: '#e76f51', leaf: '#2a9d8f', light: WHITE, dark: '#1d3557', metal: '#a8dadc' }
     : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE });
   const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
   const m = build(s, mainEmblem(s));
-  const place = centre(s, 0.78);
-  silhouette(s.doc, m, WHITE, place, 24);
+  const place = centre(s, 0.72);
+  silhouette(doc, m, WHITE, place, 24);
   drawMain(s, m, i, place);
 };
 
@@ -498,8 +516,18 @@ const japanese = (s: Scene): void => {
     ? { main: '#d62828', second: '#1d3557', accent: '#f4a261', leaf: '#2a9d8f', light: '#fdf6ec', dark: INK, metal: '#e0e0e0' }
     : { main: '#3a3a3a', second: '#777777', accent: WHITE, leaf: '#555555', light: WHITE, dark: INK, metal: '#dddddd' };
   const doc = s.doc;
-  if (s.colored) doc.add(`<path d="${circle(s.rng.range(620, 760), s.rng.range(220, 320), 170)}" fill="#e63946"/>`);
-  clouds(doc, s.rng, WHITE, INK, 7, [[250, 230], [800, 520]]);
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    if (s.colored) doc.add(`<path d="${circle(s.rng.range(620, 760), s.rng.range(220, 320), 170)}" fill="#e63946"/>`);
+    clouds(doc, s.rng, WHITE, INK, 7, [[250, 230], [800, 520]]);
+  } else if (layout === 1) {
+    blossomBranch(doc, s.rng, { from: [-20, 140], to: [560, 120], bark: s.colored ? '#4a2c2a' : '#333333', petal: s.colored ? '#ffc8d6' : WHITE, heart: s.colored ? '#d62828' : '#777777', line: INK, outline: 6 });
+    for (let k = 0; k < 8; k++) doc.add(`<path d="M0 -14C10 -14 14 0 0 14C-14 0 -10 -14 0 -14Z" transform="translate(${s.rng.range(560, 960).toFixed(0)} ${s.rng.range(200, 620).toFixed(0)}) rotate(${s.rng.range(0, 360).toFixed(0)})" fill="${s.colored ? '#ffc8d6' : WHITE}" stroke="${INK}" stroke-width="3"/>`);
+  } else {
+    // A great pale disc behind, crossed by wind bars.
+    doc.add(`<path d="${circle(512, 430, 330)}" fill="${s.colored ? '#f4d58d' : '#e6e6e6'}" stroke="${INK}" stroke-width="6"/>`);
+    clouds(doc, s.rng, WHITE, INK, 7, [[220, 420], [820, 300], [760, 640]]);
+  }
   const water = s.colored ? '#457b9d' : '#8a8a8a';
   waveRows(doc, s.rng, 720, 1024, water, INK, 6);
   const flip = s.variant % 2 === 1;
@@ -544,16 +572,33 @@ const floral = (s: Scene): void => {
   const fills: Fills = vary(s, s.colored
     ? { main: '#f06292', second: '#f8bbd0', accent: '#ffca28', leaf: '#43a047', light: WHITE, dark: '#1b1b1b', metal: '#e0e0e0' }
     : GREYS);
+  const doc = s.doc;
   const stipple = !s.colored;
-  vine(s.doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: s.colored ? '#66bb6a' : '#bdbdbd', blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
+  const leafColor = s.colored ? '#66bb6a' : '#bdbdbd';
+  const layout = layoutOf(s, 3);
+  if (layout === 0) {
+    vine(doc, s.rng, { cx: 512, cy: 500, r: 360, stem: s.colored ? '#2e7d32' : '#555555', leaf: leafColor, blossom: s.colored ? '#f8bbd0' : WHITE, heart: s.colored ? '#ffca28' : '#777777', line: INK, outline: 4 });
+  } else if (layout === 1) {
+    wreath(doc, s.rng, { cx: 512, cy: 500, r: 370, leaf: leafColor, berry: s.colored ? '#e53935' : '#555555', line: INK, outline: 3.5 });
+  } else {
+    // Long stems fanning up from below, like a bouquet tied under the motif.
+    for (let k = 0; k < 7; k++) {
+      const a = -Math.PI / 2 + (k - 3) * 0.22;
+      const base: Pt = [512, 880];
+      const tip = polar(base[0], base[1], s.rng.range(400, 480), a);
+      const bend: Pt = [(base[0] + tip[0]) / 2 + s.rng.jitter(30), (base[1] + tip[1]) / 2];
+      doc.add(`<path d="M${base[0]} ${base[1]}Q${bend[0].toFixed(1)} ${bend[1].toFixed(1)} ${tip[0].toFixed(1)} ${tip[1].toFixed(1)}" fill="none" stroke="${INK}" stroke-width="9" stroke-linecap="round"/><path d="M${base[0]} ${base[1]}Q${bend[0].toFixed(1)} ${bend[1].toFixed(1)} ${tip[0].toFixed(1)} ${tip[1].toFixed(1)}" fill="none" stroke="${s.colored ? '#2e7d32' : '#555555'}" stroke-width="4" stroke-linecap="round"/>`);
+      inkMotif(doc, { parts: [leaf([0, 0], a - 0.4, 110, 56), leaf([0, 0], a + 0.4, 100, 50)], lines: [] }, ink(fills, { outline: 4, detail: 2, shading: 'none', band: 0 }), { x: tip[0], y: tip[1], scale: 1 }, s.rng);
+    }
+  }
   const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'ramp', shade: stipple ? INK : undefined, band: 34 });
   const first = mainEmblem(s, s.rng.pick(['rose', 'flower'] as EmblemName[]));
   const place = centre(s, 0.95);
   if (first !== 'rose' && first !== 'flower') {
     // Any other motif sits in a bed of blossoms.
     const bloom = s.rng.pick(['rose', 'flower'] as EmblemName[]);
-    for (const side of [-1, 1]) inkMotif(s.doc, build(s, bloom), i, { x: place.x + side * 210, y: place.y + 200, scale: 0.5, rotate: side * 20 }, s.rng);
-    inkMotif(s.doc, build(s, bloom), i, { x: place.x, y: place.y + 250, scale: 0.42 }, s.rng);
+    for (const side of [-1, 1]) inkMotif(doc, build(s, bloom), i, { x: place.x + side * 210, y: place.y + 200, scale: 0.5, rotate: side * 20 }, s.rng);
+    inkMotif(doc, build(s, bloom), i, { x: place.x, y: place.y + 250, scale: 0.42 }, s.rng);
     drawMain(s, build(s, first), i, { ...place, scale: 0.82, y: place.y - 40 });
     return;
   }
