@@ -76,6 +76,24 @@ describe('ProceduralGenerator', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
+  it.each([['old school'], ['blackwork'], ['japanese'], ['geometric']])('makes the %s variants of a set look different, not just differ in bytes', async (style) => {
+    const images = await run(small, request({ style, imageCount: 4, input: 'wolf' }));
+    const pixels = await Promise.all(images.map((image) => sharp(image).greyscale().raw().toBuffer()));
+    for (const other of pixels.slice(1)) {
+      let sum = 0;
+      for (let i = 0; i < other.length; i++) sum += Math.abs(other[i] - pixels[0][i]);
+      expect(sum / other.length).toBeGreaterThan(4);
+    }
+  });
+
+  it.each(['rose', 'skull', 'snake', 'wolf', 'dragon', 'heart', 'moon', 'sun', 'wave', 'swallow', 'butterfly', 'eye', 'dagger', 'lotus', 'star', 'anchor', 'feather', 'hourglass', 'mountain', 'koi', 'something else'].map((input, k) => [input, STYLE_QUERIES[k % STYLE_QUERIES.length]]))(
+    'draws "%s" in %s in grey ink when colour is off',
+    async (input, style) => {
+      const [image] = await run(small, request({ input, style, colored: false }));
+      expect((await colourfulShare(image)).maxSpread).toBeLessThanOrEqual(24);
+    },
+  );
+
   it('keeps the main image of a set equal to the single image', async () => {
     const [single] = await run(small, request({ imageCount: 1 }));
     const [main] = await run(small, request({ imageCount: 4 }));
