@@ -143,6 +143,7 @@ describe('emblemsIn', () => {
     ['time flies like a feather', ['hourglass', 'feather']],
     ['a serpent coiled around a dagger', ['snake', 'dagger']],
     ['lotus', ['flower']],
+    ['a tiger stalking a snake', ['cat', 'snake']],
     ['Koi fish in a pond', ['koi']],
     ['', []],
   ])('finds the emblems of "%s"', (text, expected) => {

@@ -4,7 +4,7 @@ import type { Rng } from './random';
 
 export type EmblemName =
   | 'rose' | 'skull' | 'snake' | 'wolf' | 'dragon' | 'heart' | 'moon' | 'sun' | 'wave'
-  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'koi' | 'abstract';
+  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'koi' | 'cat' | 'abstract';
 
 /** Words of the motif text that call for a recognisable emblem, with a few common relatives. */
 const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
@@ -12,7 +12,8 @@ const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
   ['skull', /\bskulls?\b|\bskeleton|\bcalavera|\bdeath\b/],
   ['snake', /\bsnakes?\b|\bserpents?\b|\bcobra|\bviper|\bpython/],
   ['dragon', /\bdragons?\b|\bwyvern|\bdrake\b/],
-  ['wolf', /\bwol(f|ves)\b|\bfox(es)?\b|\bdogs?\b|\bcoyote|\btiger|\blion|\bcats?\b|\bbears?\b|\bpanther/],
+  ['wolf', /\bwol(f|ves)\b|\bfox(es)?\b|\bdogs?\b|\bcoyote|\bbears?\b|\bhusky/],
+  ['cat', /\bcats?\b|\bkitt(y|en)|\btigers?\b|\blions?\b|\bpanthers?\b|\bleopards?\b|\bjaguars?\b|\blynx/],
   ['butterfly', /\bbutterfl(y|ies)\b|\bmoths?\b/],
   ['bird', /\b(humming)?birds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
   ['dagger', /\bdaggers?\b|\bknife|\bknives|\bswords?\b|\bblade/],
@@ -117,7 +118,63 @@ function skull(rng: Rng): Motif {
   const eyeR = rng.range(56, 68);
   const eye = (s: number): Part => part(smooth([[s * 30, -40], [s * 70, -78], [s * (92 + eyeR * 0.6), -66], [s * (100 + eyeR * 0.7), -18], [s * 88, 22], [s * 44, 20]]), 'dark', { shade: false });
   const nose = part(smooth([[0, 48], [-30, 104], [-10, 112], [0, 100], [10, 112], [30, 104]], true, 0.6), 'dark', { shade: false });
+  const kind = rng.pick(['plain', 'plain', 'sugar', 'horned'] as const);
+  if (kind === 'horned') {
+    const horn = (side: number): Part => {
+      const pts: Pt[] = [];
+      for (let i = 0; i <= 12; i++) {
+        const t = i / 12;
+        pts.push([side * (170 + t * 210 - t * t * 60), -130 - t * 90 - t * t * 110]);
+      }
+      return part(ribbon(pts, (t) => 80 * (1 - t) + 3), 'second', { lines: [4, 6, 8].map((i) => line(poly([polar(pts[i][0], pts[i][1], 36 * (1 - i / 12) + 4, -Math.PI / 2 - side * 0.5), polar(pts[i][0], pts[i][1], 36 * (1 - i / 12) + 4, Math.PI / 2 - side * 0.5)], false), 0.6)) });
+    };
+    return motif([horn(-1), horn(1), head, eye(-1), eye(1), nose]);
+  }
+  if (kind === 'sugar') {
+    // Calavera decoration: petals round the eyes, a blossom on the brow, stitches on the jaw.
+    const deco: Part[] = [];
+    for (const side of [-1, 1]) {
+      const c: Pt = [side * 82, -24];
+      for (let k = 0; k < 8; k++) {
+        const [x, y] = polar(c[0], c[1], 76, (k * TAU) / 8);
+        deco.push(part(circle(x, y, 15), 'main', { shade: false, weight: 0.5 }));
+      }
+    }
+    for (let k = 0; k < 5; k++) {
+      const [x, y] = polar(0, -170, 26, -Math.PI / 2 + (k * TAU) / 5);
+      deco.push(part(circle(x, y, 20), 'main', { shade: false, weight: 0.6 }));
+    }
+    deco.push(part(circle(0, -170, 14), 'accent', { shade: false, weight: 0.5 }));
+    for (const x of [-120, 120]) deco.push(part(circle(x, -150, 9), 'second', { shade: false, weight: 0.4 }), part(circle(x * 0.8, -200, 7), 'second', { shade: false, weight: 0.4 }));
+    return motif([head, ...deco, eye(-1), eye(1), nose]);
+  }
   return motif([head, eye(-1), eye(1), nose]);
+}
+
+function cat(rng: Rng): Motif {
+  const ear = rng.range(-15, 20);
+  const half: Pt[] = [[0, -170], [-70, -176], [-130, -200 - ear], [-196, -250 - ear], [-214, -120], [-250, -30], [-262, 50], [-236, 130], [-176, 196], [-96, 238]];
+  const head = smooth([...half, [0, 252], ...mirror(half).reverse().slice(0, -1)], true, 0.8);
+  const stripes: Line[] = [];
+  if (rng.chance(0.6)) {
+    // Tiger stripes: tapering dark strokes from the edges inwards.
+    for (const side of [-1, 1]) {
+      for (const [x, y, len] of [[230, -40, 90], [240, 40, 100], [210, 120, 80], [60, -150, 70]] as Array<[number, number, number]>) {
+        stripes.push(line(smooth([[side * x, y], [side * (x - len * 0.5), y + 10], [side * (x - len), y - 6]], false), 2.2));
+      }
+    }
+    stripes.push(line(poly([[0, -160], [0, -110]], false), 2.2), line(poly([[-30, -150], [-20, -100]], false), 1.6), line(poly([[30, -150], [20, -100]], false), 1.6));
+  }
+  const innerEar = (s: number): Part => part(poly([[s * 120, -190], [s * (180 + ear * 0.2), -226 - ear], [s * 196, -130]]), 'second', { shade: false, weight: 0.7 });
+  const muzzle = part(smooth([[0, 60], [-60, 90], [-96, 150], [-70, 210], [0, 226], [70, 210], [96, 150], [60, 90]], true, 0.9), 'light', {
+    lines: [line(poly([[0, 128], [0, 166]], false), 0.9), line(smooth([[-50, 186], [-20, 196], [0, 166], [20, 196], [50, 186]], false), 0.9)],
+  });
+  const eye = (s: number): Part => part(smooth([[s * 40, -40], [s * 86, -72], [s * 140, -50], [s * 96, -14]], true, 0.7), 'accent', { shade: false, weight: 0.8 });
+  const pupil = (s: number): Part => part(ellipse(s * 90, -44, 7, 22), 'dark', { shade: false, weight: 0.3 });
+  const nose = part(poly([[-30, 104], [30, 104], [0, 132]]), 'dark', { shade: false });
+  const whiskers: Line[] = [];
+  for (const s2 of [-1, 1]) for (const dy of [-10, 12, 34]) whiskers.push(line(smooth([[s2 * 90, 150 + dy * 0.3], [s2 * 190, 140 + dy], [s2 * 290, 130 + dy * 1.6]], false), 0.9));
+  return motif([part(head, 'main', { lines: stripes }), innerEar(-1), innerEar(1), muzzle, eye(-1), eye(1), pupil(-1), pupil(1), nose], whiskers);
 }
 
 /** Centre line of a serpent body: an S that winds down the picture, head first. */
@@ -685,7 +742,7 @@ function abstractEmblem(rng: Rng): Motif {
 }
 
 const BUILDERS: Record<EmblemName, (rng: Rng) => Motif> = {
-  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, koi, abstract: abstractEmblem,
+  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, koi, cat, abstract: abstractEmblem,
 };
 
 export function emblem(name: EmblemName, rng: Rng): Motif {
