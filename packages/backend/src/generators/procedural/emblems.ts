@@ -217,7 +217,7 @@ function snake(rng: Rng): Motif {
   const belly = line(smooth(ribbonPoints(centre.slice(2, last - 4), (t) => width(t * 0.92) * 0.3).slice(0, last - 6), false), 0.7);
   const a = Math.atan2(centre[0][1] - centre[3][1], centre[0][0] - centre[3][0]) * 0.4 - Math.PI / 2 * 0.6;
   const at = frame(centre[0], a);
-  const head = part(smooth([at(-30, -46), at(20, -56), at(70, -50), at(112, -26), at(122, 0), at(112, 24), at(70, 46), at(20, 52), at(-30, 44)], true, 0.8), 'main', {
+  const head = part(smooth([at(-24, -40), at(22, -68), at(72, -56), at(120, -26), at(134, 0), at(120, 26), at(72, 56), at(22, 68), at(-24, 40)], true, 0.6), 'main', {
     lines: [line(smooth([at(30, -40), at(70, -34), at(104, -16)], false), 0.6), line(smooth([at(30, 40), at(80, 30), at(112, 12)], false), 0.6)],
   });
   const eyeC = at(62, -22);
@@ -696,8 +696,21 @@ function mountain(rng: Rng): Motif {
 }
 
 function abstractEmblem(rng: Rng): Motif {
-  const kind = rng.int(0, 2);
+  const kind = rng.int(0, 3);
   const parts: Part[] = [];
+  if (kind === 3) {
+    // A ringed planet with a small moon and a scatter of stars.
+    const tilt = rng.range(-0.5, 0.5);
+    const ringBack = smooth(rotate([[-300, 0], [-200, -70], [0, -95], [200, -70], [300, 0], [240, 0], [160, -40], [0, -56], [-160, -40], [-240, 0]], tilt), true, 0.7);
+    const ringFront = smooth(rotate([[-300, 0], [-200, 70], [0, 95], [200, 70], [300, 0], [240, 0], [160, 40], [0, 56], [-160, 40], [-240, 0]], tilt), true, 0.7);
+    parts.push(part(ringBack, 'second', { weight: 0.8 }));
+    parts.push(part(circle(0, 0, 170), 'main', { lines: [0.35, 0.6].map((k) => line(smooth(rotate([[-170 * Math.sqrt(1 - k * k), -170 * k], [0, -170 * k + 16], [170 * Math.sqrt(1 - k * k), -170 * k]], tilt), false), 0.7)) }));
+    parts.push(part(ringFront, 'second', { weight: 0.8 }));
+    const moonAt = polar(0, 0, 250, rng.range(-2.6, -0.6));
+    parts.push(part(circle(moonAt[0], moonAt[1], 38), 'accent'));
+    for (let i = 0; i < 4; i++) parts.push(sparkle(rng.range(-280, 280), rng.range(120, 280) * (rng.chance(0.5) ? 1 : -1), rng.range(16, 30), 'light'));
+    return motif(parts);
+  }
   if (kind === 0) {
     // Faceted gem.
     const w = rng.range(170, 230);
