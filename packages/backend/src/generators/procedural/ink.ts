@@ -97,7 +97,8 @@ export function transformOf(p: Placement): string {
 }
 
 function shadeLayer(doc: Doc, part: Part, fill: string, ink: Ink, unit: number, rng: Rng): string {
-  const o = ink.band * unit;
+  // Small copies of a motif get a proportionally narrower band, or their shading would swallow them.
+  const o = ink.band * Math.min(unit, 1);
   const shade = ink.shade ?? darker(fill, 0.4);
   const d = part.d;
   const cover = (k: number, extra = ''): string => `<path d="${d}" transform="translate(${n(-o * k)} ${n(-o * k)})" fill="${fill}"${extra}/>`;
