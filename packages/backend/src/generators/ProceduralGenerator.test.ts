@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ProceduralGenerator } from './ProceduralGenerator';
 import { BLACK_INK_STYLES, buildPrompt } from './prompt';
+import { bannerText } from './procedural/decor';
 import { emblemsIn } from './procedural/emblems';
 import { STYLE_QUERIES } from './styles';
 import type { GenerationRequest } from './TattooGenerator';
@@ -148,5 +149,17 @@ describe('emblemsIn', () => {
     ['', []],
   ])('finds the emblems of "%s"', (text, expected) => {
     expect(emblemsIn(text)).toEqual(expected);
+  });
+});
+
+describe('bannerText', () => {
+  it.each<[string, string]>([
+    ['rose', 'rose'],
+    ['  mom   forever ', 'mom forever'],
+    ['a wolf howling at the moon in the forest', 'a wolf howling at the'],
+    ['supercalifragilisticexpialidocious', 'supercalifragilisticex'],
+    ['', ' '],
+  ])('puts "%s" on a banner as "%s"', (text, expected) => {
+    expect(bannerText(text)).toBe(expected);
   });
 });

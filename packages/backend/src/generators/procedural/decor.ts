@@ -12,6 +12,19 @@ export function halo(doc: Doc, cx: number, cy: number, r: number, color: string)
   doc.add(`<path d="${circle(cx, cy, r)}" fill="url(#${id})"/>`);
 }
 
+/** The words of the text that fit on a banner, cut at a word boundary. */
+export function bannerText(text: string, limit = 22): string {
+  const words = text.trim().split(/\s+/).filter(Boolean);
+  let out = '';
+  for (const word of words) {
+    const next = out ? `${out} ${word}` : word;
+    if (next.length > limit) break;
+    out = next;
+  }
+  if (!out && words.length > 0) out = words[0].slice(0, limit);
+  return out || ' ';
+}
+
 /** A ribbon banner with folded, notched tails and the text on it. */
 export function banner(doc: Doc, text: string, o: { cx: number; cy: number; width: number; fill: string; tail: string; line: string; outline: number; textColor: string; font: 'block' | 'script'; bend?: number }): void {
   const w = o.width / 2;
@@ -46,7 +59,7 @@ export function banner(doc: Doc, text: string, o: { cx: number; cy: number; widt
   doc.add(`<path d="${tail(-1)}" fill="${o.tail}" ${st}/><path d="${tail(1)}" fill="${o.tail}" ${st}/>`);
   doc.add(`<path d="${fold(-1)}" fill="${o.line}"/><path d="${fold(1)}" fill="${o.line}"/>`);
   doc.add(`<path d="${band}" fill="${o.fill}" ${st}/>`);
-  const label = text.trim().slice(0, 22) || ' ';
+  const label = bannerText(text);
   const size = Math.min(58, (o.width * 0.86) / (label.length * (o.font === 'script' ? 0.5 : 0.66)));
   const family = o.font === 'script' ? `font-family="DejaVu Serif, serif" font-style="italic" font-weight="bold"` : `font-family="DejaVu Sans, sans-serif" font-weight="bold" letter-spacing="2"`;
   const shown = o.font === 'block' ? label.toUpperCase() : label;
