@@ -1,5 +1,5 @@
 import type { Doc } from './doc';
-import { circle, escapeXml, lerp, n, polar, poly, ribbon, smooth, star, TAU, type Pt } from './geometry';
+import { circle, escapeXml, lerp, lerpPt, n, polar, poly, ribbon, smooth, star, TAU, type Pt } from './geometry';
 import type { Rng } from './random';
 
 const strokeAttrs = (color: string, width: number): string =>
@@ -335,7 +335,7 @@ export function bandFrame(doc: Doc, o: { kind: FrameKind; cx: number; cy: number
   doc.add(`<path d="${inner}" fill="${o.inner}" ${strokeAttrs(o.line, o.outline)}/>`);
 }
 
-export function ornateFrame(doc: Doc, rng: Rng, o: { cx: number; cy: number; rx: number; ry: number; fill: string; inner: string; gold: string; line: string; outline: number }): void {
+export function ornateFrame(doc: Doc, o: { cx: number; cy: number; rx: number; ry: number; fill: string; inner: string; gold: string; line: string; outline: number }): void {
   const st = strokeAttrs(o.line, o.outline);
   const stThin = strokeAttrs(o.line, o.outline * 0.6);
   const oval = (rx: number, ry: number): string => `M${n(o.cx - rx)} ${n(o.cy)}a${n(rx)} ${n(ry)} 0 1 0 ${n(2 * rx)} 0a${n(rx)} ${n(ry)} 0 1 0 ${n(-2 * rx)} 0Z`;
@@ -364,7 +364,6 @@ export function ornateFrame(doc: Doc, rng: Rng, o: { cx: number; cy: number; rx:
   out.push(`<path d="${poly([[top[0], top[1] - 52], [top[0] - 40, top[1] - 6], [top[0], top[1] + 30], [top[0] + 40, top[1] - 6]])}" fill="${o.gold}" ${st}/>`);
   out.push(`<path d="${circle(top[0], top[1] - 6, 14)}" fill="${o.fill}" ${stThin}/>`);
   doc.add(out.join(''));
-  void rng;
 }
 
 export function speedLines(doc: Doc, rng: Rng, color: string, cx: number, cy: number, r0: number, r1: number): void {
@@ -425,7 +424,7 @@ export function blossomBranch(doc: Doc, rng: Rng, o: { from: Pt; to: Pt; bark: s
   const pts: Pt[] = [];
   for (let i = 0; i <= 10; i++) {
     const t = i / 10;
-    const [x, y] = lerpPt2(o.from, o.to, t);
+    const [x, y] = lerpPt(o.from, o.to, t);
     pts.push([x + Math.sin(t * 7) * 24, y + Math.cos(t * 5) * 18]);
   }
   const out: string[] = [`<path d="${ribbon(pts, (t) => 34 * (1 - t) + 6)}" fill="${o.bark}" ${strokeAttrs(o.line, o.outline)}/>`];
@@ -453,10 +452,6 @@ export function blossomBranch(doc: Doc, rng: Rng, o: { from: Pt; to: Pt; bark: s
   doc.add(out.join(''));
 }
 
-function lerpPt2(a: Pt, b: Pt, t: number): Pt {
-  return [lerp(a[0], b[0], t), lerp(a[1], b[1], t)];
-}
-
 /** Dots along the sides of a polygon, growing towards its corners: the classic dotwork gradient. */
 export function dotworkEdges(doc: Doc, corners: Pt[], color: string, maxDot: number, spacing: number): void {
   let out = '';
@@ -467,7 +462,7 @@ export function dotworkEdges(doc: Doc, corners: Pt[], color: string, maxDot: num
     const count = Math.floor(len / spacing);
     for (let i = 1; i < count; i++) {
       const t = i / count;
-      const [x, y] = lerpPt2(a, b, t);
+      const [x, y] = lerpPt(a, b, t);
       const r = maxDot * (0.25 + 0.75 * Math.abs(t - 0.5) * 2);
       out += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}"/>`;
     }

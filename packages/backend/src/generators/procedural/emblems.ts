@@ -1,4 +1,4 @@
-import { circle, ellipse, ring, lerpPt, mirror, polar, poly, ribbon, ribbonPoints, rotate, shift, smooth, star, TAU, type Pt } from './geometry';
+import { circle, ellipse, ring, lerpPt, mirror, polar, poly, ribbon, ribbonPoints, rotate, smooth, star, TAU, type Pt } from './geometry';
 import { combine, motif, type Line, type Motif, type Part, type Role } from './motif';
 import type { Rng } from './random';
 
@@ -103,10 +103,8 @@ function rose(rng: Rng): Motif {
 
 function skull(rng: Rng): Motif {
   const wide = rng.range(0.92, 1.08);
-  const half: Pt[] = shift(
-    [[0, -262], [-118, -246], [-198, -172], [-226, -62], [-206, 30], [-186, 78], [-150, 112], [-122, 128], [-116, 176], [-92, 226], [-46, 252]],
-    0, 0, 1,
-  ).map(([x, y]) => [x * wide, y] as Pt);
+  const outline: Pt[] = [[0, -262], [-118, -246], [-198, -172], [-226, -62], [-206, 30], [-186, 78], [-150, 112], [-122, 128], [-116, 176], [-92, 226], [-46, 252]];
+  const half = outline.map(([x, y]) => [x * wide, y] as Pt);
   const headPts = [...half, [0, 258] as Pt, ...mirror(half).reverse().slice(0, -1)];
   const teeth: Line[] = [line(smooth([[-92, 160], [0, 172], [92, 160]], false), 1), line(smooth([[-84, 208], [0, 222], [84, 208]], false), 0.9)];
   for (let x = -66; x <= 66; x += 22) teeth.push(line(poly([[x, 166 - Math.abs(x) * 0.05], [x * 0.95, 216 - Math.abs(x) * 0.1]], false), 0.8));

@@ -556,7 +556,7 @@ const neoTraditional = (s: Scene): void => {
   const kind = (['oval', 'arch', 'diamond', 'gothic'] as const)[layoutOf(s, 4)];
   const i = ink(fills, { outline: 10, detail: 4, shading: 'ramp', band: 36 });
   if (kind === 'oval') {
-    ornateFrame(s.doc, s.rng, { cx: 512, cy: 500, rx: 300, ry: 360, fill: frame, inner, gold, line: INK, outline: 9 });
+    ornateFrame(s.doc, { cx: 512, cy: 500, rx: 300, ry: 360, fill: frame, inner, gold, line: INK, outline: 9 });
   } else {
     // Gilded leaves behind the frame's shoulders, then the frame itself.
     const gilt = { ...i, fills: { ...i.fills, accent: gold } };
