@@ -112,6 +112,7 @@ function blade(line: Pt[], width: number): string {
 /** Mirror-symmetric flowing black blades with barbs, joined along the centre line. */
 export function tribal(doc: Doc, rng: Rng, color: string, cx: number, cy: number, reach: number, spine = true): void {
   const paths: string[] = [];
+  const reachOut: Pt[] = [];
   const count = rng.int(3, 4);
   for (let k = 0; k < count; k++) {
     const y0 = lerp(-reach * 0.6, reach * 0.6, k / (count - 1)) + rng.jitter(reach * 0.05);
@@ -121,22 +122,29 @@ export function tribal(doc: Doc, rng: Rng, color: string, cx: number, cy: number
     const length = rng.range(reach * 1.1, reach * 1.5);
     const width = rng.range(reach * 0.24, reach * 0.32);
     const main = sweep([0, y0], dir, curl, length);
+    reachOut.push(...main.map(([x, y]) => [Math.abs(x) + width * 0.5, Math.abs(y) + width * 0.5] as Pt));
     paths.push(blade(main, width));
     if (rng.chance(0.8)) {
       const at = main[Math.floor(main.length * rng.range(0.3, 0.5))];
       const next = main[Math.floor(main.length * 0.55)];
       const a = Math.atan2(next[1] - at[1], next[0] - at[0]);
-      paths.push(blade(sweep(at, a - Math.sign(curl) * rng.range(0.7, 1.1), -curl * 0.7, length * 0.45, 16), width * 0.55));
+      const barb = sweep(at, a - Math.sign(curl) * rng.range(0.7, 1.1), -curl * 0.7, length * 0.45, 16);
+      reachOut.push(...barb.map(([x, y]) => [Math.abs(x), Math.abs(y)] as Pt));
+      paths.push(blade(barb, width * 0.55));
     }
   }
   if (spine) {
     const top = -reach * rng.range(0.95, 1.15);
     const bottom = reach * rng.range(0.95, 1.15);
+    reachOut.push([0, -top], [0, bottom]);
     const w = reach * 0.2;
     paths.push(smooth([[0, top], [w * 0.35, top * 0.6], [w, top * 0.15], [w * 0.55, 0], [w, bottom * 0.15], [w * 0.35, bottom * 0.6], [0, bottom], [-w * 0.35, bottom * 0.6], [-w, bottom * 0.15], [-w * 0.55, 0], [-w, top * 0.15], [-w * 0.35, top * 0.6]], true, 0.5));
   }
+  // Long curls may reach past the paper: shrink the whole ornament to stay inside.
+  const extent = Math.max(...reachOut.map(([x, y]) => Math.max(x, y)));
+  const fit = Math.min(1, 450 / extent);
   const group = paths.map((d) => `<path d="${d}"/>`).join('');
-  doc.add(`<g fill="${color}" transform="translate(${cx} ${cy})">${group}<g transform="scale(-1 1)">${group}</g></g>`);
+  doc.add(`<g fill="${color}" transform="translate(${cx} ${cy}) scale(${fit.toFixed(3)})">${group}<g transform="scale(-1 1)">${group}</g></g>`);
 }
 
 export function sacredGeometry(doc: Doc, rng: Rng, cx: number, cy: number, r: number, line: string, accent: string, width: number): void {
