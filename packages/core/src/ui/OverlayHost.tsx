@@ -58,7 +58,7 @@ function OverlayView({ entry, controller }: { entry: OverlayEntry; controller: O
 
   if (entry.kind === 'fullscreen') {
     return (
-      <div className={`ink-fullscreen-route${closing ? ' ink-leaving' : ''}`} inert={closing || undefined}>
+      <div className={`ink-fullscreen-route${closing ? ' ink-leaving' : ''}`} inert={closing || undefined} aria-hidden={closing || undefined}>
         <RouteContext.Provider value={route}>
           <BackScopeProvider scope={scope}>{entry.content}</BackScopeProvider>
         </RouteContext.Provider>
@@ -66,7 +66,7 @@ function OverlayView({ entry, controller }: { entry: OverlayEntry; controller: O
     );
   }
   return (
-    <div className={`ink-dialog-route${closing ? ' ink-leaving' : ''}`} inert={closing || undefined}>
+    <div className={`ink-dialog-route${closing ? ' ink-leaving' : ''}`} inert={closing || undefined} aria-hidden={closing || undefined}>
       <div
         className="ink-barrier"
         data-testid="dialog-barrier"

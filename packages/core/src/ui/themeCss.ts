@@ -62,7 +62,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   vars['--ink-nav-label-selected-color'] = nav?.labelTextStyle?.color ?? scheme.onSurface;
   vars['--ink-nav-label-weight'] = String(nav?.labelTextStyle?.fontWeight ?? 500);
   vars['--ink-nav-icon-color'] = nav?.iconColor ?? scheme.onSurfaceVariant;
-  vars['--ink-nav-icon-selected-color'] = nav?.iconColor ?? scheme.onSecondaryContainer;
+  // An indicator in the primary colour carries the icon in on-primary, as a filled primary control does.
+  const indicator = nav?.indicatorColor ?? scheme.secondaryContainer;
+  vars['--ink-nav-icon-selected-color'] = nav?.iconColor ?? (indicator === scheme.primary ? scheme.onPrimary : scheme.onSecondaryContainer);
   vars['--ink-fab-background'] = data.floatingActionButtonTheme?.backgroundColor ?? scheme.primaryContainer;
   vars['--ink-fab-foreground'] = data.floatingActionButtonTheme?.foregroundColor ?? scheme.onPrimaryContainer;
   vars['--ink-system-nav-bar'] = theme.storedOverlayStyle.systemNavigationBarColor ?? scheme.surface;
