@@ -93,7 +93,7 @@ describe('splash page', () => {
     await settled(page);
     expect(await topPage(page).getAttribute('data-page')).toBe('DefaultSplashScreen');
     expect(await page.locator('.version').textContent()).toBe(`${appVersion}+1`);
-    await screenshot(page, 'splash');
+    await screenshot(page, 'splash-page');
     holding = false;
     for (const release of held.splice(0)) await release();
     await page.locator(mainScaffold).waitFor();

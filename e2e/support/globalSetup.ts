@@ -51,6 +51,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     VITE_WEB_HOST: `127.0.0.1:${appPort}`,
     VITE_TATTOO_API_TOKEN: TATTOO_TOKEN,
     VITE_SUPPORT_API_TOKEN: SUPPORT_TOKEN,
+    // The test runner sets NODE_ENV=test, which would give the development build of React.
+    NODE_ENV: 'production',
   };
   const saved = Object.fromEntries(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);

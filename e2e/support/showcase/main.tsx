@@ -1,16 +1,14 @@
 // A page of the shared dialogs over the real root element and the real theme and settings blocs,
 // in the look and theme named by the query (?look=ios&theme=1), for journeys and screenshots.
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
-import { IonIcon } from '@ionic/react';
 import { shareOutline, trashOutline } from 'ionicons/icons';
 import { BlocLoader, BlocRegistry, BlocRegistryProvider, blocProvider } from '@inkdraft/core/bloc';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
@@ -27,12 +25,14 @@ import {
   useAnimatedDialogShower,
   useFullscreenDialogShower,
   usePlatformDefaultSnackBarShower,
+  Icon,
+  setupIonic,
   type PlatformLook,
 } from '@inkdraft/core/ui';
 
 const query = new URLSearchParams(location.search);
 const look: PlatformLook = query.get('look') === 'ios' ? 'ios' : 'md';
-setupIonicReact({ mode: look });
+setupIonic(look);
 I18nService.instance.init(['core', 'ui', 'enums'], new KeywordsReplacer('\\$\\{(?<str>.+?)\\}'), { localeName: 'en_US' });
 
 const storage = new SharedPreferencesService();
@@ -57,7 +57,7 @@ function Buttons() {
           record(
             dialogs.build(
               <CustomAlertDialog
-                titleIcon={<IonIcon icon={trashOutline} />}
+                titleIcon={<Icon icon={trashOutline} />}
                 title="Delete this design?"
                 content={<p>It leaves your collection on this device. Designs you shared stay where you shared them.</p>}
                 confirmLabel="Delete"
@@ -85,7 +85,7 @@ function Buttons() {
                 onClose={() => answers.push('closed')}
                 actions={[
                   <button key="share" className="ink-icon-button" aria-label="Share">
-                    <IonIcon icon={shareOutline} />
+                    <Icon icon={shareOutline} />
                   </button>,
                 ]}
                 bodyInset={{ top: 8, right: 16, bottom: 16, left: 16 }}

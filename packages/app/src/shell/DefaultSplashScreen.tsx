@@ -1,7 +1,6 @@
-import { IonSpinner } from '@ionic/react';
 import { DeviceInfoService } from '@inkdraft/core/platform';
 import { Constants } from '@inkdraft/core/startup';
-import { textRoleClass } from '@inkdraft/core/ui';
+import { Spinner, textRoleClass } from '@inkdraft/core/ui';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
 import { packageInfo } from './packageInfo';
 
@@ -28,7 +27,7 @@ export function DefaultSplashScreen({ splashPath }: { splashPath: string }) {
             <img className="shell-splash-image" src={splashPath} alt="" />
             <div className="shell-flex-gap" />
             <div className="shell-splash-progress">
-              <IonSpinner name="circular" />
+              <Spinner name="circular" />
             </div>
             <div style={{ height: 32 }} />
             <footer className={`shell-splash-footer ${textRoleClass('bodySmall')}`}>

@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { albums, compass, home } from 'ionicons/icons';
 import { ExitPromptProvider } from '@inkdraft/core/navigation';
-import { BottomNavigationBarScaffold, useTranslate } from '@inkdraft/core/ui';
+import { BottomNavigationBarScaffold, Icon, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBackground } from './DefaultAppBackground';
 import { DrawerFrame } from './DrawerFrame';
 import { mainTabs } from './mainTabs';
@@ -17,9 +16,9 @@ export function MainScaffold() {
           <BottomNavigationBarScaffold
             drawerBuilder={(close) => <DrawerFrame close={close}>{mainTabs.drawer(close)}</DrawerFrame>}
             icons={[
-              <IonIcon key="home" icon={home} />,
-              <IonIcon key="explore" icon={compass} />,
-              <IonIcon key="collection" icon={albums} style={{ fontSize: 20 }} />,
+              <Icon key="home" icon={home} />,
+              <Icon key="explore" icon={compass} />,
+              <Icon key="collection" icon={albums} style={{ fontSize: 20 }} />,
             ]}
             labels={[t('ui.home.title'), t('ui.explore.title'), t('ui.collection.title')]}
             screens={mainTabs.screens()}

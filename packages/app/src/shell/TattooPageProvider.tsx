@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { LoadedAppState, RuntimeMode, type AppState } from '@inkdraft/core/app-state';
 import { DefaultSingularPageProvider, type AnimatedPage } from '@inkdraft/core/navigation';
-import { AcceptPrivacyScreen } from '@inkdraft/core/privacy';
-import { MainScaffold } from './MainScaffold';
+import { LazyAcceptPrivacyScreen, LazyMainScaffold } from './lazyPages';
 import { pageScreens } from './pageScreens';
 import { tattooAppPageOf } from './TattooAppPage';
 
@@ -12,7 +11,7 @@ export class TattooPageProvider extends DefaultSingularPageProvider {
     const base = super.pages(state);
     const data = state.data;
     const screens: ReactElement[] = [];
-    if (data.loadingCompleted) screens.push(<MainScaffold />);
+    if (data.loadingCompleted) screens.push(<LazyMainScaffold />);
     for (const index of data.pages) {
       const page = tattooAppPageOf(index);
       const screen = page === undefined ? undefined : pageScreens.secondary[page];
@@ -22,7 +21,7 @@ export class TattooPageProvider extends DefaultSingularPageProvider {
       screens.push(pageScreens.welcome(this.privacyLink, this.privacyVersion));
     }
     if (state instanceof LoadedAppState && data.runtimeMode !== RuntimeMode.FIRST_START && data.privacyVersion !== this.privacyVersion) {
-      screens.push(<AcceptPrivacyScreen privacyLink={this.privacyLink} privacyVersion={this.privacyVersion} />);
+      screens.push(<LazyAcceptPrivacyScreen privacyLink={this.privacyLink} privacyVersion={this.privacyVersion} />);
     }
     const result = [base[0], ...screens.map((screen) => this.wrapPage(screen))];
     if (base.length > 1) result.push(base[base.length - 1]);

@@ -3,7 +3,7 @@ export * from './TattooAppRoot';
 export * from './TattooAppPage';
 export * from './TattooPageProvider';
 export * from './TattooNavigationRouter';
-export * from './MainScaffold';
+export * from './lazyPages';
 export * from './DefaultSplashScreen';
 export * from './DefaultSubScaffold';
 export * from './SwitchingAppBarBuilder';

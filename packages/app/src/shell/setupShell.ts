@@ -1,9 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
-import { platformLook } from '@inkdraft/core/ui';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import { platformLook, setupIonic } from '@inkdraft/core/ui';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
@@ -11,5 +10,5 @@ import '@fontsource/inter/700.css';
 
 /** Ionic in the platform's look (iOS style on iOS, material elsewhere) and the app's font; call before the first render. */
 export function setupShell(): void {
-  setupIonicReact({ mode: platformLook() });
+  setupIonic(platformLook());
 }

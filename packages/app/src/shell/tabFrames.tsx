@@ -1,6 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useDrawerController, useTranslate } from '@inkdraft/core/ui';
+import { Icon, useDrawerController, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBar } from './buttons';
 import { DefaultPinnedListView } from './DefaultPinnedListView';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
@@ -15,7 +14,7 @@ export function HomeTabFrame() {
       background={<></>}
       leading={
         <button type="button" className="ink-icon-button" aria-label="Menu" data-testid="drawer-button" onClick={() => drawer?.open()}>
-          <IonIcon icon={menu} />
+          <Icon icon={menu} />
         </button>
       }
       title={<DefaultAppBar title={t('ui.home.title')} />}

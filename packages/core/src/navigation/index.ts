@@ -7,3 +7,4 @@ export * from './SingularPageProvider';
 export * from './PageStack';
 export * from './BlocRouterDelegate';
 export * from './ExitPromptProvider';
+export * from './lazyScreen';

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IonApp } from '@ionic/react';
 import { useBlocListener } from '../bloc';
 import { deepEquals } from '../equality';
 import { I18nService } from '../i18n';
@@ -88,10 +87,10 @@ export function DefaultCoreApp({
       <CurrentThemeContext.Provider value={theme}>
         <BackButtonDispatcherProvider dispatcher={dispatcher}>
           <OverlayControllerProvider controller={controller}>
-            <IonApp className={`ink-app ink-look-${look}`}>
+            <div className={`ink-app ink-look-${look}`}>
               <KeyboardVisibilityListenerProvider chrome={chrome}>{router}</KeyboardVisibilityListenerProvider>
               <OverlayHost />
-            </IonApp>
+            </div>
           </OverlayControllerProvider>
         </BackButtonDispatcherProvider>
       </CurrentThemeContext.Provider>

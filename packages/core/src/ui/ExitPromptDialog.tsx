@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './ionic';
 import { exitOutline } from 'ionicons/icons';
 import { useBloc, useBlocData } from '../bloc';
 import { closeApplication } from '../navigation/appExit';
@@ -26,7 +26,7 @@ export function ExitPromptDialog({ onExit = closeApplication }: { onExit?: () =>
   const t = useTranslate();
   return (
     <CustomAlertDialog
-      titleIcon={<IonIcon icon={exitOutline} />}
+      titleIcon={<Icon icon={exitOutline} />}
       title={`${t('core.closeApp')}?`}
       titleAlignment="center"
       content={

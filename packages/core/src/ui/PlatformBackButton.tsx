@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './ionic';
 import { arrowBack, chevronBack, close } from 'ionicons/icons';
 import { BackButtonType } from './BackButtonType';
 import { CircleIcon } from './CircleIcon';
@@ -25,7 +25,7 @@ export function PlatformBackButton({ type, onPressed, iconColor, circleColor }: 
       style={{ color: iconColor }}
       onClick={onPressed}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Icon icon={icon} aria-hidden="true" />
     </button>
   );
   return circleColor ? <CircleIcon color={circleColor}>{button}</CircleIcon> : button;

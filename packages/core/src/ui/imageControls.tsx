@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { Icon, Spinner } from './ionic';
 import { attach, close } from 'ionicons/icons';
 import { BackButtonType } from './BackButtonType';
 import { CircleIcon } from './CircleIcon';
@@ -11,7 +11,7 @@ export function CoverPickerIcon({ onPressed }: { onPressed: () => void }) {
   return (
     <button type="button" className="ink-cover-picker" aria-label="Remove" onClick={onPressed}>
       <CircleIcon color="var(--ink-on-surface)">
-        <IonIcon icon={close} style={{ color: 'var(--ink-surface-container-low)' }} />
+        <Icon icon={close} style={{ color: 'var(--ink-surface-container-low)' }} />
       </CircleIcon>
     </button>
   );
@@ -116,7 +116,7 @@ export function AttachmentImageView({ link }: { link: string }) {
   const fraction = progressFraction(progress);
   return (
     <div className="ink-attachment-progress" data-progress={fraction === undefined ? 'indeterminate' : fraction.toFixed(2)}>
-      {fraction === undefined ? <IonSpinner name="circular" /> : <CircularProgress value={fraction} />}
+      {fraction === undefined ? <Spinner name="circular" /> : <CircularProgress value={fraction} />}
     </div>
   );
 }
@@ -170,7 +170,7 @@ export function ExpandableAttachmentImage({ attachmentLink }: { attachmentLink: 
         )
       }
     >
-      <IonIcon icon={attach} />
+      <Icon icon={attach} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+export * from './ionic';
 export * from './platformLook';
 export * from './usePlatformBrightness';
 export * from './useTheme';

@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './ionic';
 import { close as closeIcon } from 'ionicons/icons';
 import { SystemChromeService } from '../platform';
 import type { AppTheme } from '../theme';
@@ -91,7 +91,7 @@ export function SnackBar({ text, onClose }: { text: ReactNode; onClose?: () => v
       <span className="ink-snackbar-text ink-text-body-medium">{text}</span>
       {onClose && (
         <button type="button" className="ink-snackbar-close" aria-label="close" onClick={onClose}>
-          <IonIcon icon={closeIcon} />
+          <Icon icon={closeIcon} />
         </button>
       )}
     </div>

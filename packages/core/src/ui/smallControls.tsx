@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './ionic';
 import { add, caretDown } from 'ionicons/icons';
 
 /** Hidden: keeps its space, fully transparent, ignores touches. */
@@ -16,7 +16,7 @@ export function DummyIcon() {
   return (
     <PlaceholderWidget hidden>
       <button type="button" className="ink-icon-button" tabIndex={-1}>
-        <IonIcon icon={add} />
+        <Icon icon={add} />
       </button>
     </PlaceholderWidget>
   );
@@ -86,7 +86,7 @@ export function FakeDropdownButton({ onTap, value, options, alignment = 'centerL
         ))}
         <span className="ink-fake-dropdown-value">{value}</span>
       </span>
-      <IonIcon icon={caretDown} className="ink-fake-dropdown-arrow" />
+      <Icon icon={caretDown} className="ink-fake-dropdown-arrow" />
     </button>
   );
 }
