@@ -118,6 +118,20 @@ describe('main scaffold', () => {
     }
   });
 
+  it('opens the drawer from the home app bar; back closes the drawer and asks nothing', async () => {
+    const { page, appUrl } = await start(returningUser());
+    await page.goto(appUrl);
+    await page.locator(mainScaffold).waitFor();
+    const layer = page.locator('.ink-drawer-layer');
+    await page.getByTestId('drawer-button').click();
+    await expect.poll(() => layer.getAttribute('class')).toContain('ink-drawer-open');
+    await settled(page);
+    await screenshot(page, 'drawer');
+    await page.goBack();
+    await expect.poll(() => layer.getAttribute('class')).not.toContain('ink-drawer-open');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
   it('asks before closing on back; with tap-twice switched on there, two quick backs close the app', async () => {
     const { page, appUrl } = await start(returningUser());
     await page.clock.install();
