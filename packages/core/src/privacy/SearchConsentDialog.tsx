@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useBloc, type BlocContext } from '../bloc';
+import { useBloc, useBlocRegistry, type BlocContext } from '../bloc';
 import { SettingsBloc, UpdateAllowExternalSearchEvent } from '../settings';
 import { CustomAlertDialog } from '../ui/CustomAlertDialog';
 import { AnimatedDialogShower, useShowerContext, type ShowerContext } from '../ui/showers';
@@ -35,7 +35,9 @@ export class SearchConsentDialogShower {
   }
 }
 
-export function useSearchConsentDialogShower(blocs: BlocContext): SearchConsentDialogShower {
+/** The consent opener of the screen the view is on. */
+export function useSearchConsentDialogShower(): SearchConsentDialogShower {
   const context = useShowerContext();
+  const blocs = useBlocRegistry();
   return useMemo(() => new SearchConsentDialogShower(context, blocs), [context, blocs]);
 }
