@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { FirstStartPrivacyScreen } from './FirstStartPrivacyScreen';
 import type { TattooAppPage } from './TattooAppPage';
 
 /**
@@ -10,4 +11,6 @@ export const pageScreens: {
   welcome?: (privacyLink: string, privacyVersion: string) => ReactElement;
 } = {
   secondary: {},
+  // Until the welcome pages are registered, a first start asks for the privacy acceptance alone.
+  welcome: (privacyLink, privacyVersion) => <FirstStartPrivacyScreen privacyLink={privacyLink} privacyVersion={privacyVersion} />,
 };
