@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
 
 /** Serves a built app folder on loopback; unknown paths get index.html. */
 export async function serveStatic(root: string, port = 0): Promise<{ url: string; port: number; close(): Promise<void> }> {
-  const base = normalize(root).replace(/[\/]+$/, '') + sep;
+  const base = normalize(root).replace(/[\\/]+$/, '') + sep;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(base, path));
