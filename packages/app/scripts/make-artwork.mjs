@@ -153,6 +153,9 @@ const nps = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="720" v
 
 const jobs = [
   ['tattoo/icon.webp', icon, 512],
+  // PNG copies for install prompts and home screens that want PNG.
+  ['tattoo/icon-192.png', icon, 192],
+  ['tattoo/icon-512.png', icon, 512],
   ['tattoo/splash.webp', splash, 640],
   ['tattoo/background.webp', background, 1080],
   ['tattoo/collection.webp', collection, 1000],
