@@ -83,8 +83,11 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       reply.header('access-control-max-age', '600');
       return reply.code(204).send();
     }
+    // The router undoes percent-encoding ("/%61pi/" reaches "/api/"), so the route it matched is
+    // checked as well as the path as sent.
     const path = pathOf(request.url);
-    if (options.protectedPrefixes.some((prefix) => path.startsWith(prefix))) {
+    const route = request.routeOptions.url ?? '';
+    if (options.protectedPrefixes.some((prefix) => path.startsWith(prefix) || route.startsWith(prefix))) {
       if (!tokensMatch(tokenOf(request.headers.authorization), options.token)) {
         return reply.code(401).send({ error: 'Missing or wrong API token' });
       }

@@ -2,7 +2,8 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, callApi, TEST_SUPPORT_TOKEN } from '../testSupport';
+import { encodeDataParam } from '../http/params';
+import { APP_ORIGIN, callApi, rawGet, TEST_SUPPORT_TOKEN } from '../testSupport';
 import { runSupportCli } from './cli';
 import { startSupportBackend, type SupportBackend } from './supportBackend';
 
@@ -138,6 +139,13 @@ describe('tickets', () => {
     lines.length = 0;
     expect(runSupportCli(['list'], backend.store, (l) => lines.push(l))).toBe(0);
     expect(lines.find((l) => l.startsWith(`#${id} `))).toContain('[QUESTION] Question (3 messages');
+  });
+
+  it("does not hand out a device's tickets without the token through a percent-encoded letter in the path", async () => {
+    await openTicket('dev-encoded');
+    const response = await rawGet(backend.port, `/%61pi/v1/user_support/get?data=${encodeDataParam({ device_token: 'dev-encoded', app_name: 'inkdraft' })}`);
+    expect(response.status).toBe(401);
+    expect(JSON.parse(response.body.toString())).toEqual({ error: expect.any(String) });
   });
 
   it('answers a device without tickets with an empty list', async () => {

@@ -82,6 +82,7 @@ describe('image files', () => {
     ['a NUL byte', `/images/generated_tattoos/${uuid}.webp%00.txt`],
     ['a hidden file', '/images/.tmp'],
     ['broken percent-encoding', '/images/%E0%A4%A'],
+    ['an encoded folder name', `/%69mages/generated_tattoos/${uuid}.webp`],
   ])('refuses %s', async (_name, path) => {
     const response = await rawGet(backend.port, path, auth);
     expect([400, 404]).toContain(response.status);

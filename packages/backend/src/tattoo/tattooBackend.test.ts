@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DesignRecord } from '../store/TattooStore';
-import { APP_ORIGIN, callApi, buildTestPrompt, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { encodeDataParam } from '../http/params';
+import { APP_ORIGIN, callApi, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
 import { startTattooBackend, type TattooBackend } from './tattooBackend';
 
 let backend: TattooBackend;
@@ -74,6 +75,18 @@ describe('authorization', () => {
   it('accepts the token in quotes as well', async () => {
     const response = await callApi(backend.url, 'tattoo/most_popular', { device_token: device }, { headers: { authorization: `Token token="${token}"` } });
     expect(response.status).toBe(200);
+  });
+
+  it.each([
+    ['"api"', (uuid: string) => `/%61pi/v1/tattoo_mod/change_popularity?data=${encodeDataParam({ device_token: device, uuid, value: '2' })}`],
+    ['"images"', (uuid: string) => `/%69mages/generated_tattoos/${uuid}.webp`],
+  ])('refuses a path with a percent-encoded letter in %s without the token, and changes nothing', async (_name, pathOf) => {
+    const uuid = randomUUID();
+    backend.store.addDesign(design({ uuid }));
+    const response = await rawGet(backend.port, pathOf(uuid));
+    expect(response.status).toBe(401);
+    expect(JSON.parse(response.body.toString())).toEqual({ error: expect.any(String) });
+    expect(backend.store.getDesign(uuid)?.popularity).toBe(0);
   });
 
   it('guards the image folder too', async () => {

@@ -249,7 +249,9 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
   app.get('/images/*', async (request, reply) => {
     const raw = request.raw.url ?? '';
     const path = raw.split('?')[0];
-    const name = safeImageName(path.slice('/images/'.length));
+    // The name is cut from the path as sent; a path that reached this route through an encoded
+    // prefix ("/%69mages/") would be cut in the wrong place.
+    const name = path.startsWith('/images/') ? safeImageName(path.slice('/images/'.length)) : undefined;
     if (!name) return reply.code(400).send({ error: 'Invalid image path' });
     const bytes = await images.get(name);
     if (!bytes) return reply.code(404).send({ error: 'Image not found' });
