@@ -89,9 +89,10 @@ export class AppTheme extends ValueObject {
     const body = this.themeData.textTheme.bodyLarge;
     return Object.freeze({
       brightness: this.themeData.colorScheme.brightness,
-      primaryColor: body.color ?? this.themeData.iconColor,
+      primaryColor: this.themeData.iconColor,
       barBackgroundColor: this.themeData.appBarBackgroundColor,
       scaffoldBackgroundColor: this.themeData.scaffoldBackgroundColor,
+      textPrimaryColor: body.color ?? this.themeData.iconColor,
       textStyle: body,
       pickerTextStyle: Object.freeze({ ...body, fontSize: 13 }),
     });

@@ -96,7 +96,18 @@ describe('the app theme table', () => {
     expect(ios.brightness).toBe('light');
     expect(ios.textStyle).toEqual(light.themeData.textTheme.bodyLarge);
     expect(ios.pickerTextStyle.fontSize).toBe(13);
-    expect(ios.primaryColor).toBe(light.themeData.textTheme.bodyLarge.color);
+    expect(ios.primaryColor).toBe(light.themeData.iconColor);
+    expect(ios.textPrimaryColor).toBe(light.themeData.textTheme.bodyLarge.color);
+  });
+
+  it.each([
+    ['icons and body text in one colour', '#111111', '#111111'],
+    ['icons apart from the body text', '#ff0000', '#00ff00'],
+  ])('the iOS primary colour is the icon colour, the text primary the body colour: %s', (_n, iconColor, bodyColor) => {
+    const base = light.themeData;
+    const textTheme = { ...base.textTheme, bodyLarge: { ...base.textTheme.bodyLarge, color: bodyColor } };
+    const ios = new AppTheme(light.storedOverlayStyle, { ...base, iconColor, textTheme }).iosThemeData;
+    expect([ios.primaryColor, ios.textPrimaryColor, ios.textStyle.color]).toEqual([iconColor, bodyColor, bodyColor]);
   });
 });
 

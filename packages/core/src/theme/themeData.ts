@@ -141,9 +141,12 @@ export const lightOverlayStyle: SystemUiOverlayStyle = Object.freeze({
 /** The iOS-style theme derived from a theme. */
 export interface IosThemeData {
   readonly brightness: Brightness;
+  /** The icon colour of the theme. */
   readonly primaryColor: string;
   readonly barBackgroundColor: string;
   readonly scaffoldBackgroundColor: string;
+  /** Primary colour of the iOS text theme: the colour of the large body text. */
+  readonly textPrimaryColor: string;
   readonly textStyle: TextStyleData;
   readonly pickerTextStyle: TextStyleData;
 }
