@@ -41,6 +41,10 @@ export interface CableServerOptions {
   log: CableLogger;
   path?: string;
   maxPayload?: number;
+  /** Subscriptions one connection may hold at once; further ones are rejected. Default 16. */
+  maxSubscriptions?: number;
+  /** Open connections; further upgrades are refused with 503. Default 1000. */
+  maxConnections?: number;
 }
 
 const PROTOCOL = 'actioncable-v1-json';
@@ -88,6 +92,10 @@ export class CableServer {
     const url = new URL(request.url ?? '/', 'http://cable.invalid');
     if (url.pathname !== this.path) return refuse(socket, 404, 'Not Found');
     if (this.closing) return refuse(socket, 503, 'Service Unavailable');
+    if (this.connections.size >= (this.options.maxConnections ?? 1000)) {
+      this.options.log.warn({ connections: this.connections.size }, 'cable connection refused: too many connections');
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     const origin = request.headers.origin;
     if (!this.options.isOriginAllowed(origin)) {
       this.options.log.warn({ origin: origin ?? null }, 'cable connection from a foreign origin refused');
@@ -184,6 +192,11 @@ export class CableServer {
     const confirm = () => this.send(connection, { identifier, type: 'confirm_subscription' });
     const reject = () => this.send(connection, { identifier, type: 'reject_subscription' });
     if (connection.subscriptions.has(identifier)) return confirm();
+    // Every subscription may run a generation; one client must not hold an unbounded number.
+    if (connection.subscriptions.size >= (this.options.maxSubscriptions ?? 16)) {
+      this.options.log.info({ connection: connection.id }, 'subscription over the per-connection limit rejected');
+      return reject();
+    }
     let params: unknown;
     try {
       params = JSON.parse(identifier);

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { encodeDataParam } from '../http/params';
 import { startTattooBackend, type TattooBackend } from '../tattoo/tattooBackend';
@@ -170,6 +170,24 @@ describe('subscriptions', () => {
     expect(await client.next((f) => f.identifier === identifier)).toEqual({ identifier, type: 'reject_subscription' });
   });
 
+  it('rejects subscriptions over the limit of one connection, and confirms again after an unsubscribe', async () => {
+    const client = await connected();
+    const identifiers = Array.from({ length: 16 }, () => identifierOf());
+    for (const identifier of identifiers) await subscribed(client, identifier);
+    const extra = identifierOf();
+    client.send({ identifier: extra, command: 'subscribe' });
+    expect(await client.next((f) => f.identifier === extra)).toEqual({ identifier: extra, type: 'reject_subscription' });
+    client.send({ identifier: identifiers[0], command: 'unsubscribe' });
+    await subscribed(client, identifierOf());
+  });
+
+  it('closes a connection that sends an oversized frame, and stays open for others', async () => {
+    const client = await connected();
+    client.send({ identifier: identifierOf(), command: 'subscribe', padding: 'x'.repeat(128 * 1024) });
+    expect((await client.closed).code).toBe(1009);
+    await subscribed(await connected(), identifierOf());
+  });
+
   it('keeps the connection open after frames it cannot read', async () => {
     const client = await connected();
     client.socket.send('not json');
@@ -178,6 +196,37 @@ describe('subscriptions', () => {
     client.send({ identifier: identifierOf(), command: 'message', data: '{}' });
     await subscribed(client, identifierOf());
   });
+});
+
+it('refuses connections over the limit with 503 before the upgrade', async () => {
+  const limited = await startTattooBackend({
+    token: TEST_TATTOO_TOKEN,
+    allowedOrigins: [APP_ORIGIN],
+    inMemory: true,
+    generator,
+    seed: false,
+    maxCableConnections: 2,
+    logLevel: 'silent',
+  });
+  const url = `ws://127.0.0.1:${limited.port}/cable?data=${encodeDataParam({ device_token: 'device-1' })}`;
+  const connect = () =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const socket = new WebSocket(url, { headers: { origin: APP_ORIGIN } });
+      socket.once('message', () => resolve(socket));
+      socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+      socket.once('error', reject);
+    });
+  try {
+    const first = await connect();
+    await connect();
+    await expect(connect()).rejects.toThrow('HTTP 503');
+    first.close();
+    await new Promise((resolve) => first.once('close', resolve));
+    // The server notices the close a moment after the client does.
+    (await vi.waitFor(connect, { timeout: 5000 })).close();
+  } finally {
+    await limited.close();
+  }
 });
 
 describe('generate_tattoo', () => {

@@ -51,6 +51,9 @@ export interface TattooBackendOptions {
   /** Generations that run at once; later ones wait their turn. Default 4. */
   maxConcurrentGenerations?: number;
   pingIntervalMs?: number;
+  /** Open cable connections at once (default 1000) and subscriptions per connection (default 16). */
+  maxCableConnections?: number;
+  maxCableSubscriptions?: number;
   bodyLimit?: number;
   logLevel?: string;
   logStream?: LogStream;
@@ -140,6 +143,8 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     channels: { TattooChannel: new TattooChannel(generation, app.log) },
     isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
     pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
+    maxConnections: options.maxCableConnections,
+    maxSubscriptions: options.maxCableSubscriptions,
     log: app.log,
   });
   app.server.on('upgrade', cable.handleUpgrade);
