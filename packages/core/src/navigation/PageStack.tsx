@@ -28,6 +28,15 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
   const [settledTop, setSettledTop] = useState<string | undefined>(undefined);
   const keys = pages.map((p) => p.key).join('\n');
   const top = pages[pages.length - 1]?.key;
+  // Each removal ends its own fade: a later change of the stack must not keep a leaving page drawn.
+  const fadeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = fadeTimers.current;
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    };
+  }, []);
 
   useLayoutEffect(() => {
     const before = previous.current;
@@ -37,12 +46,13 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
       if (!pages.some((p) => p.key === page.key)) removed.push({ page, index });
     });
     dispatcher.setPageOrder(pages.map((p) => p.key));
-    if (removed.length === 0) return undefined;
+    if (removed.length === 0) return;
     setLeaving((current) => [...current.filter((l) => !removed.some((r) => r.page.key === l.page.key)), ...removed]);
     const timer = setTimeout(() => {
+      fadeTimers.current.delete(timer);
       setLeaving((current) => current.filter((l) => !removed.includes(l)));
     }, pageTransitionMs);
-    return () => clearTimeout(timer);
+    fadeTimers.current.add(timer);
     // `keys` stands for `pages`: the stack changes only when its keys do.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, dispatcher]);

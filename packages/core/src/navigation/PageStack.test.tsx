@@ -1,0 +1,46 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animatedPage, pageTransitionMs } from './AnimatedPage';
+import { BackButtonDispatcher } from './BackButtonDispatcher';
+import { BackButtonDispatcherProvider } from './backContext';
+import { PageStack } from './PageStack';
+
+const page = (name: string) => animatedPage(name, name, <p>{name}</p>);
+const splash = page('Splash');
+const privacy = page('Privacy');
+const main = page('Main');
+const settings = page('Settings');
+
+describe('pages leaving the stack', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const drawn = (container: HTMLElement) => [...container.querySelectorAll('.ink-page')].map((el) => el.getAttribute('data-page'));
+
+  it.each([
+    { situation: 'nothing else changes', next: [[splash]], after: ['Splash'] },
+    { situation: 'another page comes while it fades', next: [[splash], [splash, main]], after: ['Splash', 'Main'] },
+    { situation: 'two more changes come while it fades', next: [[splash], [splash, main], [splash, main, settings]], after: ['Splash', 'Main', 'Settings'] },
+    { situation: 'it comes back and leaves again', next: [[splash], [splash, privacy], [splash, main]], after: ['Splash', 'Main'] },
+  ])('are gone once their fade is over when $situation', ({ next, after }) => {
+    const dispatcher = new BackButtonDispatcher();
+    const stack = (pages: ReturnType<typeof page>[]) => (
+      <BackButtonDispatcherProvider dispatcher={dispatcher}>
+        <PageStack pages={pages} />
+      </BackButtonDispatcherProvider>
+    );
+    const { container, rerender } = render(stack([splash, privacy]));
+    for (const pages of next) {
+      rerender(stack(pages));
+      act(() => vi.advanceTimersByTime(pageTransitionMs / 4));
+    }
+    expect(drawn(container)).toContain('Privacy');
+    act(() => vi.advanceTimersByTime(pageTransitionMs));
+    expect(drawn(container)).toEqual(after);
+  });
+});
