@@ -25,8 +25,18 @@ function ticketOf(store: SupportStore, text: string | undefined): TicketRecord {
   return ticket;
 }
 
+/**
+ * Titles and messages are written by users; control characters in them (terminal escape
+ * sequences above all) are shown as escapes instead of reaching the support team's terminal.
+ */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Runs one command; answers the exit code. */
-export function runSupportCli(args: readonly string[], store: SupportStore, out: (line: string) => void): number {
+export function runSupportCli(args: readonly string[], store: SupportStore, write: (line: string) => void): number {
+  const out = (line: string) => write(printable(line));
   const [command, ...rest] = args;
   try {
     switch (command) {

@@ -189,4 +189,15 @@ describe('the support CLI', () => {
     expect(runSupportCli(args, backend.store, (l) => lines.push(l))).toBe(code);
     expect(lines.join('\n')).toContain(text);
   });
+
+  it('shows control characters of user texts as escapes, so that they cannot drive the terminal', async () => {
+    const opened = (await openTicket('dev-cli', 'Title\u001b[2J', 'Hi\u001b]0;owned\u0007\rthere')).body as { ticket: { identifier: string } };
+    for (const command of ['list', 'show']) {
+      const lines: string[] = [];
+      expect(runSupportCli([command, opened.ticket.identifier], backend.store, (l) => lines.push(l))).toBe(0);
+      const output = lines.join('\n');
+      for (const control of ['\u001b', '\u0007', '\r']) expect(output).not.toContain(control);
+      expect(output).toContain('Title\\u001b[2J');
+    }
+  });
 });
