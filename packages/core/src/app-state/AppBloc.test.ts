@@ -122,6 +122,20 @@ describe('AppBloc', () => {
     expect(logged.join('\n')).toContain('UpdatePrivacyEvent: Error: store is read-only');
   });
 
+  it.each([
+    ['InitAppEvent', () => new InitAppEvent(), LoadedAppState],
+    ['UpdatePrivacyEvent', () => new UpdatePrivacyEvent('1.0'), UninitializedAppState],
+    ['UpdateRuntimeModeEvent', () => new UpdateRuntimeModeEvent(RuntimeMode.NORMAL), UninitializedAppState],
+    ['UpdateHadAhaMomentEvent', () => new UpdateHadAhaMomentEvent(true), UninitializedAppState],
+  ])('a failing %s ends on the previous data in its guarded form', async (name, event, stateClass) => {
+    // From the uninitialized state the two forms differ: a loaded state with the data, or the state itself.
+    const { bloc, states } = makeBloc(new ReadOnlyStore(new MemoryStorage()));
+    await run(bloc, event());
+    expect(states.map((s) => s.constructor)).toEqual([LoadingAppState, stateClass]);
+    expect(bloc.state.data.equals(AppData.initial())).toBe(true);
+    expect(logged.join('\n')).toContain(`${name}: Error: store is read-only`);
+  });
+
   it('CompleteLoadingAppEvent calls its hook with the state, then marks loading complete', async () => {
     const { bloc } = makeBloc();
     const seen: AppState[] = [];

@@ -92,6 +92,20 @@ describe('SettingsBloc', () => {
     expect(logged.join('\n')).toContain('InitSettingsEvent: SyntaxError');
   });
 
+  it.each([
+    ['UpdateTapTwiceSettingsEvent', () => new UpdateTapTwiceSettingsEvent(true)],
+    ['UpdateAllowExternalSearchEvent', () => new UpdateAllowExternalSearchEvent(true)],
+  ])('a failed save of %s publishes the state before it, not a loaded copy', async (name, event) => {
+    const bloc = new SettingsBloc(new LocalSettingsRepository(new SharedPreferencesService(new ReadOnlyStore(new MemoryStorage()))));
+    const states: string[] = [];
+    bloc.listen((next) => states.push(next.constructor.name));
+    bloc.add(event());
+    await bloc.idle();
+    expect(states).toEqual([LoadingSettingsState.name, UninitializedSettingsState.name]);
+    expect(bloc.state).toEqual(new UninitializedSettingsState(new AppSettings()));
+    expect(logged.join('\n')).toContain(`${name}: Error: store is read-only`);
+  });
+
   it('a failed save keeps the state before the update', async () => {
     const storage = new SharedPreferencesService(new ReadOnlyStore(new MemoryStorage()));
     const bloc = new SettingsBloc(new LocalSettingsRepository(storage));

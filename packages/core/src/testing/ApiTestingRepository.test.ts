@@ -7,7 +7,7 @@ import { TestingBloc } from './TestingBloc';
 import { TestingData } from './TestingData';
 import { TestingDetailsData } from './TestingDetailsData';
 import { InitTestingEvent, TrackTestingEvent } from './testingEvents';
-import { LoadedTestingState } from './testingStates';
+import { LoadedTestingState, LoadingTestingState } from './testingStates';
 import { UsageTrackingBackendService } from './UsageTrackingBackendService';
 
 const DEFAULTS = new Map([
@@ -118,6 +118,23 @@ describe('TestingBloc tracking', () => {
     bloc.add(new TrackTestingEvent('no_such_test'));
     await bloc.idle();
     expect(bloc.state.data.equals(before)).toBe(true);
+  });
+
+  it('a failed save of TrackTestingEvent logs and publishes the previous data as loaded', async () => {
+    class ReadOnlyStore extends WebStorageStore {
+      override async set(): Promise<void> {
+        throw new Error('store is read-only');
+      }
+    }
+    const storage = new SharedPreferencesService(new ReadOnlyStore(new MemoryStorage()));
+    const bloc = new TestingBloc(new ApiTestingRepository({ storageService: storage, projectId: '', defaultVariants: DEFAULTS }));
+    const states: unknown[] = [];
+    bloc.listen((next) => states.push(next.constructor));
+    bloc.add(new TrackTestingEvent('app_theme'));
+    await bloc.idle();
+    expect(states).toEqual([LoadingTestingState, LoadedTestingState]);
+    expect(bloc.state.data.equals(TestingData.initial())).toBe(true);
+    expect(logged.join('\n')).toContain('TrackTestingEvent: Error: store is read-only');
   });
 
   it('details keep their JSON form through a round trip', () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { SimpleLogger } from '../logging';
 import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageStore } from '../storage';
 import { AppTheme } from './AppTheme';
 import { AppThemeCollection } from './AppThemeCollection';
@@ -10,7 +11,7 @@ import { ThemeBloc } from './ThemeBloc';
 import { InitThemeEvent, UpdateChosenThemeTypeEvent } from './themeEvents';
 import { textRoles, type FontWeight } from './themeData';
 import { ThemeDataType } from './ThemeDataType';
-import { LoadedThemeState, UninitializedThemeState } from './themeStates';
+import { LoadedThemeState, LoadingThemeState, UninitializedThemeState } from './themeStates';
 
 const themes = TattooAppTheme.themes();
 const light = themes.get(ThemeDataType.LIGHT)!;
@@ -180,6 +181,30 @@ describe('LocalThemeRepository and ThemeBloc', () => {
     if (stored !== undefined) await storage.setInt(LocalStorageKey.CHOSEN_THEME_DATA, stored);
     const collection = await new LocalThemeRepository(TattooAppTheme.collection(), storage).load();
     expect(collection.chosenThemeType).toBe(chosen);
+  });
+
+  it.each([
+    ['InitThemeEvent', () => new InitThemeEvent(), LoadedThemeState],
+    ['UpdateChosenThemeTypeEvent', () => new UpdateChosenThemeTypeEvent(ThemeDataType.DARK), UninitializedThemeState],
+  ])('with the store unavailable, %s logs and ends on the previous data in its guarded form', async (name, event, stateClass) => {
+    const logged: string[] = [];
+    const consoleSink = SimpleLogger.sink;
+    SimpleLogger.sink = (level, lines) => {
+      if (level === 'error') logged.push(lines.join('\n'));
+    };
+    try {
+      const broken = Promise.reject(new Error('preferences unavailable'));
+      const bloc = new ThemeBloc(new LocalThemeRepository(TattooAppTheme.collection(), new SharedPreferencesService(broken)));
+      const states: unknown[] = [];
+      bloc.listen((next) => states.push(next.constructor));
+      bloc.add(event());
+      await bloc.idle();
+      expect(states).toEqual([LoadingThemeState, stateClass]);
+      expect(bloc.state.data.equals(AppThemeCollection.standard())).toBe(true);
+      expect(logged.join('\n')).toContain(`${name}: Error: preferences unavailable`);
+    } finally {
+      SimpleLogger.sink = consoleSink;
+    }
   });
 
   it('starts with the standard collection, loads the app table, then stores a new choice', async () => {
