@@ -67,6 +67,41 @@ describe.each([
     expect((await answers(page)).slice(before)).toEqual(['closed', null]);
   });
 
+  it("the app's default buttons take their colours from the theme", async () => {
+    const { page } = journey;
+    const colours = await page.evaluate(() => {
+      const probe = document.createElement('span');
+      document.body.appendChild(probe);
+      const resolve = (value: string) => {
+        probe.style.color = value;
+        return getComputedStyle(probe).color;
+      };
+      const style = (testId: string) => getComputedStyle(document.querySelector(`[data-testid="${testId}"]`)!);
+      const icon = style('default-icon-button');
+      const result = {
+        iconBackground: icon.backgroundColor,
+        iconForeground: icon.color,
+        iconShaded: icon.backgroundImage.includes('gradient'),
+        tonalForeground: style('default-tonal-button').color,
+        textIconForeground: style('default-text-icon-button').color,
+        primary: resolve('var(--ink-primary)'),
+        onPrimary: resolve('var(--ink-on-primary)'),
+        onSurface: resolve('var(--ink-on-surface)'),
+      };
+      probe.remove();
+      return result;
+    });
+    const dark = theme === 1;
+    expect(colours.tonalForeground).toBe(colours.primary);
+    if (dark) {
+      expect(colours).toMatchObject({ iconBackground: 'rgb(168, 48, 48)', iconForeground: colours.onSurface, iconShaded: false });
+      expect(colours.textIconForeground).not.toBe(colours.onPrimary);
+    } else {
+      expect(colours).toMatchObject({ iconBackground: colours.primary, iconForeground: colours.onPrimary, iconShaded: true });
+      expect(colours.textIconForeground).toBe(colours.onPrimary);
+    }
+  });
+
   it('a notice shows at the bottom with its close icon', async () => {
     const { page } = journey;
     await page.getByTestId('open-notice').click();

@@ -9,7 +9,7 @@ import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
-import { shareOutline, trashOutline } from 'ionicons/icons';
+import { brush, shareOutline, sparkles, trashOutline } from 'ionicons/icons';
 import { BlocLoader, BlocRegistry, BlocRegistryProvider, blocProvider } from '@inkdraft/core/bloc';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
 import { SearchConsentDialog } from '@inkdraft/core/privacy';
@@ -29,6 +29,8 @@ import {
   setupIonic,
   type PlatformLook,
 } from '@inkdraft/core/ui';
+import { DefaultFilledTonalButton, DefaultIconButton, DefaultTextIconButton } from '../../../packages/app/src/shell/buttons';
+import '../../../packages/app/src/shell/shell.css';
 
 const query = new URLSearchParams(location.search);
 const look: PlatformLook = query.get('look') === 'ios' ? 'ios' : 'md';
@@ -105,6 +107,11 @@ function Buttons() {
       <button data-testid="open-notice" onClick={() => notices.build('Added to your collection')}>
         notice
       </button>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
+        <DefaultIconButton icon={<Icon icon={sparkles} />} label="Generate" testId="default-icon-button" />
+        <DefaultFilledTonalButton icon={<Icon icon={brush} />} label="Style" testId="default-tonal-button" />
+        <DefaultTextIconButton icon={<Icon icon={shareOutline} />} label="Share" testId="default-text-icon-button" />
+      </div>
     </div>
   );
 }

@@ -29,10 +29,11 @@ export function DefaultIconButton({ icon, label, onPressed, density = 'standard'
   const theme = useThemeData();
   const chosen = useChosenThemeType();
   const dark = theme.brightness === 'dark';
-  const style: CSSProperties = {};
+  // The foreground goes through a custom property: the button's sheet colour wins over a plain inline one.
+  const style: CSSProperties & { '--shell-icon-button-foreground'?: string } = {};
   if (dark) {
     style.background = '#a83030';
-    style.color = theme.textTheme.bodyLarge.color ?? theme.colorScheme.onSurface;
+    style['--shell-icon-button-foreground'] = theme.textTheme.bodyLarge.color ?? theme.colorScheme.onSurface;
   }
   if (chosen.id === ThemeDataType.LIGHT.id) {
     style.backgroundImage = 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.4))';
