@@ -95,8 +95,24 @@ export function isUuid(text: string): boolean {
   return UUID.test(text);
 }
 
+/** Far deeper than anything the app sends; stored values are written out again by recursive code. */
+export const MAX_BODY_DEPTH = 32;
+
+/** Whether lists and objects inside a JSON value nest at most `max` levels deep (counted without recursion). */
+export function nestsWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= max) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
+}
+
 /** A JSON request body as an object; POST endpoints of both backends take one. */
 export function bodyObject(body: unknown): JsonObject {
   if (!isJsonObject(body)) throw badRequest('The request body must be a JSON object');
+  if (!nestsWithin(body, MAX_BODY_DEPTH)) throw badRequest('The request body is nested too deeply');
   return body;
 }

@@ -158,6 +158,7 @@ describe('tickets', () => {
     ['no title', {}, { text: 'x', support_data: {} }],
     ['an empty text', {}, { title: 't', text: '  ', support_data: {} }],
     ['support data that is not an object', {}, { title: 't', text: 'x', support_data: 'a' }],
+    ['support data nested too deeply', {}, { title: 't', text: 'x', support_data: { a: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown } }],
   ])('refuses a ticket with %s and stores nothing', async (_name, params, body) => {
     const before = backend.store.allTickets().length;
     const response = await api('user_support/post_ticket', { app_name: 'inkdraft', device_token: 'dev-bad', category: 'BUG', ...params }, { body });
