@@ -78,9 +78,10 @@ describe('authorization', () => {
   });
 
   it.each([
-    ['"api"', (uuid: string) => `/%61pi/v1/tattoo_mod/change_popularity?data=${encodeDataParam({ device_token: device, uuid, value: '2' })}`],
-    ['"images"', (uuid: string) => `/%69mages/generated_tattoos/${uuid}.webp`],
-  ])('refuses a path with a percent-encoded letter in %s without the token, and changes nothing', async (_name, pathOf) => {
+    ['a percent-encoded letter in "api"', (uuid: string) => `/%61pi/v1/tattoo_mod/change_popularity?data=${encodeDataParam({ device_token: device, uuid, value: '2' })}`],
+    ['a percent-encoded letter in "images"', (uuid: string) => `/%69mages/generated_tattoos/${uuid}.webp`],
+    ['an absolute-form request target', (uuid: string) => `${backend.url}/api/v1/tattoo_mod/change_popularity?data=${encodeDataParam({ device_token: device, uuid, value: '2' })}`],
+  ])('refuses a request through %s without the token, and changes nothing', async (_name, pathOf) => {
     const uuid = randomUUID();
     backend.store.addDesign(design({ uuid }));
     const response = await rawGet(backend.port, pathOf(uuid));
