@@ -61,6 +61,9 @@ export function themeCssVariables(theme: AppTheme): Record<string, string> {
   vars['--ink-nav-label-color'] = nav?.labelTextStyle?.color ?? scheme.onSurfaceVariant;
   vars['--ink-nav-label-selected-color'] = nav?.labelTextStyle?.color ?? scheme.onSurface;
   vars['--ink-nav-label-weight'] = String(nav?.labelTextStyle?.fontWeight ?? 500);
+  // A theme's label style holds for every destination, the selected one included.
+  vars['--ink-nav-label-selected-weight'] = String(nav?.labelTextStyle?.fontWeight ?? 700);
+  vars['--ink-nav-label-size'] = `${nav?.labelTextStyle?.fontSize ?? 12}px`;
   vars['--ink-nav-icon-color'] = nav?.iconColor ?? scheme.onSurfaceVariant;
   // An indicator in the primary colour carries the icon in on-primary, as a filled primary control does.
   const indicator = nav?.indicatorColor ?? scheme.secondaryContainer;
