@@ -16,6 +16,20 @@ describe('first paint', () => {
     expect(await splash.textContent()).toContain('Inkdraft');
     expect(await page.locator('.version').textContent()).toMatch(/^\d+\.\d+\.\d+\+\d+$/);
     expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+    // The name is set in the theme's medium headline style, on one line.
+    const name = await page.locator('.shell-splash-name').evaluate((el) => {
+      const probe = document.createElement('span');
+      probe.className = 'ink-text-headline-medium';
+      document.body.appendChild(probe);
+      const [own, headline] = [getComputedStyle(el), getComputedStyle(probe)];
+      const result = {
+        own: [own.fontSize, own.fontWeight, own.letterSpacing, own.whiteSpace],
+        headline: [headline.fontSize, headline.fontWeight, headline.letterSpacing, 'nowrap'],
+      };
+      probe.remove();
+      return result;
+    });
+    expect(name.own).toEqual(name.headline);
     await screenshot(page, 'splash');
   });
 });
