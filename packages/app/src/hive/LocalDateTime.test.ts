@@ -39,4 +39,9 @@ describe('LocalDateTime', () => {
     expect(now.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1);
     expect(LocalDateTime.parse(now.toString()).equals(now)).toBe(true);
   });
+
+  it('never stamps an earlier time than the one before, even within one millisecond', () => {
+    const stamps = Array.from({ length: 2000 }, () => LocalDateTime.now().microsecondsSinceEpoch);
+    expect(stamps.every((value, i) => i === 0 || value > stamps[i - 1])).toBe(true);
+  });
 });

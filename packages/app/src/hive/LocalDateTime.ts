@@ -28,9 +28,19 @@ export class LocalDateTime {
    * monotonic clock fills in the microseconds where the platform tells them
    * (browsers may round them away).
    */
+  /** The last value `now` answered: later calls never go back before it. */
+  private static lastNow = 0;
+
+  /**
+   * The local time now, to the microsecond (the sub-millisecond part comes from the
+   * high-resolution clock). Successive calls strictly increase, so designs stored one after the
+   * other keep their order even within one millisecond.
+   */
   static now(): LocalDateTime {
     const micro = Math.floor((performance.now() * 1000) % 1000);
-    return new LocalDateTime(Date.now() * 1000 + micro, false);
+    const value = Math.max(Date.now() * 1000 + micro, LocalDateTime.lastNow + 1);
+    LocalDateTime.lastNow = value;
+    return new LocalDateTime(value, false);
   }
 
   static fromMicrosecondsSinceEpoch(microseconds: number, isUtc = false): LocalDateTime {
