@@ -1,4 +1,4 @@
-import { BaseBlocInitializer, type BlocContext } from '@inkdraft/core/bloc';
+import { StateClassBlocInitializer } from '@inkdraft/core/bloc';
 import { TattooSettingsBloc } from './TattooSettingsBloc';
 import { InitUserSettingsEvent, type TattooSettingsEvent } from './tattooSettingsEvents';
 import {
@@ -7,23 +7,13 @@ import {
   type TattooSettingsState,
 } from './tattooSettingsStates';
 
-export class TattooSettingsBlocInitializer extends BaseBlocInitializer<
+export class TattooSettingsBlocInitializer extends StateClassBlocInitializer<
   TattooSettingsBloc,
   TattooSettingsEvent,
   TattooSettingsState,
   UninitializedTattooSettingsState
 > {
-  readonly blocType = TattooSettingsBloc;
-
-  isUninitialized(state: TattooSettingsState): state is UninitializedTattooSettingsState {
-    return state instanceof UninitializedTattooSettingsState;
-  }
-
-  eventFactory(_context: BlocContext): TattooSettingsEvent {
-    return new InitUserSettingsEvent();
-  }
-
-  isLoaded(state: TattooSettingsState): boolean {
-    return state instanceof LoadedTattooSettingsState;
+  constructor() {
+    super(TattooSettingsBloc, UninitializedTattooSettingsState, LoadedTattooSettingsState, () => new InitUserSettingsEvent());
   }
 }

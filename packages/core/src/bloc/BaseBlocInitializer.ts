@@ -46,6 +46,41 @@ export abstract class BaseBlocInitializer<
   }
 }
 
+/** A state class, for `instanceof` tests. */
+export type StateClass<T> = abstract new (...args: any[]) => T;
+
+/**
+ * The usual link: the bloc is uninitialized and loaded by state class, and the
+ * initial event is made by `initialEvent`.
+ */
+export abstract class StateClassBlocInitializer<
+  B extends BaseBloc<E, S, any>,
+  E extends BaseEvent<any, S>,
+  S extends BaseState,
+  U extends S,
+> extends BaseBlocInitializer<B, E, S, U> {
+  constructor(
+    readonly blocType: BlocType<B>,
+    private readonly uninitializedState: StateClass<U>,
+    private readonly loadedState: StateClass<S>,
+    private readonly initialEvent: (context: BlocContext) => E,
+  ) {
+    super();
+  }
+
+  isUninitialized(state: S): state is U {
+    return state instanceof this.uninitializedState;
+  }
+
+  eventFactory(context: BlocContext): E {
+    return this.initialEvent(context);
+  }
+
+  isLoaded(state: S): boolean {
+    return state instanceof this.loadedState;
+  }
+}
+
 /**
  * The last link of the chain on the app bloc: its type test always passes, it
  * adds its event only while loading is not complete, and it is loaded once
