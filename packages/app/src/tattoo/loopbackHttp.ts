@@ -1,16 +1,15 @@
 // Test support (Node only): a real HTTP server on 127.0.0.1 with a free port
 // that records every request and answers with a scripted handler.
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// The core's loopback server, under the names these tests use.
+import {
+  startLoopbackHttpServer,
+  type LoopbackHandler,
+  type RecordedRequest,
+} from '../../../core/src/http/loopbackHttpServer';
 
-export interface SeenRequest {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+export type SeenRequest = RecordedRequest;
 
-export type Answer = (request: SeenRequest, response: ServerResponse) => void;
+export type Answer = LoopbackHandler;
 
 export interface LoopbackHttp {
   /** "http://127.0.0.1:<port>" */
@@ -21,35 +20,12 @@ export interface LoopbackHttp {
 }
 
 export async function startLoopbackHttp(): Promise<LoopbackHttp> {
-  let handler: Answer = (_request, response) => response.writeHead(404).end();
-  const requests: SeenRequest[] = [];
-  const server = createServer((incoming, response) => {
-    const chunks: Buffer[] = [];
-    incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-    incoming.on('end', () => {
-      const request = {
-        method: incoming.method ?? '',
-        url: incoming.url ?? '',
-        headers: incoming.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(request);
-      handler(request, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  const server = await startLoopbackHttpServer();
   return {
-    origin: `http://127.0.0.1:${port}`,
-    requests,
-    answer(next) {
-      handler = next;
-    },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    origin: server.origin,
+    requests: server.requests,
+    answer: (handler) => server.handle(handler),
+    close: () => server.close(),
   };
 }
 
