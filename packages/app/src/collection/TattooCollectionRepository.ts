@@ -1,12 +1,10 @@
-import { BaseRepository } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
 import { JsonConverter } from '@inkdraft/core/http';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
 import type { ExtendedTattooStorageService, OnTattooStored, TattooData, TattooModificationService } from '../tattoo';
 import { CollectionData } from './CollectionData';
+import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
 
-export abstract class CollectionRepository extends BaseRepository {
-  abstract set authProvider(provider: AuthProvider);
+export abstract class CollectionRepository extends DeviceTokenRepository {
   abstract setCallbacks(callback: OnTattooStored): Promise<void>;
   abstract loadData(): Promise<CollectionData>;
   abstract remove(uuid: string): Promise<void>;
@@ -17,7 +15,6 @@ export abstract class CollectionRepository extends BaseRepository {
 
 /** The designs on the device and the user's ratings, with their effect on the designs' popularity. */
 export class TattooCollectionRepository extends CollectionRepository {
-  private _authProvider?: AuthProvider;
   /** Ratings of this run; only ever added to, so a delete-all-data keeps them until restart. */
   private readonly ratings = new Map<string, number>();
 
@@ -29,10 +26,6 @@ export class TattooCollectionRepository extends CollectionRepository {
     super();
   }
 
-  set authProvider(provider: AuthProvider) {
-    if (this._authProvider) throw new Error('TattooCollectionRepository: the auth provider is already set');
-    this._authProvider = provider;
-  }
 
   async setCallbacks(callback: OnTattooStored): Promise<void> {
     await this.tattooStorage.init(callback);
@@ -83,8 +76,4 @@ export class TattooCollectionRepository extends CollectionRepository {
     await this.tattooStorage.clear();
   }
 
-  private async _deviceToken(): Promise<string> {
-    if (!this._authProvider) throw new Error('TattooCollectionRepository: the auth provider is not set yet');
-    return (await this._authProvider.data).deviceId;
-  }
 }

@@ -1,5 +1,3 @@
-import { BaseRepository } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import {
   TattooData,
@@ -9,9 +7,9 @@ import {
   type TattooStorageService,
 } from '../tattoo';
 import { ExploreData } from './ExploreData';
+import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
 
-export abstract class ExploreRepository extends BaseRepository {
-  abstract set authProvider(provider: AuthProvider);
+export abstract class ExploreRepository extends DeviceTokenRepository {
   abstract init(): Promise<ExploreData>;
   abstract byStyle(style: DesignStyle): Promise<TattooStyleData>;
   abstract storeTattoo(tattoo: TattooData): Promise<void>;
@@ -19,7 +17,6 @@ export abstract class ExploreRepository extends BaseRepository {
 
 /** Public designs from the tattoo backend; adding one keeps it on the device. */
 export class TattooExploreRepository extends ExploreRepository {
-  private _authProvider?: AuthProvider;
 
   constructor(
     private readonly searchService: TattooSearchService,
@@ -29,10 +26,6 @@ export class TattooExploreRepository extends ExploreRepository {
     super();
   }
 
-  set authProvider(provider: AuthProvider) {
-    if (this._authProvider) throw new Error('TattooExploreRepository: the auth provider is already set');
-    this._authProvider = provider;
-  }
 
   async init(): Promise<ExploreData> {
     try {
@@ -68,8 +61,4 @@ export class TattooExploreRepository extends ExploreRepository {
     await this.tattooStorage.store(tattoo);
   }
 
-  private async _deviceToken(): Promise<string> {
-    if (!this._authProvider) throw new Error('TattooExploreRepository: the auth provider is not set yet');
-    return (await this._authProvider.data).deviceId;
-  }
 }

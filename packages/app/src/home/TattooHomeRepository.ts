@@ -1,6 +1,4 @@
 import type { Observable } from 'rxjs';
-import { BaseRepository } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
 import { JsonConverter } from '@inkdraft/core/http';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
@@ -14,9 +12,9 @@ import {
 } from '../tattoo';
 import type { TattooSettingsRepository } from '../tattoo-settings';
 import { eachValueFrom } from './eachValueFrom';
+import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
 
-export abstract class HomeRepository extends BaseRepository {
-  abstract set authProvider(provider: AuthProvider);
+export abstract class HomeRepository extends DeviceTokenRepository {
   abstract generatedTattoos(): Promise<number>;
   abstract setCallbacks(callback: (style: DesignStyle) => void): void;
   abstract generate(input: string, isColored: boolean, isMulti: boolean, style: DesignStyle): AsyncGenerator<ProgressData<TattooData>, void, undefined>;
@@ -26,7 +24,6 @@ export abstract class HomeRepository extends BaseRepository {
 
 /** Runs generations against the tattoo backend and keeps the device's generation counter. */
 export class TattooHomeRepository extends HomeRepository {
-  private _authProvider?: AuthProvider;
   /** Ends the message sequence of the generation in progress. */
   private currentRun?: AbortController;
 
@@ -40,10 +37,6 @@ export class TattooHomeRepository extends HomeRepository {
     super();
   }
 
-  set authProvider(provider: AuthProvider) {
-    if (this._authProvider) throw new Error('TattooHomeRepository: the auth provider is already set');
-    this._authProvider = provider;
-  }
 
   async generatedTattoos(): Promise<number> {
     return (await this.storage.getInt(LocalStorageKey.GENERATED_TATTOO_COUNTER)) ?? 0;
@@ -107,9 +100,9 @@ export class TattooHomeRepository extends HomeRepository {
     });
   }
 
+  /** The device token; a generation cannot be asked for without one. */
   private async _getDeviceToken(): Promise<string> {
-    if (!this._authProvider) throw new Error('TattooHomeRepository: the auth provider is not set yet');
-    const token = (await this._authProvider.data).deviceId;
+    const token = await this._deviceToken();
     if (!token) throw new Error('TattooHomeRepository: no device token');
     return token;
   }

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- providers and initializers of different blocs live in one list */
 import { AppBlocFinalizer } from '@inkdraft/core/app-state';
 import { AuthBloc, AuthProvider } from '@inkdraft/core/auth';
-import { blocProvider, type AnyBlocInitializer, type BlocProvider } from '@inkdraft/core/bloc';
+import { blocProvider, type AnyBlocInitializer, type BlocProvider, type BlocRegistry } from '@inkdraft/core/bloc';
 import { BaseBlocProviderFactory, singletonOf } from '@inkdraft/core/startup';
 import { CollectionBloc, CollectionBlocInitializer } from '../collection';
 import { ExploreBloc, ExploreBlocInitializer } from '../explore';
@@ -16,7 +16,7 @@ export class BlocProviderFactory extends BaseBlocProviderFactory<RepositoryFacto
   }
 
   override get blocProviders(): BlocProvider<any>[] {
-    const auth = (registry: { get: (type: typeof AuthBloc) => AuthBloc }) => new AuthProvider(registry.get(AuthBloc));
+    const auth = (registry: BlocRegistry) => new AuthProvider(registry.get(AuthBloc));
     return [
       ...super.blocProviders,
       blocProvider(TattooSettingsBloc, (r) => new TattooSettingsBloc(this.repositoryFactory.tattooSettingsRepository, auth(r))),

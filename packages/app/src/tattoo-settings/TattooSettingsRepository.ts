@@ -1,14 +1,12 @@
-import { BaseRepository } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
 import { DesignStyle, type TattooData, type TattooSettingsService } from '../tattoo';
 import { TattooSettingsData } from './TattooSettingsData';
+import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
 
-export abstract class TattooSettingsRepository extends BaseRepository {
+export abstract class TattooSettingsRepository extends DeviceTokenRepository {
   /** Told the new preferred style whenever the favourites change (the home screen follows it). */
   abstract onChangedStyles?: (style: DesignStyle) => void;
-  abstract set authProvider(provider: AuthProvider);
   abstract init(): Promise<TattooSettingsData>;
   abstract updateFavoriteStyles(styles: readonly DesignStyle[]): Promise<void>;
   abstract clear(): Promise<void>;
@@ -18,7 +16,6 @@ export abstract class TattooSettingsRepository extends BaseRepository {
 /** Favourite styles on the device; user-wide exchanges with the tattoo backend. */
 export class BackendTattooSettingsRepository extends TattooSettingsRepository {
   onChangedStyles?: (style: DesignStyle) => void;
-  private _authProvider?: AuthProvider;
 
   constructor(
     private readonly service: TattooSettingsService,
@@ -28,10 +25,6 @@ export class BackendTattooSettingsRepository extends TattooSettingsRepository {
     super();
   }
 
-  set authProvider(provider: AuthProvider) {
-    if (this._authProvider) throw new Error('BackendTattooSettingsRepository: the auth provider is already set');
-    this._authProvider = provider;
-  }
 
   async init(): Promise<TattooSettingsData> {
     const token = await this._deviceToken();
@@ -69,10 +62,6 @@ export class BackendTattooSettingsRepository extends TattooSettingsRepository {
     }
   }
 
-  private async _deviceToken(): Promise<string> {
-    if (!this._authProvider) throw new Error('BackendTattooSettingsRepository: the auth provider is not set yet');
-    return (await this._authProvider.data).deviceId;
-  }
 }
 
 /** A stored style id; anything but a plain decimal integer is a corrupt entry. */
