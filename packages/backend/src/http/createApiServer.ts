@@ -7,6 +7,24 @@ export interface LogStream {
   write(line: string): void;
 }
 
+/** What every backend is started with. */
+export interface BackendServerOptions {
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** Default 0: a free port. */
+  port?: number;
+  /** Default: the development token. */
+  token?: string;
+  /** Origins of the app, exact matches; default: the development origins. */
+  allowedOrigins?: readonly string[];
+  /** Folder of the data files; ignored when `inMemory`. */
+  dataDir?: string;
+  inMemory?: boolean;
+  bodyLimit?: number;
+  logLevel?: string;
+  logStream?: LogStream;
+}
+
 export interface ApiServerOptions {
   name: string;
   token: string;

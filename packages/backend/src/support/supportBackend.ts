@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN } from '../config';
 import { badRequest } from '../http/ApiError';
-import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
+import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
 import { SqliteSupportStore } from '../store/SqliteSupportStore';
 import type { SupportMessageRecord, SupportStore, TicketCategory, TicketRecord } from '../store/SupportStore';
@@ -13,23 +13,10 @@ export const TICKET_CATEGORIES: readonly TicketCategory[] = ['QUESTION', 'BUG', 
 export const MAX_TEXT_LENGTH = 10_000;
 export const MAX_TITLE_LENGTH = 300;
 
-export interface SupportBackendOptions {
-  /** Default "127.0.0.1". */
-  host?: string;
-  /** Default 0: a free port. */
-  port?: number;
-  /** Default: the development token. */
-  token?: string;
-  /** Origins of the app (CORS), exact matches; default: the development origins. */
-  allowedOrigins?: readonly string[];
-  dataDir?: string;
-  inMemory?: boolean;
+export interface SupportBackendOptions extends BackendServerOptions {
   /** The active tests; otherwise read from `activeTestsFile`, by default "active_tests.json" in the data folder. */
   activeTests?: ActiveTests;
   activeTestsFile?: string;
-  bodyLimit?: number;
-  logLevel?: string;
-  logStream?: LogStream;
 }
 
 export interface SupportBackend {

@@ -13,7 +13,7 @@ import {
 import { buildPrompt as defaultBuildPrompt, ProceduralGenerator } from '../generators/index';
 import type { TattooGenerator } from '../generators/TattooGenerator';
 import { badRequest } from '../http/ApiError';
-import { apiRoute, createApiServer, type LogStream } from '../http/createApiServer';
+import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
 import { SqliteTattooStore } from '../store/SqliteTattooStore';
 import type { TattooStore } from '../store/TattooStore';
@@ -27,18 +27,7 @@ import { styleOf } from './styles';
 export const MAX_POPULARITY_DELTA = 8;
 export const MAX_LIMIT = 100;
 
-export interface TattooBackendOptions {
-  /** Default "127.0.0.1". */
-  host?: string;
-  /** Default 0: a free port. */
-  port?: number;
-  /** Default: the development token. */
-  token?: string;
-  /** Origins of the app (CORS and the cable), exact matches; default: the development origins. */
-  allowedOrigins?: readonly string[];
-  /** Folder of the database file and the images; ignored when `inMemory`. */
-  dataDir?: string;
-  inMemory?: boolean;
+export interface TattooBackendOptions extends BackendServerOptions {
   /** Default: the procedural generator. */
   generator?: TattooGenerator;
   /** Default: the generators' prompt (colour or black and white, the motif, the style's look). */
@@ -54,9 +43,6 @@ export interface TattooBackendOptions {
   /** Open cable connections at once (default 1000) and subscriptions per connection (default 16). */
   maxCableConnections?: number;
   maxCableSubscriptions?: number;
-  bodyLimit?: number;
-  logLevel?: string;
-  logStream?: LogStream;
 }
 
 export interface TattooBackend {
