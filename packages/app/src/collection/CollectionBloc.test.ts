@@ -5,6 +5,7 @@ import { BackendTattooModificationService } from '../tattoo/BackendTattooModific
 import type { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
 import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
 import { designRecord } from '../test-support/designs';
+import { eventually } from '../test-support/eventually';
 import { freshTattooStorage } from '../test-support/hive';
 import { tattoo } from '../test-support/tattoos';
 import { TattooStyle, type TattooData } from '../tattoo';
@@ -52,10 +53,6 @@ async function run(event: Parameters<CollectionBloc['add']>[0]) {
   await bloc.idle();
 }
 
-async function settle(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-}
-
 describe('CollectionBloc', () => {
   it('loads the designs newest first, with the stored ratings (numbers written as text accepted)', async () => {
     const older = tattoo({ input: 'older' });
@@ -95,7 +92,7 @@ describe('CollectionBloc', () => {
     await run(new InitializeCollectionEvent());
     const design = known(0);
     await tattooStorage.store(design);
-    await settle(() => popularityOf(design) === 2 && bloc.state.data.tattoos.length === 1);
+    await eventually(() => popularityOf(design) === 2 && bloc.state.data.tattoos.length === 1, 'the stored design');
     expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([design.uuid]);
     expect(popularityOf(design)).toBe(2);
     await run(new IncreasePopularityEvent(design, 1));
@@ -107,7 +104,7 @@ describe('CollectionBloc', () => {
     await run(new InitializeCollectionEvent());
     const design = known(0, { isMulti: true, variantImageFileNames: ['a.webp', 'b.webp', 'c.webp'] });
     await tattooStorage.store(design);
-    await settle(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2);
+    await eventually(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2, 'the stored design');
     await run(new UpdateEvent(design, 5, false));
     const chosen = design.copyWith({ favoriteVariant: 2 });
     await run(new UpdateEvent(chosen, undefined, true));
@@ -121,7 +118,7 @@ describe('CollectionBloc', () => {
     await run(new InitializeCollectionEvent());
     const design = tattoo();
     await tattooStorage.store(design);
-    await settle(() => bloc.state.data.tattoos.length === 1);
+    await eventually(() => bloc.state.data.tattoos.length === 1, 'the stored design');
     await run(new RemoveFromCollectionEvent('not-there'));
     expect(bloc.state).toBeInstanceOf(LoadedCollectionState);
     expect(bloc.state.data.tattoos).toHaveLength(1);
@@ -134,7 +131,7 @@ describe('CollectionBloc', () => {
     await run(new InitializeCollectionEvent());
     const design = known(0);
     await tattooStorage.store(design);
-    await settle(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2);
+    await eventually(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2, 'the stored design');
     await run(new UpdateEvent(design, 4, false));
     await run(new ClearCollectionEvent());
     expect(bloc.state.data.tattoos).toHaveLength(1);
@@ -142,7 +139,7 @@ describe('CollectionBloc', () => {
     expect(await tattooStorage.load()).toHaveLength(0);
     const another = tattoo({ style: TattooStyle.FLORAL });
     await tattooStorage.store(another);
-    await settle(() => bloc.state.data.tattoos.length === 1 && bloc.state.data.tattoos[0].uuid === another.uuid);
+    await eventually(() => bloc.state.data.tattoos.length === 1 && bloc.state.data.tattoos[0].uuid === another.uuid, 'the stored design');
     expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([another.uuid]);
     expect(bloc.state.data.getRating(design)).toBe(4);
   });

@@ -9,6 +9,7 @@ import { TattooStyle, type TattooData } from '../tattoo';
 import { BackendTattooSettingsRepository } from '../tattoo-settings';
 import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
 import { freshHeldTattooStorage } from '../test-support/hive';
+import { eventually } from '../test-support/eventually';
 import { PacedGenerator } from '../test-support/PacedGenerator';
 import { HomeBloc } from './HomeBloc';
 import {
@@ -62,11 +63,6 @@ function homeTattooStorage(): HiveTattooStorageService {
   return new HiveTattooStorageService(new HiveTattooService(undefined, hive));
 }
 
-const until = async (check: () => boolean, what: string) => {
-  for (let i = 0; i < 400 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 25));
-  if (!check()) throw new Error(`gave up waiting for ${what}`);
-};
-
 describe('HomeBloc against the companion backend', () => {
   it('shows rising progress while the backend draws, then the finished design', async () => {
     const { bloc, states, storage } = await home(new PacedGenerator({ steps: 4, stepMs: 200 }));
@@ -112,9 +108,9 @@ describe('HomeBloc against the companion backend', () => {
   it('falls silent at once when stopped', async () => {
     const { bloc, states } = await home(new PacedGenerator({ steps: 10, stepMs: 200 }));
     bloc.add(new GenerateTattooEvent('a dagger'));
-    await until(() => states.some((s) => s.data.progressData.progress > 3), 'progress');
+    await eventually(() => states.some((s) => s.data.progressData.progress > 3), 'progress');
     bloc.add(new StopTattooGenerationEvent());
-    await until(() => states.at(-1) instanceof LoadedHomeState, 'the stop');
+    await eventually(() => states.at(-1) instanceof LoadedHomeState, 'the stop');
     const count = states.length;
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect(states.length).toBe(count);
@@ -126,7 +122,7 @@ describe('HomeBloc against the companion backend', () => {
   it('lets a second generation replace the first', async () => {
     const { bloc, states } = await home(new PacedGenerator({ steps: 3, stepMs: 150 }));
     bloc.add(new GenerateTattooEvent('first motif'));
-    await until(() => states.some((s) => s.data.progressData.progress > 2), 'progress');
+    await eventually(() => states.some((s) => s.data.progressData.progress > 2), 'progress');
     bloc.add(new GenerateTattooEvent('second motif'));
     await bloc.idle();
     const designs = states.map((s) => s.data.progressData.tattoo?.input).filter(Boolean);
@@ -145,7 +141,7 @@ describe('HomeBloc against the companion backend', () => {
     expect(design.variantImageFileNames).toHaveLength(3);
     bloc.add(new StoreTattooGenerationEvent());
     await bloc.idle();
-    await until(() => stored.length === 1, 'the stored callback');
+    await eventually(() => stored.length === 1, 'the stored callback');
     expect(stored[0].uuid).toBe(design.uuid);
   });
 
@@ -158,7 +154,7 @@ describe('HomeBloc against the companion backend', () => {
     held.hold();
     bloc.add(new StoreTattooGenerationEvent());
     bloc.add(new UpdateHomeSettingsEvent({ style: TattooStyle.FLORAL, isMulti: true }));
-    await until(() => bloc.state instanceof LoadedHomeState && bloc.state.data.style === TattooStyle.FLORAL, 'the settings');
+    await eventually(() => bloc.state instanceof LoadedHomeState && bloc.state.data.style === TattooStyle.FLORAL, 'the settings');
     held.letGo();
     await bloc.idle();
     expect(bloc.state.data.style).toBe(TattooStyle.FLORAL);
@@ -185,8 +181,8 @@ describe('HomeBloc against the companion backend', () => {
   it('follows the first favourite style', async () => {
     const { bloc, settings } = await home(new PacedGenerator());
     await settings.updateFavoriteStyles([TattooStyle.FLORAL, TattooStyle.ANIME]);
-    await until(() => bloc.state.data.style === TattooStyle.FLORAL, 'the favourite style');
+    await eventually(() => bloc.state.data.style === TattooStyle.FLORAL, 'the favourite style');
     await settings.updateFavoriteStyles([]);
-    await until(() => bloc.state.data.style === TattooStyle.NEW_SCHOOL, 'the default style');
+    await eventually(() => bloc.state.data.style === TattooStyle.NEW_SCHOOL, 'the default style');
   });
 });

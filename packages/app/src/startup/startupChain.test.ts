@@ -22,6 +22,7 @@ import { memoryPreferences, SUPPORT_TOKEN, TATTOO_TOKEN } from '../test-support/
 import { Hive, HiveInitService } from '../hive';
 import { ADAPTER_PROVIDERS } from './appRunner';
 import { designRecord } from '../test-support/designs';
+import { eventually } from '../test-support/eventually';
 import { BlocProviderFactory } from './BlocProviderFactory';
 import { RepositoryFactory } from './RepositoryFactory';
 
@@ -94,11 +95,6 @@ afterEach(async () => {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any bloc of the chain
 type AnyBloc = BaseBloc<any, any, any>;
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  if (!check()) throw new Error(`gave up waiting for ${what}`);
-}
-
 async function settled(registry: BlocRegistry, events: string[]) {
   const blocs: AnyBloc[] = [AppBloc, TattooSettingsBloc, HomeBloc, ExploreBloc, CollectionBloc].map((type) => registry.get(type as never));
   let seen = -1;
@@ -145,13 +141,13 @@ describe('the app start-up chain', () => {
     backends.tattoo.store.addDesign(designRecord('public-1', 'japanese', 3));
     const { registry, events } = await start(backends);
     const app = registry.get(AppBloc);
-    await until(() => app.state instanceof LoadedAppState, 'the app state');
+    await eventually(() => app.state instanceof LoadedAppState, 'the app state');
     await settled(registry, events);
     expect(events).toEqual(FIRST);
 
     app.add(new UpdatePrivacyEvent('1.0'));
     app.add(new UpdateRuntimeModeEvent(RuntimeMode.NORMAL));
-    await until(() => app.state.data.loadingCompleted, 'loading complete');
+    await eventually(() => app.state.data.loadingCompleted, 'loading complete');
     await settled(registry, events);
     expect(events.filter((e) => !e.startsWith('AppBloc Update') && !e.includes('Refresh') && !e.includes('IncreasePopularity'))).toEqual([
       ...FIRST,
@@ -170,7 +166,7 @@ describe('the app start-up chain', () => {
     const { registry, events } = await start({ tattooPort: 9, supportPort: 9 }, '1.0');
     SimpleLogger.enabled = false;
     try {
-      await until(() => registry.get(AppBloc).state.data.loadingCompleted, 'loading complete');
+      await eventually(() => registry.get(AppBloc).state.data.loadingCompleted, 'loading complete');
       await settled(registry, events);
     } finally {
       SimpleLogger.enabled = true;
