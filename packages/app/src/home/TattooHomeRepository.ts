@@ -24,8 +24,6 @@ export abstract class HomeRepository extends DeviceTokenRepository {
 
 /** Runs generations against the tattoo backend and keeps the device's generation counter. */
 export class TattooHomeRepository extends HomeRepository {
-  /** Ends the message sequence of the generation in progress. */
-  private currentRun?: AbortController;
 
   constructor(
     private readonly generationService: TattooGenerationService,
@@ -52,11 +50,6 @@ export class TattooHomeRepository extends HomeRepository {
     isMulti: boolean,
     style: DesignStyle,
   ): AsyncGenerator<ProgressData<TattooData>, void, undefined> {
-    // A newer generation supersedes this one; ending the old sequence lets its progress loop
-    // finish instead of ticking on for a design that can no longer arrive.
-    this.currentRun?.abort();
-    const run = new AbortController();
-    this.currentRun = run;
     let messages: Observable<TattooStreamElement>;
     try {
       // Counted before the backend is contacted: failed and stopped requests count too.
@@ -68,19 +61,13 @@ export class TattooHomeRepository extends HomeRepository {
       this.logger.e(`Could not start the generation: ${textOf(error)}`);
       return;
     }
-    try {
-      for await (const message of eachValueFrom(messages, run.signal)) {
-        yield this._mapping(message as Record<string, unknown>);
-      }
-    } finally {
-      if (this.currentRun === run) this.currentRun = undefined;
+    for await (const message of eachValueFrom(messages)) {
+      yield this._mapping(message as Record<string, unknown>);
     }
   }
 
-  /** Ends the exchange with the backend, and with it the sequence of the running generation. */
+  /** Ends the exchange with the backend, and with it the running generation's message sequence. */
   closeConnection(): void {
-    this.currentRun?.abort();
-    this.currentRun = undefined;
     void this.generationService.closeConnection();
   }
 

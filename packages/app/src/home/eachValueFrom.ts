@@ -2,10 +2,10 @@ import type { Observable } from 'rxjs';
 
 /**
  * The values of an observable as an async iterable: subscribes when iteration starts, buffers
- * what arrives between reads, ends with the observable (or when `signal` aborts) and rethrows
- * its error. Stopping the iteration unsubscribes.
+ * what arrives between reads, ends with the observable and rethrows its error. Stopping the
+ * iteration unsubscribes.
  */
-export async function* eachValueFrom<T>(source: Observable<T>, signal?: AbortSignal): AsyncGenerator<T, void, undefined> {
+export async function* eachValueFrom<T>(source: Observable<T>): AsyncGenerator<T, void, undefined> {
   const buffer: T[] = [];
   let finished = false;
   let failure: { error: unknown } | undefined;
@@ -29,25 +29,17 @@ export async function* eachValueFrom<T>(source: Observable<T>, signal?: AbortSig
       notify();
     },
   });
-  const onAbort = () => {
-    finished = true;
-    notify();
-  };
-  signal?.addEventListener('abort', onAbort, { once: true });
-  if (signal?.aborted) finished = true;
   try {
     for (;;) {
       if (buffer.length > 0) {
         yield buffer.shift() as T;
         continue;
       }
-      if (signal?.aborted) return;
       if (failure) throw failure.error;
       if (finished) return;
       await new Promise<void>((resolve) => (wake = resolve));
     }
   } finally {
-    signal?.removeEventListener('abort', onAbort);
     subscription.unsubscribe();
   }
 }

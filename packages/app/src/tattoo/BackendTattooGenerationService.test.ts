@@ -171,7 +171,8 @@ describe('BackendTattooGenerationService exchange', () => {
     await Promise.all([first, second, connection.closed]);
     expect(connection.texts).toHaveLength(3);
     expect(run.elements).toEqual([{ progress: 1, max_progress: 40 }]);
-    run.stop();
+    // Stopping ends the sequence too: its consumer is not left waiting for a design.
+    await run.ended;
   });
 
   it('leaves a generation started while the previous one is closing alone', async () => {

@@ -28,6 +28,8 @@ type ChannelParams = { device_token: string; connection_id: string };
  */
 export class BackendTattooGenerationService implements TattooGenerationService {
   private closeCallback?: () => Promise<void>;
+  /** Ends the sequence of the current exchange; a stop from the caller's side runs it. */
+  private endSequence?: () => void;
 
   constructor(
     readonly actionCableService: ActionCableService,
@@ -54,6 +56,11 @@ export class BackendTattooGenerationService implements TattooGenerationService {
         const own: { cable?: ActionCable } = {};
         const closeCallback = () => this.unsubscribeAndDisconnect(channelParams, own.cable);
         this.closeCallback = closeCallback;
+        this.endSequence = () => {
+          listening = false;
+          relay?.unsubscribe();
+          subscriber.complete();
+        };
         const controller = new TattooStreamController(this.logger);
         const report = (text: string) => this.reportError(controller, text, closeCallback);
 
@@ -105,9 +112,13 @@ export class BackendTattooGenerationService implements TattooGenerationService {
     });
   }
 
+  /** Ends the current exchange: its sequence completes at once, then the connection is closed. */
   async closeConnection(): Promise<void> {
     const callback = this.closeCallback;
+    const end = this.endSequence;
     this.closeCallback = undefined;
+    this.endSequence = undefined;
+    end?.();
     await callback?.();
   }
 
