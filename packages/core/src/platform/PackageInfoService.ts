@@ -56,6 +56,11 @@ export class PackageInfoService {
     this._info = { appName: raw.appName, version: raw.version, buildNumber: parseBuildNumber(raw.buildNumber) };
   }
 
+  /** The information once `init` has read it; undefined before (views shown that early fall back). */
+  get loaded(): { readonly appName: string; readonly version: string; readonly buildNumber: number } | undefined {
+    return this._info;
+  }
+
   get appName(): string {
     return this.info.appName;
   }

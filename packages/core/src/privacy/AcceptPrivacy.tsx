@@ -54,13 +54,6 @@ export function AcceptPrivacySwitch({ privacyLink, privacyVersion, textStyle, va
   );
 }
 
-function appName(): string {
-  try {
-    return PackageInfoService.instance.appName;
-  } catch {
-    return '';
-  }
-}
 
 export interface AcceptPrivacyScreenProps {
   privacyLink: string;
@@ -72,7 +65,7 @@ export interface AcceptPrivacyScreenProps {
 export function AcceptPrivacyScreen({ privacyLink, privacyVersion, onCloseApp = closeApplication }: AcceptPrivacyScreenProps) {
   const t = useTranslate();
   const look = usePlatformLook();
-  const title = `${appName()} - ${t('core.privacy.caption')} V${privacyVersion}`;
+  const title = `${PackageInfoService.instance.loaded?.appName ?? ''} - ${t('core.privacy.caption')} V${privacyVersion}`;
   return (
     <AppDialogBackground>
       <div className={`ink-alert ink-alert-${look} ink-privacy-dialog`} role="alertdialog" aria-modal="true" aria-label={title} data-testid="privacy-screen">

@@ -14,13 +14,6 @@ export function privacyDialogContentStyleText(style: PrivacyDialogContentStyle):
   return `PrivacyDialogContentStyle.${style}`;
 }
 
-function appName(): string {
-  try {
-    return PackageInfoService.instance.appName;
-  } catch {
-    return '';
-  }
-}
 
 export interface PrivacyDialogContentProps {
   privacyLink: string;
@@ -35,7 +28,7 @@ export interface PrivacyDialogContentProps {
 export function PrivacyDialogContent({ privacyLink, textStyle, bold = false, style }: PrivacyDialogContentProps) {
   const t = useTranslate();
   const overlays = useOptionalOverlayController();
-  const lead = style === PrivacyDialogContentStyle.LONG ? `${t('core.privacy.text')} ${appName()} ` : `${t('core.privacy.textShort')} `;
+  const lead = style === PrivacyDialogContentStyle.LONG ? `${t('core.privacy.text')} ${PackageInfoService.instance.loaded?.appName ?? ''} ` : `${t('core.privacy.textShort')} `;
   return (
     <p className={`ink-privacy-text${textStyle ? ` ${textRoleClass(textStyle)}` : ''}`} style={bold ? { fontWeight: 700 } : undefined}>
       {lead}

@@ -35,13 +35,6 @@ function listenResume(listener: () => void): () => void {
   return () => document.removeEventListener('visibilitychange', onVisibility);
 }
 
-function appTitle(): string | undefined {
-  try {
-    return PackageInfoService.instance.appName;
-  } catch {
-    return undefined;
-  }
-}
 
 export interface DefaultCoreAppProps {
   router: ReactNode;
@@ -77,7 +70,7 @@ export function DefaultCoreApp({
   useEffect(() => listenResume(() => applyOverlayStyle(chrome, latest.current, true)), [chrome]);
 
   useEffect(() => {
-    const title = appTitle();
+    const title = PackageInfoService.instance.loaded?.appName;
     if (title) document.title = title;
     document.documentElement.lang = I18nService.instance.locale().languageCode;
   }, []);
