@@ -1,7 +1,8 @@
 import { ValueObject } from '@inkdraft/core/equality';
+import { currentFlavor, flavorValue as valueOf } from '@inkdraft/core/startup';
 
-/** Value of the app's only flavour; it forms the translation keys of the styles. */
-const flavorValue = 'tattoo';
+/** Value of the app's flavour; it forms the translation keys of the styles. */
+const flavorValue = valueOf(currentFlavor);
 
 /**
  * A tattoo style. Styles are constants compared by value; `TattooStyle` is the

@@ -1,3 +1,4 @@
+import { EXTENDED_I18N_NAMESPACE } from '../i18n/I18nService';
 import { currentFlavor, flavorValue, type Flavor } from './Flavor';
 import { settings as buildSettings, type InkdraftSettings } from './settings';
 
@@ -64,7 +65,7 @@ export class AppConstants {
   }
 
   get extendedI18nNamespace(): string {
-    return 'onlyTattoo';
+    return EXTENDED_I18N_NAMESPACE;
   }
 
   /** The support backend's API base URL. */
