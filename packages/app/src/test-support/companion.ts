@@ -53,7 +53,7 @@ export async function startCompanion(options: BackendsOptions = {}): Promise<Com
   });
   const i18n = new I18nService();
   // No translation files are needed: the services read only the locale.
-  i18n.init([], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1:9/' });
+  i18n.init([], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
   const generation = new BackendTattooGenerationService(cable, i18n, uuids());
   return {
     backends,
