@@ -2,12 +2,23 @@ import { BaseEvent } from '../bloc';
 import { textOf } from '../logging';
 import type { AppBloc } from './AppBloc';
 import { LocalAppRepository } from './LocalAppRepository';
+import type { AppData } from './AppData';
 import { LoadedAppState, type AppState } from './appStates';
 import type { RuntimeMode } from './RuntimeMode';
 
 export abstract class AppEvent extends BaseEvent<AppBloc, AppState> {
   protected logFailure(error: unknown): void {
     this.logger.e(`${this.name}: ${textOf(error)}`);
+  }
+
+  /** The guarded change: a loaded state with the new data, or on failure (logged) the state as it was. */
+  protected async loadedOrPrevious(state: AppState, next: () => Promise<AppData> | AppData): Promise<AppState> {
+    try {
+      return new LoadedAppState(await next());
+    } catch (error) {
+      this.logFailure(error);
+      return state;
+    }
   }
 }
 
@@ -46,12 +57,7 @@ export class ChangeScreenAppEvent extends AppEvent {
   }
 
   async *handle(_bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    try {
-      yield new LoadedAppState(state.data.copyWith({ currentScreenIndex: this.index }));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+    yield await this.loadedOrPrevious(state, () => state.data.copyWith({ currentScreenIndex: this.index }));
   }
 }
 
@@ -101,13 +107,10 @@ export class UpdatePrivacyEvent extends AppEvent {
   }
 
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       await bloc.repository.updatePrivacyVersion();
-      yield new LoadedAppState(state.data.copyWith({ privacyVersion: LocalAppRepository.privacyVersion }));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWith({ privacyVersion: LocalAppRepository.privacyVersion });
+    });
   }
 }
 
@@ -122,13 +125,10 @@ export class UpdateRuntimeModeEvent extends AppEvent {
   }
 
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       await bloc.repository.updateAppVersion();
-      yield new LoadedAppState(state.data.copyWith({ runtimeMode: this.runtimeMode }));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWith({ runtimeMode: this.runtimeMode });
+    });
   }
 }
 
@@ -143,13 +143,10 @@ export class UpdateHadAhaMomentEvent extends AppEvent {
   }
 
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       await bloc.repository.updateHadAhaMoment();
-      yield new LoadedAppState(state.data.copyWith({ hadAhaMoment: true }));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWith({ hadAhaMoment: true });
+    });
   }
 }
 
