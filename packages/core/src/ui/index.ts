@@ -9,6 +9,7 @@ export * from './OverlayHost';
 export * from './showers';
 export * from './BackButtonType';
 export * from './CircleIcon';
+export * from './CutoutClipper';
 export * from './PlatformBackButton';
 export * from './CustomAlertDialog';
 export * from './ExitPromptDialog';
