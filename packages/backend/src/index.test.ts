@@ -43,14 +43,14 @@ describe('startBackends with a data folder', () => {
   });
 
   it('keeps its data across a restart and does not seed twice', async () => {
-    const count = backends.tattoo.store.countDesigns();
+    const count = await backends.tattoo.store.countDesigns();
     await callApi(backends.supportUrl, 'user_support/post_ticket', { app_name: '', device_token: 'd', category: 'OTHER' }, {
       token: TEST_SUPPORT_TOKEN,
       body: { title: 'Hello', text: 'Still there?', support_data: {} },
     });
     await backends.close();
     backends = await startBackends({ dataDir, tattooToken: TEST_TATTOO_TOKEN, supportToken: TEST_SUPPORT_TOKEN, allowedOrigins: [APP_ORIGIN], logLevel: 'silent' });
-    expect(backends.tattoo.store.countDesigns()).toBe(count);
+    expect(await backends.tattoo.store.countDesigns()).toBe(count);
     const tickets = await callApi(backends.supportUrl, 'user_support/get', { device_token: 'd', app_name: '' }, { token: TEST_SUPPORT_TOKEN });
     expect((tickets.body as { tickets: { title: string }[] }).tickets.map((t) => t.title)).toEqual(['Hello']);
   });

@@ -38,15 +38,15 @@ beforeEach(async () => {
 });
 
 /** A design the backend knows (so popularity changes land) and the app has. */
-function known(popularity = 10, fields: Parameters<typeof tattoo>[0] = {}): TattooData {
+async function known(popularity = 10, fields: Parameters<typeof tattoo>[0] = {}): Promise<TattooData> {
   const design = tattoo({ popularity, ...fields });
-  companion.backends.tattoo.store.addDesign(
+  await companion.backends.tattoo.store.addDesign(
     designRecord(design.uuid, design.style.queryString, popularity, { ownerDeviceToken: token, isMulti: design.isMulti, variantImageFileNames: [...design.variantImageFileNames] }),
   );
   return design;
 }
 
-const popularityOf = (design: TattooData) => companion.backends.tattoo.store.getDesign(design.uuid)!.popularity;
+const popularityOf = async (design: TattooData) => (await companion.backends.tattoo.store.getDesign(design.uuid))!.popularity;
 
 async function run(event: Parameters<CollectionBloc['add']>[0]) {
   bloc.add(event);
@@ -77,12 +77,12 @@ describe('CollectionBloc', () => {
     ['the same value twice changes nothing the second time', [4, 4], [2, 0]],
   ])('rating: %s', async (_name, ratings, deltas) => {
     await run(new InitializeCollectionEvent());
-    const design = known(10);
+    const design = await known(10);
     let expected = 10;
     for (const [i, rating] of ratings.entries()) {
       await run(new UpdateEvent(design, rating, false));
       expected += deltas[i];
-      expect(popularityOf(design)).toBe(expected);
+      expect(await popularityOf(design)).toBe(expected);
       expect(bloc.state.data.getRating(design)).toBe(rating);
     }
     expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [design.uuid]: ratings.at(-1) });
@@ -90,28 +90,28 @@ describe('CollectionBloc', () => {
 
   it('a stored design refreshes the list and counts +2; opening it counts +1 each time', async () => {
     await run(new InitializeCollectionEvent());
-    const design = known(0);
+    const design = await known(0);
     await tattooStorage.store(design);
-    await eventually(() => popularityOf(design) === 2 && bloc.state.data.tattoos.length === 1, 'the stored design');
+    await eventually(async () => (await popularityOf(design)) === 2 && bloc.state.data.tattoos.length === 1, 'the stored design');
     expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([design.uuid]);
-    expect(popularityOf(design)).toBe(2);
+    expect(await popularityOf(design)).toBe(2);
     await run(new IncreasePopularityEvent(design, 1));
     await run(new IncreasePopularityEvent(design, 1));
-    expect(popularityOf(design)).toBe(4);
+    expect(await popularityOf(design)).toBe(4);
   });
 
   it('updates a design and its favourite variant; without a rating the ratings stay', async () => {
     await run(new InitializeCollectionEvent());
-    const design = known(0, { isMulti: true, variantImageFileNames: ['a.webp', 'b.webp', 'c.webp'] });
+    const design = await known(0, { isMulti: true, variantImageFileNames: ['a.webp', 'b.webp', 'c.webp'] });
     await tattooStorage.store(design);
-    await eventually(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2, 'the stored design');
+    await eventually(async () => bloc.state.data.tattoos.length === 1 && (await popularityOf(design)) === 2, 'the stored design');
     await run(new UpdateEvent(design, 5, false));
     const chosen = design.copyWith({ favoriteVariant: 2 });
     await run(new UpdateEvent(chosen, undefined, true));
     expect(bloc.state.data.tattoos[0].favoriteVariant).toBe(2);
     expect(bloc.state.data.getRating(design)).toBe(5);
     expect((await tattooStorage.load())[0].data.favoriteVariant).toBe(2);
-    expect(companion.backends.tattoo.store.getDesign(design.uuid)!.favoriteVariant).toBe(2);
+    expect((await companion.backends.tattoo.store.getDesign(design.uuid))!.favoriteVariant).toBe(2);
   });
 
   it('removing an unknown design changes nothing and still loads', async () => {
@@ -129,9 +129,9 @@ describe('CollectionBloc', () => {
 
   it('clearing empties the device but shows the old list until the next load; ratings of this run stay', async () => {
     await run(new InitializeCollectionEvent());
-    const design = known(0);
+    const design = await known(0);
     await tattooStorage.store(design);
-    await eventually(() => bloc.state.data.tattoos.length === 1 && popularityOf(design) === 2, 'the stored design');
+    await eventually(async () => bloc.state.data.tattoos.length === 1 && (await popularityOf(design)) === 2, 'the stored design');
     await run(new UpdateEvent(design, 4, false));
     await run(new ClearCollectionEvent());
     expect(bloc.state.data.tattoos).toHaveLength(1);

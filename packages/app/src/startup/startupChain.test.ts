@@ -138,7 +138,7 @@ const FIRST = ['ThemeBloc InitThemeEvent', 'SettingsBloc InitSettingsEvent', 'Ap
 describe('the app start-up chain', () => {
   it('waits at the app link on a first start, then runs every link to loading complete', { timeout: 30_000 }, async () => {
     backends = await startBackends({ inMemory: true, seed: false, tattooToken: TATTOO_TOKEN, supportToken: SUPPORT_TOKEN, logLevel: 'error' });
-    backends.tattoo.store.addDesign(designRecord('public-1', 'japanese', 3));
+    await backends.tattoo.store.addDesign(designRecord('public-1', 'japanese', 3));
     const { registry, events } = await start(backends);
     const app = registry.get(AppBloc);
     await eventually(() => app.state instanceof LoadedAppState, 'the app state');

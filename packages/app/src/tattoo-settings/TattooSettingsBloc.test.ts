@@ -48,7 +48,7 @@ describe('TattooSettingsBloc', () => {
     await run(new InitUserSettingsEvent());
     expect(bloc.state).toBeInstanceOf(LoadedTattooSettingsState);
     expect(bloc.state.data.favoriteStyles).toEqual([TattooStyle.TRIBAL, TattooStyle.NEW_SCHOOL, TattooStyle.TRIBAL]);
-    const announced = companion.backends.tattoo.store.getSettings(token);
+    const announced = await companion.backends.tattoo.store.getSettings(token);
     expect(announced?.isoCode).toBe('en_US');
     expect(announced?.notifications).toEqual([]);
     expect(announced?.knownStyles).toEqual(DesignStyle.all.map((style) => style.queryString));
@@ -92,7 +92,7 @@ describe('TattooSettingsBloc', () => {
     await run(new UpdateFavoriteStylesEvent([TattooStyle.JAPANESE]));
     const before = bloc.state;
     await run(new ClearUserSettingsEvent());
-    expect(companion.backends.tattoo.store.getSettings(token)).toBeUndefined();
+    expect(await companion.backends.tattoo.store.getSettings(token)).toBeUndefined();
     expect(bloc.state).toEqual(before);
   });
 
@@ -101,7 +101,7 @@ describe('TattooSettingsBloc', () => {
     const design = tattoo({ input: 'a grinning skull', style: TattooStyle.DARK_ART });
     const before = bloc.state;
     await run(new ReportAiProblemEvent(design, design.input));
-    const report = companion.backends.tattoo.store.aiProblemReports().find((r) => r.input === 'a grinning skull');
+    const report = (await companion.backends.tattoo.store.aiProblemReports()).find((r) => r.input === 'a grinning skull');
     expect(report?.payload).toEqual(JSON.parse(JSON.stringify(design.toJson)));
     expect(bloc.state).toEqual(before);
   });

@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 
 /** Waits until `check` holds, failing with `what` after ten seconds. */
-export function eventually(check: () => boolean, what: string): Promise<void> {
+export function eventually(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
   return vi.waitFor(
-    () => {
-      if (!check()) throw new Error(`gave up waiting for ${what}`);
+    async () => {
+      if (!(await check())) throw new Error(`gave up waiting for ${what}`);
     },
     { timeout: 10_000, interval: 10 },
   );

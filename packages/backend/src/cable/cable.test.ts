@@ -320,13 +320,13 @@ describe('generate_tattoo', () => {
     ['a motif far too long', { input: 'x'.repeat(600) }, 'The motif text is longer than 500 characters'],
     ['a colour flag that is no boolean', { is_colored: 'yes' }, 'is_colored must be true or false'],
   ])('answers %s with an error message and stores nothing', async (_name, change, error) => {
-    const before = backend.store.countDesigns();
+    const before = await backend.store.countDesigns();
     const client = await connected();
     const identifier = identifierOf();
     await subscribed(client, identifier);
     perform(client, identifier, { ...request, ...change });
     expect(await client.generation(identifier)).toEqual([{ error }]);
-    expect(backend.store.countDesigns()).toBe(before);
+    expect(await backend.store.countDesigns()).toBe(before);
   });
 
   it.each([
@@ -334,14 +334,14 @@ describe('generate_tattoo', () => {
     ['answers too few images', { tooFew: true }, 'The image generator answered too few images'],
   ])('ends in an error message when the generator %s', async (_name, behaviour, error) => {
     generator.behaviour = behaviour;
-    const before = backend.store.countDesigns();
+    const before = await backend.store.countDesigns();
     const client = await connected();
     const identifier = identifierOf();
     await subscribed(client, identifier);
     perform(client, identifier, request);
     const messages = await client.generation(identifier);
     expect(messages.at(-1)).toEqual({ error });
-    expect(backend.store.countDesigns()).toBe(before);
+    expect(await backend.store.countDesigns()).toBe(before);
   });
 
   it('answers an unknown action with an error message', async () => {
@@ -354,7 +354,7 @@ describe('generate_tattoo', () => {
 
   it('stops the generation when the client unsubscribes, and stores nothing', async () => {
     generator.behaviour = { hang: true };
-    const before = backend.store.countDesigns();
+    const before = await backend.store.countDesigns();
     const client = await connected();
     const identifier = identifierOf();
     await subscribed(client, identifier);
@@ -367,7 +367,7 @@ describe('generate_tattoo', () => {
     const aborted = new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
     client.send({ identifier, command: 'unsubscribe' });
     await aborted;
-    expect(backend.store.countDesigns()).toBe(before);
+    expect(await backend.store.countDesigns()).toBe(before);
   });
 });
 
@@ -410,6 +410,6 @@ describe('the time limit', () => {
     perform(client, identifier, request);
     expect((await client.generation(identifier)).at(-1)).toEqual({ error: 'The image generator took too long' });
     expect(hanging.signals.at(-1)?.aborted).toBe(true);
-    expect(slow.store.countDesigns()).toBe(0);
+    expect(await slow.store.countDesigns()).toBe(0);
   });
 });

@@ -97,7 +97,7 @@ export class SqliteSupportStore implements SupportStore {
     };
   }
 
-  createTicket(ticket: Omit<TicketRecord, 'id' | 'messages'>, openingText: string): TicketRecord {
+  async createTicket(ticket: Omit<TicketRecord, 'id' | 'messages'>, openingText: string): Promise<TicketRecord> {
     const create = this.db.transaction(() => {
       const info = this.statements.insertTicket.run({
         app_name: ticket.appName,
@@ -111,28 +111,28 @@ export class SqliteSupportStore implements SupportStore {
       this.statements.insertMessage.run(id, 'USER', openingText, ticket.createdAt);
       return id;
     });
-    return this.getTicket(create())!;
+    return (await this.getTicket(create()))!;
   }
 
-  getTicket(id: number): TicketRecord | undefined {
+  async getTicket(id: number): Promise<TicketRecord | undefined> {
     const row = this.statements.getTicket.get(id);
     return row ? this.toTicket(row) : undefined;
   }
 
-  ticketsOf(deviceToken: string, appName: string): TicketRecord[] {
+  async ticketsOf(deviceToken: string, appName: string): Promise<TicketRecord[]> {
     return this.statements.ticketsOf.all(deviceToken, appName).map((row) => this.toTicket(row));
   }
 
-  allTickets(): TicketRecord[] {
+  async allTickets(): Promise<TicketRecord[]> {
     return this.statements.allTickets.all().map((row) => this.toTicket(row));
   }
 
-  addMessage(ticketId: number, sender: MessageSender, text: string, createdAt: string): SupportMessageRecord {
+  async addMessage(ticketId: number, sender: MessageSender, text: string, createdAt: string): Promise<SupportMessageRecord> {
     const info = this.statements.insertMessage.run(ticketId, sender, text, createdAt);
     return toMessage(this.statements.getMessage.get(Number(info.lastInsertRowid))!);
   }
 
-  addUsageEvent(e: UsageEventRecord): void {
+  async addUsageEvent(e: UsageEventRecord): Promise<void> {
     this.statements.insertEvent.run({
       app_name: e.appName,
       iso_code: e.isoCode,
@@ -145,7 +145,7 @@ export class SqliteSupportStore implements SupportStore {
     });
   }
 
-  usageEvents(): UsageEventRecord[] {
+  async usageEvents(): Promise<UsageEventRecord[]> {
     return this.statements.events.all().map((row) => ({
       appName: row.app_name,
       isoCode: row.iso_code,
@@ -158,7 +158,11 @@ export class SqliteSupportStore implements SupportStore {
     }));
   }
 
-  close(): void {
+  async ping(): Promise<void> {
+    if (!this.db.open) throw new Error('The database is closed');
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

@@ -126,7 +126,7 @@ export class SqliteTattooStore implements TattooStore {
     };
   }
 
-  addDesign(d: DesignRecord): void {
+  async addDesign(d: DesignRecord): Promise<void> {
     this.statements.insertDesign.run({
       uuid: d.uuid,
       prompt: d.prompt,
@@ -145,33 +145,33 @@ export class SqliteTattooStore implements TattooStore {
     });
   }
 
-  getDesign(uuid: string): DesignRecord | undefined {
+  async getDesign(uuid: string): Promise<DesignRecord | undefined> {
     const row = this.statements.getDesign.get(uuid);
     return row ? toDesign(row) : undefined;
   }
 
-  countDesigns(): number {
+  async countDesigns(): Promise<number> {
     return this.statements.countDesigns.get()?.n ?? 0;
   }
 
-  popular(limit: number, offset: number): DesignRecord[] {
+  async popular(limit: number, offset: number): Promise<DesignRecord[]> {
     return this.statements.popular.all(limit, offset).map(toDesign);
   }
 
-  mostPopularPerCategory(): DesignRecord[] {
+  async mostPopularPerCategory(): Promise<DesignRecord[]> {
     return this.statements.mostPopular.all().map(toDesign);
   }
 
-  byCategory(category: string, limit: number, offset: number): DesignRecord[] {
+  async byCategory(category: string, limit: number, offset: number): Promise<DesignRecord[]> {
     return this.statements.byCategory.all(category, limit, offset).map(toDesign);
   }
 
-  changePopularity(uuid: string, delta: number): number | undefined {
+  async changePopularity(uuid: string, delta: number): Promise<number | undefined> {
     return this.statements.changePopularity.get(delta, uuid)?.popularity;
   }
 
-  changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): FavoriteVariantChange {
-    const design = this.getDesign(uuid);
+  async changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): Promise<FavoriteVariantChange> {
+    const design = await this.getDesign(uuid);
     if (!design) return 'unknown';
     if (design.ownerDeviceToken === null || design.ownerDeviceToken !== deviceToken) return 'not_owner';
     const max = design.isMulti ? design.variantImageFileNames.length : 0;
@@ -180,7 +180,7 @@ export class SqliteTattooStore implements TattooStore {
     return 'changed';
   }
 
-  saveSettings(s: DeviceSettings): void {
+  async saveSettings(s: DeviceSettings): Promise<void> {
     this.statements.saveSettings.run({
       device_token: s.deviceToken,
       iso_code: s.isoCode,
@@ -190,7 +190,7 @@ export class SqliteTattooStore implements TattooStore {
     });
   }
 
-  getSettings(deviceToken: string): DeviceSettings | undefined {
+  async getSettings(deviceToken: string): Promise<DeviceSettings | undefined> {
     const row = this.statements.getSettings.get(deviceToken);
     if (!row) return undefined;
     return {
@@ -202,11 +202,11 @@ export class SqliteTattooStore implements TattooStore {
     };
   }
 
-  clearSettings(deviceToken: string): boolean {
+  async clearSettings(deviceToken: string): Promise<boolean> {
     return this.statements.clearSettings.run(deviceToken).changes > 0;
   }
 
-  addAiProblemReport(r: Omit<AiProblemReport, 'id'>): number {
+  async addAiProblemReport(r: Omit<AiProblemReport, 'id'>): Promise<number> {
     const info = this.statements.addReport.run({
       input: r.input,
       iso_code: r.isoCode,
@@ -217,7 +217,7 @@ export class SqliteTattooStore implements TattooStore {
     return Number(info.lastInsertRowid);
   }
 
-  aiProblemReports(): AiProblemReport[] {
+  async aiProblemReports(): Promise<AiProblemReport[]> {
     return this.statements.reports.all().map((row) => ({
       id: row.id,
       input: row.input,
@@ -228,15 +228,19 @@ export class SqliteTattooStore implements TattooStore {
     }));
   }
 
-  getMeta(key: string): string | undefined {
+  async getMeta(key: string): Promise<string | undefined> {
     return this.statements.getMeta.get(key)?.value;
   }
 
-  setMeta(key: string, value: string): void {
+  async setMeta(key: string, value: string): Promise<void> {
     this.statements.setMeta.run(key, value);
   }
 
-  close(): void {
+  async ping(): Promise<void> {
+    if (!this.db.open) throw new Error('The database is closed');
+  }
+
+  async close(): Promise<void> {
     if (this.db.open) this.db.close();
   }
 }

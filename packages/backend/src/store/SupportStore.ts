@@ -35,13 +35,15 @@ export interface UsageEventRecord {
 }
 
 export interface SupportStore {
-  createTicket(ticket: Omit<TicketRecord, 'id' | 'messages'>, openingText: string): TicketRecord;
-  getTicket(id: number): TicketRecord | undefined;
-  ticketsOf(deviceToken: string, appName: string): TicketRecord[];
+  createTicket(ticket: Omit<TicketRecord, 'id' | 'messages'>, openingText: string): Promise<TicketRecord>;
+  getTicket(id: number): Promise<TicketRecord | undefined>;
+  ticketsOf(deviceToken: string, appName: string): Promise<TicketRecord[]>;
   /** Every ticket, newest activity first (for the support team). */
-  allTickets(): TicketRecord[];
-  addMessage(ticketId: number, sender: MessageSender, text: string, createdAt: string): SupportMessageRecord;
-  addUsageEvent(event: UsageEventRecord): void;
-  usageEvents(): UsageEventRecord[];
-  close(): void;
+  allTickets(): Promise<TicketRecord[]>;
+  addMessage(ticketId: number, sender: MessageSender, text: string, createdAt: string): Promise<SupportMessageRecord>;
+  addUsageEvent(event: UsageEventRecord): Promise<void>;
+  usageEvents(): Promise<UsageEventRecord[]>;
+  /** Resolves when the store answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
 }

@@ -40,25 +40,27 @@ export interface AiProblemReport {
 export type FavoriteVariantChange = 'changed' | 'unknown' | 'not_owner' | 'out_of_range';
 
 export interface TattooStore {
-  addDesign(design: DesignRecord): void;
-  getDesign(uuid: string): DesignRecord | undefined;
-  countDesigns(): number;
+  addDesign(design: DesignRecord): Promise<void>;
+  getDesign(uuid: string): Promise<DesignRecord | undefined>;
+  countDesigns(): Promise<number>;
   /** Public designs, most popular first (newest first among equals). */
-  popular(limit: number, offset: number): DesignRecord[];
+  popular(limit: number, offset: number): Promise<DesignRecord[]>;
   /** The most popular public design of every category that has one. */
-  mostPopularPerCategory(): DesignRecord[];
-  byCategory(category: string, limit: number, offset: number): DesignRecord[];
+  mostPopularPerCategory(): Promise<DesignRecord[]>;
+  byCategory(category: string, limit: number, offset: number): Promise<DesignRecord[]>;
   /** Adds delta; answers the new popularity, or undefined for an unknown design. */
-  changePopularity(uuid: string, delta: number): number | undefined;
-  changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): FavoriteVariantChange;
-  saveSettings(settings: DeviceSettings): void;
-  getSettings(deviceToken: string): DeviceSettings | undefined;
+  changePopularity(uuid: string, delta: number): Promise<number | undefined>;
+  changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): Promise<FavoriteVariantChange>;
+  saveSettings(settings: DeviceSettings): Promise<void>;
+  getSettings(deviceToken: string): Promise<DeviceSettings | undefined>;
   /** Answers whether there was anything to clear. */
-  clearSettings(deviceToken: string): boolean;
-  addAiProblemReport(report: Omit<AiProblemReport, 'id'>): number;
-  aiProblemReports(): AiProblemReport[];
+  clearSettings(deviceToken: string): Promise<boolean>;
+  addAiProblemReport(report: Omit<AiProblemReport, 'id'>): Promise<number>;
+  aiProblemReports(): Promise<AiProblemReport[]>;
   /** Small key-value facts about the store itself (e.g. whether it was seeded). */
-  getMeta(key: string): string | undefined;
-  setMeta(key: string, value: string): void;
-  close(): void;
+  getMeta(key: string): Promise<string | undefined>;
+  setMeta(key: string, value: string): Promise<void>;
+  /** Resolves when the store answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
+  close(): Promise<void>;
 }

@@ -18,9 +18,9 @@ function summary(ticket: TicketRecord): string {
   return `#${ticket.id} [${ticket.category}] ${ticket.title} (${ticket.messages.length} message${ticket.messages.length === 1 ? '' : 's'}${when})${waiting}`;
 }
 
-function ticketOf(store: SupportStore, text: string | undefined): TicketRecord {
+async function ticketOf(store: SupportStore, text: string | undefined): Promise<TicketRecord> {
   const id = text?.replace(/^#/, '');
-  const ticket = id && /^\d+$/.test(id) ? store.getTicket(Number(id)) : undefined;
+  const ticket = id && /^\d+$/.test(id) ? await store.getTicket(Number(id)) : undefined;
   if (!ticket) throw new Error(`No ticket ${text ?? ''}`.trim());
   return ticket;
 }
@@ -35,19 +35,19 @@ export function printable(text: string): string {
 }
 
 /** Runs one command; answers the exit code. */
-export function runSupportCli(args: readonly string[], store: SupportStore, write: (line: string) => void): number {
+export async function runSupportCli(args: readonly string[], store: SupportStore, write: (line: string) => void): Promise<number> {
   const out = (line: string) => write(printable(line));
   const [command, ...rest] = args;
   try {
     switch (command) {
       case 'list': {
-        const tickets = store.allTickets();
+        const tickets = await store.allTickets();
         if (tickets.length === 0) out('No tickets.');
         for (const ticket of tickets) out(summary(ticket));
         return 0;
       }
       case 'show': {
-        const ticket = ticketOf(store, rest[0]);
+        const ticket = await ticketOf(store, rest[0]);
         out(summary(ticket));
         out(`app: ${ticket.appName || '(none)'} · opened ${ticket.createdAt}`);
         out(`data: ${JSON.stringify(ticket.supportData)}`);
@@ -55,10 +55,10 @@ export function runSupportCli(args: readonly string[], store: SupportStore, writ
         return 0;
       }
       case 'reply': {
-        const ticket = ticketOf(store, rest[0]);
+        const ticket = await ticketOf(store, rest[0]);
         const text = rest.slice(1).join(' ').trim();
         if (text === '') throw new Error('The reply text is missing');
-        const message = store.addMessage(ticket.id, 'SUPPORT', text, new Date().toISOString());
+        const message = await store.addMessage(ticket.id, 'SUPPORT', text, new Date().toISOString());
         out(`Answered #${ticket.id} at ${message.createdAt}.`);
         return 0;
       }
@@ -80,7 +80,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   const store = new SqliteSupportStore(file);
-  const code = runSupportCli(process.argv.slice(2), store, (line) => console.log(line));
-  store.close();
+  const code = await runSupportCli(process.argv.slice(2), store, (line) => console.log(line));
+  await store.close();
   process.exit(code);
 }

@@ -65,7 +65,7 @@ describe('usage events', () => {
   it('stores an event with its parameters', async () => {
     const response = await api('usage_tracking/post_event', params, { body: { event_data: { title: 'ahaMoment' } } });
     expect(response.status).toBe(204);
-    expect(backend.store.usageEvents().at(-1)).toMatchObject({
+    expect((await backend.store.usageEvents()).at(-1)).toMatchObject({
       appName: 'inkdraft',
       isoCode: 'en_US',
       platform: 'android',
@@ -80,29 +80,29 @@ describe('usage events', () => {
     ['no event data', {}],
     ['event data that is not an object', { event_data: ['x'] }],
   ])('refuses %s and stores nothing', async (_name, body) => {
-    const before = backend.store.usageEvents().length;
+    const before = (await backend.store.usageEvents()).length;
     const response = await api('usage_tracking/post_event', params, { body });
     expect(response.status).toBe(400);
-    expect(backend.store.usageEvents()).toHaveLength(before);
+    expect(await backend.store.usageEvents()).toHaveLength(before);
   });
 
   it.each([
     ['no token', undefined],
     ['a wrong token', 'ffffffffffffffffffffffffffffffff'],
   ])('refuses %s with 401 and stores nothing', async (_name, wrong) => {
-    const before = backend.store.usageEvents().length;
+    const before = (await backend.store.usageEvents()).length;
     const response = await callApi(backend.url, 'usage_tracking/post_event', params, { token: wrong, body: { event_data: { title: 'x' } } });
     expect(response.status).toBe(401);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.usageEvents()).toHaveLength(before);
+    expect(await backend.store.usageEvents()).toHaveLength(before);
   });
 
   it('refuses an oversized body with 413 and stores nothing', async () => {
-    const before = backend.store.usageEvents().length;
+    const before = (await backend.store.usageEvents()).length;
     const response = await api('usage_tracking/post_event', params, { body: { event_data: { text: 'x'.repeat(10_000) } } });
     expect(response.status).toBe(413);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.usageEvents()).toHaveLength(before);
+    expect(await backend.store.usageEvents()).toHaveLength(before);
   });
 });
 
@@ -121,7 +121,7 @@ describe('tickets', () => {
     await openTicket('someone-else');
     const id = opened.ticket.identifier;
     const lines: string[] = [];
-    expect(runSupportCli(['reply', id, 'Use', 'the', 'share', 'button'], backend.store, (l) => lines.push(l))).toBe(0);
+    expect(await runSupportCli(['reply', id, 'Use', 'the', 'share', 'button'], backend.store, (l) => lines.push(l))).toBe(0);
     const posted = await api('user_support/post_message', { device_token: 'dev-t2', identifier: id }, { body: { text: 'Thanks!' } });
     expect(posted.body).toEqual({ message: { text: 'Thanks!', created_at: expect.stringMatching(ISO_8601), sender: 'USER' } });
 
@@ -137,7 +137,7 @@ describe('tickets', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
 
     lines.length = 0;
-    expect(runSupportCli(['list'], backend.store, (l) => lines.push(l))).toBe(0);
+    expect(await runSupportCli(['list'], backend.store, (l) => lines.push(l))).toBe(0);
     expect(lines.find((l) => l.startsWith(`#${id} `))).toContain('[QUESTION] Question (3 messages');
   });
 
@@ -160,11 +160,11 @@ describe('tickets', () => {
     ['support data that is not an object', {}, { title: 't', text: 'x', support_data: 'a' }],
     ['support data nested too deeply', {}, { title: 't', text: 'x', support_data: { a: JSON.parse('['.repeat(40) + ']'.repeat(40)) as unknown } }],
   ])('refuses a ticket with %s and stores nothing', async (_name, params, body) => {
-    const before = backend.store.allTickets().length;
+    const before = (await backend.store.allTickets()).length;
     const response = await api('user_support/post_ticket', { app_name: 'inkdraft', device_token: 'dev-bad', category: 'BUG', ...params }, { body });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.allTickets()).toHaveLength(before);
+    expect(await backend.store.allTickets()).toHaveLength(before);
   });
 
   it.each([
@@ -176,7 +176,7 @@ describe('tickets', () => {
     const response = await api('user_support/post_message', { device_token: deviceToken, identifier: identifier ?? opened.ticket.identifier }, { body: { text: 'hi' } });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ error: 'Unknown ticket' });
-    expect(backend.store.getTicket(Number(opened.ticket.identifier))?.messages).toHaveLength(1);
+    expect((await backend.store.getTicket(Number(opened.ticket.identifier)))?.messages).toHaveLength(1);
   });
 });
 
@@ -185,9 +185,9 @@ describe('the support CLI', () => {
     [['reply', '999999', 'hello'], 1, 'No ticket 999999'],
     [['reply', '1'], 1, 'The reply text is missing'],
     [['frobnicate'], 2, 'Usage:'],
-  ])('%j exits with %i and says why', (args, code, text) => {
+  ])('%j exits with %i and says why', async (args, code, text) => {
     const lines: string[] = [];
-    expect(runSupportCli(args, backend.store, (l) => lines.push(l))).toBe(code);
+    expect(await runSupportCli(args, backend.store, (l) => lines.push(l))).toBe(code);
     expect(lines.join('\n')).toContain(text);
   });
 
@@ -195,7 +195,7 @@ describe('the support CLI', () => {
     const opened = (await openTicket('dev-cli', 'Title\u001b[2J', 'Hi\u001b]0;owned\u0007\rthere')).body as { ticket: { identifier: string } };
     for (const command of ['list', 'show']) {
       const lines: string[] = [];
-      expect(runSupportCli([command, opened.ticket.identifier], backend.store, (l) => lines.push(l))).toBe(0);
+      expect(await runSupportCli([command, opened.ticket.identifier], backend.store, (l) => lines.push(l))).toBe(0);
       const output = lines.join('\n');
       for (const control of ['\u001b', '\u0007', '\r']) expect(output).not.toContain(control);
       expect(output).toContain('Title\\u001b[2J');

@@ -74,7 +74,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     logStream: options.logStream,
   });
 
-  apiRoute(app, 'POST', '/api/v1/usage_tracking/active_tests', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/usage_tracking/active_tests', async ({ params, body }) => {
     params.string('app_name', { allowEmpty: true });
     const keys = body().test_keys;
     if (!Array.isArray(keys) || keys.length > 100 || !keys.every((k) => typeof k === 'string')) throw badRequest('test_keys must be a list of texts');
@@ -85,7 +85,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     return { result };
   });
 
-  apiRoute(app, 'POST', '/api/v1/usage_tracking/post_event', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/usage_tracking/post_event', async ({ params, body }) => {
     const event = {
       appName: params.string('app_name', { allowEmpty: true }),
       isoCode: params.string('iso_code', { allowEmpty: true, maxLength: 40 }),
@@ -96,17 +96,17 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     };
     const eventData = body().event_data;
     if (!isJsonObject(eventData)) throw badRequest('event_data must be a JSON object');
-    store.addUsageEvent({ ...event, eventData, createdAt: new Date().toISOString() });
+    await store.addUsageEvent({ ...event, eventData, createdAt: new Date().toISOString() });
     return undefined;
   });
 
-  apiRoute(app, 'GET', '/api/v1/user_support/get', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/user_support/get', async ({ params }) => {
     const deviceToken = params.string('device_token');
     const appName = params.string('app_name', { allowEmpty: true });
-    return { tickets: store.ticketsOf(deviceToken, appName).map(ticketJson) };
+    return { tickets: (await store.ticketsOf(deviceToken, appName)).map(ticketJson) };
   });
 
-  apiRoute(app, 'POST', '/api/v1/user_support/post_ticket', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/user_support/post_ticket', async ({ params, body }) => {
     const appName = params.string('app_name', { allowEmpty: true });
     const deviceToken = params.string('device_token');
     const categoryText = params.string('category', { maxLength: 40 }).toUpperCase();
@@ -117,19 +117,19 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     const opening = text(b.text, 'text', MAX_TEXT_LENGTH);
     const supportData = b.support_data ?? {};
     if (!isJsonObject(supportData)) throw badRequest('support_data must be a JSON object');
-    const ticket = store.createTicket({ appName, deviceToken, category, title, supportData, createdAt: new Date().toISOString() }, opening);
+    const ticket = await store.createTicket({ appName, deviceToken, category, title, supportData, createdAt: new Date().toISOString() }, opening);
     app.log.info({ ticket: ticket.id, category }, 'support ticket opened');
     return { ticket: ticketJson(ticket) };
   });
 
-  apiRoute(app, 'POST', '/api/v1/user_support/post_message', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/user_support/post_message', async ({ params, body }) => {
     const deviceToken = params.string('device_token');
     const identifier = params.string('identifier', { maxLength: 20 });
     const message = text(body().text, 'text', MAX_TEXT_LENGTH);
-    const ticket = /^\d+$/.test(identifier) ? store.getTicket(Number(identifier)) : undefined;
+    const ticket = /^\d+$/.test(identifier) ? await store.getTicket(Number(identifier)) : undefined;
     // Another device's ticket answers as if it did not exist.
     if (!ticket || ticket.deviceToken !== deviceToken) throw badRequest('Unknown ticket');
-    const record = store.addMessage(ticket.id, 'USER', message, new Date().toISOString());
+    const record = await store.addMessage(ticket.id, 'USER', message, new Date().toISOString());
     return { message: messageJson(record) };
   });
 
@@ -138,7 +138,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
   try {
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address();
@@ -153,7 +153,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     close: () =>
       (closing ??= (async () => {
         await app.close();
-        store.close();
+        await store.close();
       })()),
   };
 }

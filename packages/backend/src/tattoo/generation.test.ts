@@ -53,7 +53,7 @@ describe('GenerationService', () => {
     expect(generator.started.map((r) => r.input)).toEqual(['a', 'c']);
     generator.finishFirst();
     expect((await c).input).toBe('c');
-    expect(store.countDesigns()).toBe(2);
-    store.close();
+    expect(await store.countDesigns()).toBe(2);
+    await store.close();
   });
 });

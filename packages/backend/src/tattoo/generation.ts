@@ -178,7 +178,7 @@ export class GenerationService {
       storing.catch(() => undefined);
       const design = await Promise.race([storing, stopped]);
       if (controller.signal.aborted) throw abortReason();
-      store.addDesign(design);
+      await store.addDesign(design);
       report(MAX_PROGRESS);
       return design;
     } finally {

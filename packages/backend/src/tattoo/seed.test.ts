@@ -15,12 +15,12 @@ describe('seedDesigns', () => {
   it('makes public designs of every style once', async () => {
     const store = new SqliteTattooStore(':memory:');
     const made = await seedDesigns(store, service(store, new TestGenerator()));
-    expect(made).toBe(store.countDesigns());
-    expect(new Set(store.mostPopularPerCategory().map((d) => d.category))).toEqual(new Set(STYLES.map((s) => s.category)));
-    expect(store.popular(100, 0).every((d) => d.isPublic && d.ownerDeviceToken === null)).toBe(true);
+    expect(made).toBe(await store.countDesigns());
+    expect(new Set((await store.mostPopularPerCategory()).map((d) => d.category))).toEqual(new Set(STYLES.map((s) => s.category)));
+    expect((await store.popular(100, 0)).every((d) => d.isPublic && d.ownerDeviceToken === null)).toBe(true);
     expect(await seedDesigns(store, service(store, new TestGenerator()))).toBe(0);
-    expect(store.countDesigns()).toBe(made);
-    store.close();
+    expect(await store.countDesigns()).toBe(made);
+    await store.close();
   });
 
   it('keeps what it could make when some designs fail, and does not seed again', async () => {
@@ -30,16 +30,16 @@ describe('seedDesigns', () => {
     generator.generate = (request: GenerationRequest, onProgress, signal) =>
       request.style === 'tribal' ? Promise.reject(new Error('no tribal today')) : generate(request, onProgress, signal);
     const made = await seedDesigns(store, service(store, generator));
-    expect(made).toBe(store.countDesigns());
-    expect(store.byCategory('tribal', 10, 0)).toEqual([]);
+    expect(made).toBe(await store.countDesigns());
+    expect(await store.byCategory('tribal', 10, 0)).toEqual([]);
     expect(await seedDesigns(store, service(store, new TestGenerator()))).toBe(0);
-    store.close();
+    await store.close();
   });
 
   it('fails, and tries again on the next start, when nothing could be made', async () => {
     const store = new SqliteTattooStore(':memory:');
     await expect(seedDesigns(store, service(store, new TestGenerator({ fail: 'broken' })))).rejects.toThrow('The image generator failed');
     expect(await seedDesigns(store, service(store, new TestGenerator()))).toBeGreaterThan(0);
-    store.close();
+    await store.close();
   });
 });

@@ -59,7 +59,7 @@ export const SEEDED_META_KEY = 'seeded_at';
  * is left alone even if its designs were later removed.
  */
 export async function seedDesigns(store: TattooStore, generation: GenerationService, version = 5, concurrency = Math.min(4, availableParallelism())): Promise<number> {
-  if (store.getMeta(SEEDED_META_KEY) !== undefined) return 0;
+  if (await store.getMeta(SEEDED_META_KEY) !== undefined) return 0;
   const orders: GenerationOrder[] = [];
   for (const style of STYLES) {
     for (const motif of SEED_MOTIFS[style.category] ?? [{ input: style.category, colored: style.colorable }]) {
@@ -94,7 +94,7 @@ export async function seedDesigns(store: TattooStore, generation: GenerationServ
   await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
   // Marked as seeded once anything was made, so that a later start does not add the same designs
   // again; when nothing could be made, the next start tries anew.
-  if (made > 0) store.setMeta(SEEDED_META_KEY, new Date().toISOString());
+  if (made > 0) await store.setMeta(SEEDED_META_KEY, new Date().toISOString());
   if (made === 0 && firstError !== undefined) throw firstError;
   return made;
 }

@@ -59,7 +59,7 @@ describe('authorization', () => {
     ['a longer token', { authorization: `Token token=${token}0` }],
   ])('refuses %s with 401 and an error, and stores nothing', async (_name, headers) => {
     const uuid = randomUUID();
-    backend.store.addDesign(design({ uuid }));
+    await backend.store.addDesign(design({ uuid }));
     for (const [path, params] of [
       ['tattoo/popular', { device_token: device, limit: '20', offset: '0' }],
       ['tattoo_mod/change_popularity', { device_token: device, uuid, value: '2' }],
@@ -69,7 +69,7 @@ describe('authorization', () => {
       expect(response.status, path).toBe(401);
       expect(response.body).toEqual({ error: expect.any(String) });
     }
-    expect(backend.store.getDesign(uuid)?.popularity).toBe(0);
+    expect((await backend.store.getDesign(uuid))?.popularity).toBe(0);
   });
 
   it('accepts the token in quotes as well', async () => {
@@ -83,11 +83,11 @@ describe('authorization', () => {
     ['an absolute-form request target', (uuid: string) => `${backend.url}/api/v1/tattoo_mod/change_popularity?data=${encodeDataParam({ device_token: device, uuid, value: '2' })}`],
   ])('refuses a request through %s without the token, and changes nothing', async (_name, pathOf) => {
     const uuid = randomUUID();
-    backend.store.addDesign(design({ uuid }));
+    await backend.store.addDesign(design({ uuid }));
     const response = await rawGet(backend.port, pathOf(uuid));
     expect(response.status).toBe(401);
     expect(JSON.parse(response.body.toString())).toEqual({ error: expect.any(String) });
-    expect(backend.store.getDesign(uuid)?.popularity).toBe(0);
+    expect((await backend.store.getDesign(uuid))?.popularity).toBe(0);
   });
 
   it('guards the image folder too', async () => {
@@ -123,8 +123,8 @@ describe('design lists', () => {
   it('answers public designs by popularity, with limit and offset, in the backend form', async () => {
     const marker = randomUUID().slice(0, 8);
     const made = [5, 50, 20].map((popularity) => design({ popularity: 1000 + popularity, input: marker, category: 'tribal' }));
-    made.forEach((d) => backend.store.addDesign(d));
-    backend.store.addDesign(design({ popularity: 5000, isPublic: false }));
+    for (const d of made) await backend.store.addDesign(d);
+    await backend.store.addDesign(design({ popularity: 5000, isPublic: false }));
 
     const first = await api('tattoo/popular', { device_token: device, limit: '2', offset: '0' });
     expect(first.status).toBe(200);
@@ -151,9 +151,9 @@ describe('design lists', () => {
 
   it('answers the most popular public design of each category', async () => {
     const top = design({ category: 'anime', popularity: 900 });
-    backend.store.addDesign(design({ category: 'anime', popularity: 899 }));
-    backend.store.addDesign(top);
-    backend.store.addDesign(design({ category: 'anime', popularity: 10_000, isPublic: false }));
+    await backend.store.addDesign(design({ category: 'anime', popularity: 899 }));
+    await backend.store.addDesign(top);
+    await backend.store.addDesign(design({ category: 'anime', popularity: 10_000, isPublic: false }));
     const response = await api('tattoo/most_popular', { device_token: device });
     const result = (response.body as { result: { uuid: string; category: string }[] }).result;
     expect(result.filter((d) => d.category === 'anime').map((d) => d.uuid)).toEqual([top.uuid]);
@@ -162,7 +162,7 @@ describe('design lists', () => {
 
   it('answers a category by its text, "black & gray" included', async () => {
     const grey = design({ category: 'black & gray' });
-    backend.store.addDesign(grey);
+    await backend.store.addDesign(grey);
     const response = await api('tattoo/by_category', { device_token: device, limit: '100', offset: '0', input: 'black & gray' });
     const result = (response.body as { result: { uuid: string; category: string }[] }).result;
     expect(result.map((d) => d.uuid)).toContain(grey.uuid);
@@ -192,10 +192,10 @@ describe('modifications', () => {
     ['0', '0', 0],
   ])('changes the popularity by %s', async (_name, value, delta) => {
     const d = design({ popularity: 10 });
-    backend.store.addDesign(d);
+    await backend.store.addDesign(d);
     const response = await api('tattoo_mod/change_popularity', { device_token: 'any device', uuid: d.uuid, value });
     expect(response.status).toBe(200);
-    expect(backend.store.getDesign(d.uuid)?.popularity).toBe(10 + delta);
+    expect((await backend.store.getDesign(d.uuid))?.popularity).toBe(10 + delta);
   });
 
   it.each([
@@ -206,11 +206,11 @@ describe('modifications', () => {
     ['a uuid that is not one', { uuid: '../../etc' }],
   ])('refuses %s and leaves the popularity alone', async (_name, change) => {
     const d = design({ popularity: 10 });
-    backend.store.addDesign(d);
+    await backend.store.addDesign(d);
     const response = await api('tattoo_mod/change_popularity', { device_token: device, uuid: d.uuid, value: '1', ...change });
     expect(response.status).toBe(400);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.getDesign(d.uuid)?.popularity).toBe(10);
+    expect((await backend.store.getDesign(d.uuid))?.popularity).toBe(10);
   });
 
   it('ignores a popularity change for a design it does not know (the app rates its own samples too)', async () => {
@@ -220,16 +220,16 @@ describe('modifications', () => {
 
   it('lets only the owning device choose the favourite variant, within the variants there are', async () => {
     const d = design({ isMulti: true, variantImageFileNames: ['a_1.webp', 'a_2.webp', 'a_3.webp'] });
-    backend.store.addDesign(d);
+    await backend.store.addDesign(d);
     const change = (deviceToken: string, value: string) => api('tattoo_mod/change_favorite_variant', { device_token: deviceToken, uuid: d.uuid, value });
 
     expect((await change('another device', '2')).status).toBe(400);
-    expect(backend.store.getDesign(d.uuid)?.favoriteVariant).toBe(0);
+    expect((await backend.store.getDesign(d.uuid))?.favoriteVariant).toBe(0);
     expect((await change(device, '4')).status).toBe(400);
     expect((await change(device, '3')).status).toBe(200);
-    expect(backend.store.getDesign(d.uuid)?.favoriteVariant).toBe(3);
+    expect((await backend.store.getDesign(d.uuid))?.favoriteVariant).toBe(3);
     expect((await change(device, '0')).status).toBe(200);
-    expect(backend.store.getDesign(d.uuid)?.favoriteVariant).toBe(0);
+    expect((await backend.store.getDesign(d.uuid))?.favoriteVariant).toBe(0);
     expect((await api('tattoo_mod/change_favorite_variant', { device_token: device, uuid: randomUUID(), value: '1' })).body).toEqual({ error: 'Unknown tattoo' });
   });
 });
@@ -240,10 +240,10 @@ describe('settings and reports', () => {
   it('stores the settings of a device and clears them', async () => {
     const update = await api('settings/update', { device_token: 'settings-device', iso_code: 'de_DE' }, { body: { notifications: [], known_styles: knownStyles } });
     expect(update.status).toBe(200);
-    expect(backend.store.getSettings('settings-device')).toMatchObject({ isoCode: 'de_DE', notifications: [], knownStyles });
+    expect(await backend.store.getSettings('settings-device')).toMatchObject({ isoCode: 'de_DE', notifications: [], knownStyles });
     const clear = await api('settings/clear', { device_token: 'settings-device', iso_code: 'de_DE' });
     expect(clear.status).toBe(200);
-    expect(backend.store.getSettings('settings-device')).toBeUndefined();
+    expect(await backend.store.getSettings('settings-device')).toBeUndefined();
   });
 
   it.each([
@@ -257,29 +257,29 @@ describe('settings and reports', () => {
     const response = await api('settings/update', { device_token: deviceToken, iso_code: 'en' }, { body, method });
     expect([400, 404]).toContain(response.status);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.getSettings(deviceToken)).toBeUndefined();
+    expect(await backend.store.getSettings(deviceToken)).toBeUndefined();
   });
 
   it('keeps AI problem reports for review', async () => {
     const payload = { uuid: randomUUID(), input: 'a dragon', style: 10 };
     const response = await api('report/ai_problem', { input: 'a dragon', iso_code: 'en' }, { body: { payload } });
     expect(response.status).toBe(200);
-    expect(backend.store.aiProblemReports().at(-1)).toMatchObject({ input: 'a dragon', isoCode: 'en', payload, uuid: payload.uuid });
+    expect((await backend.store.aiProblemReports()).at(-1)).toMatchObject({ input: 'a dragon', isoCode: 'en', payload, uuid: payload.uuid });
   });
 
   it('refuses a report without a payload object', async () => {
-    const before = backend.store.aiProblemReports().length;
+    const before = (await backend.store.aiProblemReports()).length;
     const response = await api('report/ai_problem', { input: 'x', iso_code: 'en' }, { body: { payload: 'text' } });
     expect(response.status).toBe(400);
-    expect(backend.store.aiProblemReports()).toHaveLength(before);
+    expect(await backend.store.aiProblemReports()).toHaveLength(before);
   });
 
   it('refuses an oversized body with 413 and an error, and stores nothing', async () => {
-    const before = backend.store.aiProblemReports().length;
+    const before = (await backend.store.aiProblemReports()).length;
     const response = await api('report/ai_problem', { input: 'big', iso_code: 'en' }, { body: { payload: { text: 'x'.repeat(10_000) } } });
     expect(response.status).toBe(413);
     expect(response.body).toEqual({ error: expect.any(String) });
-    expect(backend.store.aiProblemReports()).toHaveLength(before);
+    expect(await backend.store.aiProblemReports()).toHaveLength(before);
   });
 });
 

@@ -16,7 +16,7 @@ import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
 import { SqliteTattooStore } from '../store/SqliteTattooStore';
-import type { TattooStore } from '../store/TattooStore';
+import type { DesignRecord, TattooStore } from '../store/TattooStore';
 import { designJson } from './designJson';
 import { GenerationService, type PromptBuilder } from './generation';
 import { FileImageStore, type ImageStore, MemoryImageStore, safeImageName } from './ImageStore';
@@ -118,7 +118,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {
     await app.close().catch(() => undefined);
-    store.close();
+    await store.close();
     throw error;
   }
 
@@ -147,31 +147,31 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
       (closing ??= (async () => {
         await cable.close();
         await app.close();
-        store.close();
+        await store.close();
       })()),
   };
 }
 
 function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore): void {
-  const list = (designs: ReturnType<TattooStore['popular']>) => ({ result: designs.map(designJson) });
+  const list = (designs: readonly DesignRecord[]) => ({ result: designs.map(designJson) });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/popular', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/popular', async ({ params }) => {
     params.string('device_token');
-    return list(store.popular(params.optionalInteger('limit', 1, MAX_LIMIT, 20), params.optionalInteger('offset', 0, 1_000_000, 0)));
+    return list(await store.popular(params.optionalInteger('limit', 1, MAX_LIMIT, 20), params.optionalInteger('offset', 0, 1_000_000, 0)));
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', async ({ params }) => {
     params.string('device_token');
-    return list(store.mostPopularPerCategory());
+    return list(await store.mostPopularPerCategory());
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', async ({ params }) => {
     params.string('device_token');
     const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 100);
     const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
     const category = params.string('input', { maxLength: 100 });
     if (!styleOf(category)) throw badRequest(`Unknown category: ${category}`);
-    return list(store.byCategory(category, limit, offset));
+    return list(await store.byCategory(category, limit, offset));
   });
 
   const uuidParam = (value: string) => {
@@ -179,11 +179,11 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     return value.toLowerCase();
   };
 
-  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_popularity', ({ params, request }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_popularity', async ({ params, request }) => {
     params.string('device_token');
     const uuid = uuidParam(params.string('uuid'));
     const delta = params.integer('value', -MAX_POPULARITY_DELTA, MAX_POPULARITY_DELTA);
-    const popularity = store.changePopularity(uuid, delta);
+    const popularity = await store.changePopularity(uuid, delta);
     if (popularity === undefined) {
       // The app rates its built-in sample designs too; the backend does not know those.
       request.log.info('popularity change for an unknown design ignored');
@@ -192,11 +192,11 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     return { result: { uuid, popularity } };
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_favorite_variant', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_favorite_variant', async ({ params }) => {
     const deviceToken = params.string('device_token');
     const uuid = uuidParam(params.string('uuid'));
     const variant = params.integer('value', 0, 3);
-    switch (store.changeFavoriteVariant(uuid, deviceToken, variant)) {
+    switch (await store.changeFavoriteVariant(uuid, deviceToken, variant)) {
       case 'changed':
         return { result: { uuid, favorite_variant: variant } };
       case 'unknown':
@@ -208,7 +208,7 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     }
   });
 
-  apiRoute(app, 'POST', '/api/v1/settings/update', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/settings/update', async ({ params, body }) => {
     const deviceToken = params.string('device_token');
     const isoCode = params.string('iso_code', { maxLength: 40 });
     const { notifications, known_styles: knownStyles } = body();
@@ -216,24 +216,24 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     if (!Array.isArray(knownStyles) || knownStyles.length > 100 || !knownStyles.every((s) => typeof s === 'string' && s.length <= 100)) {
       throw badRequest('known_styles must be a list of texts');
     }
-    store.saveSettings({ deviceToken, isoCode, notifications, knownStyles: knownStyles as string[], updatedAt: new Date().toISOString() });
+    await store.saveSettings({ deviceToken, isoCode, notifications, knownStyles: knownStyles as string[], updatedAt: new Date().toISOString() });
     return { result: 'ok' };
   });
 
-  apiRoute(app, 'GET', '/api/v1/settings/clear', ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/settings/clear', async ({ params }) => {
     const deviceToken = params.string('device_token');
     params.optionalString('iso_code', { maxLength: 40 });
-    store.clearSettings(deviceToken);
+    await store.clearSettings(deviceToken);
     return { result: 'ok' };
   });
 
-  apiRoute(app, 'POST', '/api/v1/report/ai_problem', ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/report/ai_problem', async ({ params, body }) => {
     const input = params.string('input', { allowEmpty: true, maxLength: 2000 });
     const isoCode = params.optionalString('iso_code', { maxLength: 40 }) ?? '';
     const { payload } = body();
     if (!isJsonObject(payload)) throw badRequest('payload must be a JSON object');
     const uuid = typeof payload.uuid === 'string' && isUuid(payload.uuid) ? payload.uuid.toLowerCase() : null;
-    const id = store.addAiProblemReport({ input, isoCode, payload, uuid, createdAt: new Date().toISOString() });
+    const id = await store.addAiProblemReport({ input, isoCode, payload, uuid, createdAt: new Date().toISOString() });
     return { result: { id } };
   });
 
