@@ -21,12 +21,12 @@ beforeAll(async () => {
   companion = await startCompanion();
   const store = companion.backends.tattoo.store;
   // Japanese: three designs; tribal: one; floral: two entries for the most-popular list.
-  store.addDesign(designRecord('jp-1', 'japanese', 30));
-  store.addDesign(designRecord('jp-2', 'japanese', 20));
-  store.addDesign(designRecord('jp-3', 'japanese', 10));
-  store.addDesign(designRecord('tr-1', 'tribal', 5));
-  store.addDesign(designRecord('fl-1', 'floral', 7));
-  store.addDesign(designRecord('fl-2', 'floral', 3));
+  await store.addDesign(designRecord('jp-1', 'japanese', 30));
+  await store.addDesign(designRecord('jp-2', 'japanese', 20));
+  await store.addDesign(designRecord('jp-3', 'japanese', 10));
+  await store.addDesign(designRecord('tr-1', 'tribal', 5));
+  await store.addDesign(designRecord('fl-1', 'floral', 7));
+  await store.addDesign(designRecord('fl-2', 'floral', 3));
 });
 afterAll(async () => companion?.close());
 

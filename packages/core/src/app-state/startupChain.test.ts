@@ -214,8 +214,8 @@ describe('the core start-up chain', () => {
     // A usage event from a screen reaches the backend with the installed version and locale.
     registry.get(SupportTicketsBloc).add(new PostTrackingEventEvent({ title: 'onBoarding', step: 3 }));
     const store = fixture.backend.store;
-    await vi.waitFor(() => expect(store.usageEvents()).toHaveLength(1));
-    expect(store.usageEvents()[0]).toMatchObject({ installedVersion: '1.4.0', isoCode: 'de_DE', deviceToken: 'push-token-7', eventData: { title: 'onBoarding', step: 3 } });
+    await vi.waitFor(async () => expect(await store.usageEvents()).toHaveLength(1));
+    expect((await store.usageEvents())[0]).toMatchObject({ installedVersion: '1.4.0', isoCode: 'de_DE', deviceToken: 'push-token-7', eventData: { title: 'onBoarding', step: 3 } });
   });
 
   it('a later start with privacy accepted runs straight through to loading complete', async () => {

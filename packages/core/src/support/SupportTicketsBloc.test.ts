@@ -130,7 +130,7 @@ describe('support data sent with a ticket', () => {
     const [ticket] = bloc.state.data.tickets;
     expect(Object.keys(ticket.data)).toEqual(keys);
     // What the backend stored is what was sent, in the same order.
-    expect(Object.keys(fixture.backend.store.allTickets()[0].supportData)).toEqual(Object.keys(ticket.data));
+    expect(Object.keys((await fixture.backend.store.allTickets())[0].supportData)).toEqual(Object.keys(ticket.data));
     expect(ticket.data).toMatchObject({ appName: 'Inkdraft', platform: 'android' });
     if (sendAppInfo) {
       expect(ticket.data).toMatchObject({ buildNumber: 42, PRIVACY_VERSION: '1.0', FAVORITE_STYLES: ['NEW_SCHOOL', 'TRIBAL'], GENERATED_TATTOO_COUNTER: 3 });
@@ -177,7 +177,7 @@ describe('SupportTicketsBloc against the support backend', () => {
       'Crash',
       [['It crashed on save', SupportMessageSender.USER]],
     ]);
-    expect(fixture.backend.store.allTickets()[0]).toMatchObject({ deviceToken: DEVICE_TOKEN, appName: 'inkdraft-test', category: 'BUG' });
+    expect((await fixture.backend.store.allTickets())[0]).toMatchObject({ deviceToken: DEVICE_TOKEN, appName: 'inkdraft-test', category: 'BUG' });
 
     bloc.add(new PostSupportMessageEvent(ticket.identifier, 'Still crashing'));
     await bloc.idle();
@@ -200,7 +200,7 @@ describe('SupportTicketsBloc against the support backend', () => {
     bloc.add(new PostSupportMessageEvent(identifier, 'hello'));
     await bloc.idle();
     expect(bloc.state.data.tickets).toEqual([]);
-    expect(fixture.backend.store.allTickets()[0].messages.map((m) => m.text)).toEqual(['It crashed on save', 'hello']);
+    expect((await fixture.backend.store.allTickets())[0].messages.map((m) => m.text)).toEqual(['It crashed on save', 'hello']);
   });
 
   it.each([
@@ -238,8 +238,8 @@ describe('usage events', () => {
     bloc.add(new PostTrackingEventEvent({ title: 'testing', test_key: 'app_theme', variant: 'dark' }));
     await bloc.idle();
     expect(bloc.state).toEqual(before);
-    await vi.waitFor(() => expect(fixture.backend.store.usageEvents()).toHaveLength(1));
-    expect(fixture.backend.store.usageEvents()[0]).toMatchObject({
+    await vi.waitFor(async () => expect(await fixture.backend.store.usageEvents()).toHaveLength(1));
+    expect((await fixture.backend.store.usageEvents())[0]).toMatchObject({
       appName: 'inkdraft-test',
       isoCode: 'he_DE',
       platform: 'android',
