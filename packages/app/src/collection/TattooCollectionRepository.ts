@@ -41,7 +41,10 @@ export class TattooCollectionRepository extends CollectionRepository {
       for (const [uuid, value] of Object.entries(parsed)) this.ratings.set(uuid, JsonConverter.toInt(value));
     }
     const records = await this.tattooStorage.load();
-    const newestFirst = [...records].sort((a, b) => b.created.microsecondsSinceEpoch - a.created.microsecondsSinceEpoch);
+    const newestFirst = [...records].sort((a, b) => {
+      const [older, newer] = [a.created.microsecondsSinceEpoch, b.created.microsecondsSinceEpoch];
+      return newer > older ? 1 : newer < older ? -1 : 0;
+    });
     return new CollectionData(
       newestFirst.map((record) => record.data),
       new Map(this.ratings),

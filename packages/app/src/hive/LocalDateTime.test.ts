@@ -14,6 +14,11 @@ describe('LocalDateTime', () => {
     ['2026-12-21 09:14:03.250Z', '2026-12-21 09:14:03.250Z'],
     ['2026-12-21 10:14:03.250+01:00', '2026-12-21 09:14:03.250Z'],
     ['0099-01-02 03:04:05.006', '0099-01-02 03:04:05.006'],
+    // The ends of the four-digit years, where a microsecond count no longer fits a plain number.
+    ['9999-12-31 23:59:59.999999', '9999-12-31 23:59:59.999999'],
+    ['9999-12-31 23:59:59.999999Z', '9999-12-31 23:59:59.999999Z'],
+    ['0001-01-01 00:00:00.000001', '0001-01-01 00:00:00.000001'],
+    ['1969-12-31 23:59:59.999999Z', '1969-12-31 23:59:59.999999Z'],
   ])('reads "%s" and writes "%s"', (text, written) => {
     expect(LocalDateTime.parse(text).toString()).toBe(written);
   });
@@ -29,6 +34,24 @@ describe('LocalDateTime', () => {
     'rejects "%s" with a format error',
     (text) => {
       expect(() => LocalDateTime.parse(text)).toThrow(DateTimeFormatError);
+    },
+  );
+
+  it('orders and counts microseconds exactly far from 1970', () => {
+    const last = LocalDateTime.parse('9999-12-31 23:59:59.999999Z');
+    const before = LocalDateTime.parse('9999-12-31 23:59:59.999998Z');
+    expect(last.compareTo(before)).toBe(1);
+    expect(before.compareTo(last)).toBe(-1);
+    expect(last.microsecondsSinceEpoch - before.microsecondsSinceEpoch).toBe(1n);
+    expect(last.microsecond).toBe(999);
+    expect(LocalDateTime.fromMicrosecondsSinceEpoch(last.microsecondsSinceEpoch, true).equals(last)).toBe(true);
+    expect(LocalDateTime.parse('1969-12-31 23:59:59.999999Z').millisecondsSinceEpoch).toBe(-1);
+  });
+
+  it.each([Number.MAX_SAFE_INTEGER + 2, 1.5, 9_000_000_000_000_000_000n])(
+    'refuses %s microseconds, which no date can show',
+    (micros) => {
+      expect(() => LocalDateTime.fromMicrosecondsSinceEpoch(micros)).toThrow(RangeError);
     },
   );
 

@@ -16,20 +16,18 @@ const PATTERN =
  */
 export class LocalDateTime {
   private constructor(
-    /** Microseconds since 1970-01-01T00:00:00Z. */
-    readonly microsecondsSinceEpoch: number,
+    /**
+     * Microseconds since 1970-01-01T00:00:00Z. A bigint: the years the text form can hold
+     * reach past the 2^53 microseconds a plain number counts exactly.
+     */
+    readonly microsecondsSinceEpoch: bigint,
     readonly isUtc: boolean,
   ) {
     Object.freeze(this);
   }
 
-  /**
-   * Now, in local time. The wall clock gives the milliseconds; the finer
-   * monotonic clock fills in the microseconds where the platform tells them
-   * (browsers may round them away).
-   */
   /** The last value `now` answered: later calls never go back before it. */
-  private static lastNow = 0;
+  private static lastNow = 0n;
 
   /**
    * The local time now, to the microsecond (the sub-millisecond part comes from the
@@ -37,19 +35,24 @@ export class LocalDateTime {
    * other keep their order even within one millisecond.
    */
   static now(): LocalDateTime {
-    const micro = Math.floor((performance.now() * 1000) % 1000);
-    const value = Math.max(Date.now() * 1000 + micro, LocalDateTime.lastNow + 1);
+    const micro = BigInt(Math.floor((performance.now() * 1000) % 1000));
+    const wall = BigInt(Date.now()) * 1000n + micro;
+    const value = wall > LocalDateTime.lastNow ? wall : LocalDateTime.lastNow + 1n;
     LocalDateTime.lastNow = value;
     return new LocalDateTime(value, false);
   }
 
-  static fromMicrosecondsSinceEpoch(microseconds: number, isUtc = false): LocalDateTime {
-    if (!Number.isSafeInteger(microseconds)) throw new RangeError(`Invalid microseconds: ${microseconds}`);
-    return new LocalDateTime(microseconds, isUtc);
+  static fromMicrosecondsSinceEpoch(microseconds: bigint | number, isUtc = false): LocalDateTime {
+    if (typeof microseconds === 'number' && !Number.isSafeInteger(microseconds)) {
+      throw new RangeError(`Invalid microseconds: ${microseconds}`);
+    }
+    const value = BigInt(microseconds);
+    if (value > MAX_MICROS || value < -MAX_MICROS) throw new RangeError(`Invalid microseconds: ${microseconds}`);
+    return new LocalDateTime(value, isUtc);
   }
 
   static fromDate(date: Date, microsecond = 0): LocalDateTime {
-    return LocalDateTime.fromMicrosecondsSinceEpoch(date.getTime() * 1000 + microsecond);
+    return LocalDateTime.fromMicrosecondsSinceEpoch(BigInt(date.getTime()) * 1000n + BigInt(microsecond));
   }
 
   /**
@@ -75,16 +78,19 @@ export class LocalDateTime {
       millis = localMillis(...parts);
     }
     if (Number.isNaN(millis)) throw new DateTimeFormatError(text);
-    return new LocalDateTime(millis * 1000 + micros, isUtc);
+    return new LocalDateTime(BigInt(millis) * 1000n + BigInt(micros), isUtc);
   }
 
   get millisecondsSinceEpoch(): number {
-    return Math.floor(this.microsecondsSinceEpoch / 1000);
+    // Floor division: bigint division rounds towards zero, which is one millisecond late before 1970.
+    const micros = this.microsecondsSinceEpoch;
+    const quotient = micros / 1000n;
+    return Number(micros < 0n && quotient * 1000n !== micros ? quotient - 1n : quotient);
   }
 
   /** The microseconds beyond the last whole millisecond (0 to 999). */
   get microsecond(): number {
-    return this.microsecondsSinceEpoch - this.millisecondsSinceEpoch * 1000;
+    return Number(this.microsecondsSinceEpoch - BigInt(this.millisecondsSinceEpoch) * 1000n);
   }
 
   toDate(): Date {
@@ -104,8 +110,9 @@ export class LocalDateTime {
     return other.microsecondsSinceEpoch === this.microsecondsSinceEpoch;
   }
 
+  /** Negative, zero or positive as this time is before, at or after the other. */
   compareTo(other: LocalDateTime): number {
-    return this.microsecondsSinceEpoch - other.microsecondsSinceEpoch;
+    return compareMicroseconds(this.microsecondsSinceEpoch, other.microsecondsSinceEpoch);
   }
 
   /**
@@ -128,6 +135,14 @@ export class LocalDateTime {
   toJSON(): string {
     return this.toString();
   }
+}
+
+/** The largest instant a `Date` can show, in microseconds. */
+const MAX_MICROS = 8_640_000_000_000_000n * 1000n;
+
+/** Orders two microsecond counts for a sort: negative when `a` is earlier. */
+export function compareMicroseconds(a: bigint, b: bigint): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 function num(text: string | undefined): number {

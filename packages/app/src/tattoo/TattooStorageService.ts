@@ -7,7 +7,7 @@ export type OnTattooStored = (tattoo: TattooData) => void;
 export interface StoredTattoo {
   readonly data: TattooData;
   /** Local time of the first store, to the microsecond. */
-  readonly created: { readonly microsecondsSinceEpoch: number; toString(): string };
+  readonly created: { readonly microsecondsSinceEpoch: bigint; toString(): string };
 }
 
 /** The device's store of designs, as the home, collection and explore features use it. */
