@@ -3,10 +3,17 @@ import type { AdapterRegistry } from './TypeAdapter';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
+/**
+ * How deep lists, maps and records may nest. Nothing the app writes comes near it; a damaged
+ * record that seems to nest deeper is refused instead of exhausting the call stack.
+ */
+export const maxNestingDepth = 64;
+
 /** Reads the tagged byte form written by `BinaryWriter`. */
 export class BinaryReader {
   private readonly view: DataView;
   private offset = 0;
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -77,6 +84,13 @@ export class BinaryReader {
   /** One tagged value; a record tag is read by the adapter registered for its type id. */
   read(): unknown {
     const tag = this.readByte();
+    if (tag < customTypeOffset) return this.readValue(tag);
+    const adapter = this.registry.adapterForTypeId(tag - customTypeOffset);
+    if (!adapter) throw new HiveError(`Cannot read, unknown typeId: ${tag - customTypeOffset}.`);
+    return this.nested(() => adapter.read(this));
+  }
+
+  private readValue(tag: number): unknown {
     switch (tag) {
       case ValueTag.NULL:
         return null;
@@ -91,13 +105,21 @@ export class BinaryReader {
       case ValueTag.STRING_LIST:
         return this.readStringList();
       case ValueTag.LIST:
-        return this.readList();
+        return this.nested(() => this.readList());
       case ValueTag.MAP:
-        return this.readMap();
+        return this.nested(() => this.readMap());
     }
-    const adapter = tag >= customTypeOffset ? this.registry.adapterForTypeId(tag - customTypeOffset) : undefined;
-    if (!adapter) throw new HiveError(`Cannot read, unknown typeId: ${tag - customTypeOffset}.`);
-    return adapter.read(this);
+    throw new HiveError(`Cannot read, unknown value tag: ${tag}.`);
+  }
+
+  private nested<V>(read: () => V): V {
+    if (this.depth >= maxNestingDepth) throw new HiveError(`Cannot read, values nest deeper than ${maxNestingDepth} levels.`);
+    this.depth++;
+    try {
+      return read();
+    } finally {
+      this.depth--;
+    }
   }
 
   private require(count: number): void {

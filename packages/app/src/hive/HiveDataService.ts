@@ -26,9 +26,10 @@ export class HiveDataService<T> {
     }
   }
 
+  /** Every readable record; an unreadable one is logged by its key and left in the box untouched. */
   async getAll(): Promise<T[]> {
     const box = this.openBox();
-    return box ? box.values() : [];
+    return box ? box.values((key, error) => this.logger.e(`Skipped unreadable record "${String(key)}": ${String(error)}`)) : [];
   }
 
   async get(key: BoxKey): Promise<T | undefined> {

@@ -65,11 +65,26 @@ export class Box<T> {
     return (await this.db.getAllKeys(ENTRIES)) as BoxKey[];
   }
 
-  async values(): Promise<T[]> {
+  /**
+   * Every value in key order. A record that cannot be read fails the whole call, unless
+   * `onUnreadable` is given: then it is passed there by key and left out, and its bytes stay
+   * as they are, so one damaged record does not hide all the others.
+   */
+  async values(onUnreadable?: (key: BoxKey, error: unknown) => void): Promise<T[]> {
     this.checkOpen();
     const tx = this.db.transaction(ENTRIES);
     const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
-    return values.map((bytes, i) => this.decode(keys[i] as BoxKey, bytes as Uint8Array));
+    const read: T[] = [];
+    values.forEach((bytes, i) => {
+      const key = keys[i] as BoxKey;
+      try {
+        read.push(this.decode(key, bytes as Uint8Array));
+      } catch (error) {
+        if (!onUnreadable) throw error;
+        onUnreadable(key, error);
+      }
+    });
+    return read;
   }
 
   async get(key: BoxKey): Promise<T | undefined> {
@@ -106,7 +121,12 @@ export class Box<T> {
   }
 
   private decode(key: BoxKey, bytes: Uint8Array): T {
-    const value = new BinaryReader(bytes, this.store).read() as T;
+    let value: T;
+    try {
+      value = new BinaryReader(bytes, this.store).read() as T;
+    } catch (error) {
+      throw new HiveError(`Cannot read the record "${String(key)}" of box ${this.name}: ${String(error)}`);
+    }
     if (value instanceof HiveObject) value.attach(this as Box<unknown>, key);
     return value;
   }

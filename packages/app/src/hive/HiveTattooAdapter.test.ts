@@ -2,7 +2,7 @@ import { SimpleLogger, type LogSink } from '@inkdraft/core/logging';
 import { openDB } from 'idb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TattooData } from '../tattoo/TattooData';
-import { BinaryReader } from './BinaryReader';
+import { BinaryReader, maxNestingDepth } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
 import { HiveAdapterProvider } from './HiveAdapterProvider';
 import { HiveInitService } from './HiveInitService';
@@ -11,6 +11,7 @@ import { HiveTattoo } from './HiveTattoo';
 import { HiveTattooAdapter } from './HiveTattooAdapter';
 import { HiveTattooService } from './HiveTattooService';
 import { DateTimeFormatError, LocalDateTime } from './LocalDateTime';
+import { HiveError } from './valueTags';
 
 // The record layout, spelled out byte by byte without the store's writer.
 const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -115,7 +116,7 @@ describe('HiveTattooAdapter byte layout', () => {
 
   it('round-trips a time stamped now to the microsecond', () => {
     const store = storeWithAdapter();
-    const created = LocalDateTime.fromMicrosecondsSinceEpoch(1_797_000_000_123_457);
+    const created = LocalDateTime.fromMicrosecondsSinceEpoch(1_797_000_000_123_457n);
     const writer = new BinaryWriter(store);
     writer.write(new HiveTattoo(design, created));
     const back = read(store, writer.toBytes()) as HiveTattoo;
@@ -160,6 +161,29 @@ describe('HiveTattooAdapter byte layout', () => {
     expect(() => read(storeWithAdapter(), bytes)).toThrow(kind);
   });
 
+  it.each([5, 6, 7, 8, 12, 31])('names the unknown value tag %i, not a type id', (unknown) => {
+    expect(() => read(storeWithAdapter(), new Uint8Array([unknown]))).toThrow(
+      new HiveError(`Cannot read, unknown value tag: ${unknown}.`),
+    );
+  });
+
+  it.each([
+    ['lists', (inner: number[]) => [10, ...u32(1), ...inner]],
+    ['maps', (inner: number[]) => [11, ...u32(1), ...tag.str('k'), ...inner]],
+  ])('refuses %s nested far too deep without exhausting the stack', (_name, wrap) => {
+    const opening = wrap([]);
+    const bytes = [...Array.from({ length: 50_000 }, () => opening).flat(), ...tag.nil()];
+    expect(() => read(storeWithAdapter(), new Uint8Array(bytes))).toThrow(/nest deeper than 64 levels/);
+  });
+
+  it('reads nesting as deep as the limit', () => {
+    let bytes = tag.nil();
+    for (let i = 0; i < maxNestingDepth; i++) bytes = [10, ...u32(1), ...bytes];
+    let value = read(storeWithAdapter(), new Uint8Array(bytes));
+    for (let i = 0; i < maxNestingDepth; i++) value = (value as unknown[])[0];
+    expect(value).toBeNull();
+  });
+
   it('is equal to every other instance with hash code 0', () => {
     expect(new HiveTattooAdapter().equals(new HiveTattooAdapter())).toBe(true);
     expect(new HiveTattooAdapter().hashCode).toBe(0);
@@ -191,6 +215,30 @@ describe('HiveDataService', () => {
     expect(String(errors[0])).toMatch(/^Could not open box: tattoos/);
     await expect(service.getAll()).rejects.toThrow();
     await expect(service.get(uuid)).rejects.toThrow();
+  });
+
+  it('loads the good records beside a damaged one, logs the damaged one by key and leaves its bytes alone', async () => {
+    const errors: string[] = [];
+    SimpleLogger.sink = (level, _lines, record) => {
+      if (level === 'error') errors.push(String(record.message));
+    };
+    const location = `damaged-${crypto.randomUUID()}`;
+    const service = new HiveTattooService(undefined, storeWithAdapter(location));
+    await service.init();
+    const good = ['a', 'c'].map((id) => TattooData.fromJson({ ...design.toJson, uuid: `${uuid}-${id}` }));
+    for (const tattoo of good) await service.add(new HiveTattoo(tattoo, LocalDateTime.now()));
+    const damaged = recordBytes(fullEntries, createdText).slice(0, 40);
+    const db = await openDB(`${location}/tattoos`);
+    await db.put('entries', damaged, `${uuid}-b`);
+
+    const records = await service.getAll();
+    expect(records.map((r) => r.data.uuid)).toEqual([`${uuid}-a`, `${uuid}-c`]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toContain(`"${uuid}-b"`);
+    expect(errors[0]).toContain('Not enough bytes available.');
+    expect([...((await db.get('entries', `${uuid}-b`)) as Uint8Array)]).toEqual([...damaged]);
+    await expect(service.get(`${uuid}-b`)).rejects.toThrow(`"${uuid}-b"`);
+    db.close();
   });
 
   it('does nothing and answers nothing once the open box was closed', async () => {
