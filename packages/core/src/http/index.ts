@@ -4,5 +4,6 @@ export * from './DateTimeFormatter';
 export * from './errors';
 export * from './HttpApiClientService';
 export * from './HttpClientService';
+export * from './isoDateTime';
 export * from './json';
 export * from './UserAgentService';

@@ -1,4 +1,5 @@
 import { ValueObject } from '../equality';
+import { parseIsoDateTime } from '../http/isoDateTime';
 import { asObject, requireString } from './json';
 import { SupportMessageSender, supportMessageSenderFromString } from './SupportMessageSender';
 
@@ -26,8 +27,12 @@ export class SupportMessage extends ValueObject {
     const json = asObject(value, 'Support message');
     const text = requireString(json, 'text', 'Support message');
     const createdText = requireString(json, 'created_at', 'Support message');
-    const createdAt = new Date(createdText);
-    if (Number.isNaN(createdAt.getTime())) throw new TypeError(`Support message: invalid "created_at" ${createdText}`);
+    let createdAt: Date;
+    try {
+      createdAt = parseIsoDateTime(createdText);
+    } catch {
+      throw new TypeError(`Support message: invalid "created_at" ${createdText}`);
+    }
     const sender = supportMessageSenderFromString(requireString(json, 'sender', 'Support message'));
     return new SupportMessage(text, createdAt, sender);
   }

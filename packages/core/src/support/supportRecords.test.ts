@@ -51,6 +51,37 @@ describe('ticket and message JSON', () => {
     expect(parse).toThrow();
   });
 
+  it.each([
+    ['2026-12-01T10:15:00.000Z', new Date(Date.UTC(2026, 11, 1, 10, 15))],
+    ['2026-12-01T10:15:00.570Z', new Date(Date.UTC(2026, 11, 1, 10, 15, 0, 570))],
+    ['2026-12-01T11:15:00.123456+01:00', new Date(Date.UTC(2026, 11, 1, 10, 15, 0, 123))],
+    ['2026-12-01T05:45-0430', new Date(Date.UTC(2026, 11, 1, 10, 15))],
+    ['2028-02-29 10:15:07Z', new Date(Date.UTC(2028, 1, 29, 10, 15, 7))],
+    // Without an offset the time is local, a date alone local midnight (not UTC midnight).
+    ['2026-12-01T10:15:00', new Date(2026, 11, 1, 10, 15)],
+    ['2026-12-01', new Date(2026, 11, 1)],
+  ])('reads the message time "%s" as ISO 8601', (createdAt, expected) => {
+    expect(SupportMessage.fromJson({ ...message, created_at: createdAt }).createdAt).toEqual(expected);
+  });
+
+  it.each([
+    'yesterday',
+    '12/01/2026',
+    'Tue Dec 01 2026 10:15:00 GMT+0000',
+    '2026-12-01T10:15:00.000Z trailing',
+    '2026-12-1',
+    '2026-04-31T10:15:00Z',
+    '2027-02-29',
+    '2026-12-01T24:00:00Z',
+    '2026-12-01T10:60Z',
+    '2026-12-01T10:15:00+25:00',
+    '+002026-12-01T10:15:00Z',
+    '2026',
+    '',
+  ])('fails the message whose time "%s" is no ISO 8601 date-time', (createdAt) => {
+    expect(() => SupportMessage.fromJson({ ...message, created_at: createdAt })).toThrow(`invalid "created_at" ${createdAt}`);
+  });
+
   it('category labels are translation keys', () => {
     expect(supportTicketCategoryKeyword(SupportTicketCategory.IMPROVEMENT)).toBe('core.support.categories.improvement');
   });
