@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { ProceduralGenerator } from './ProceduralGenerator';
 import { BLACK_INK_STYLES, buildPrompt } from './prompt';
-import { bannerText } from './procedural/decor';
+import { bannerLayout, type BannerFont } from './procedural/decor';
 import { emblemsIn } from './procedural/emblems';
 import { STYLE_QUERIES } from './styles';
 import type { GenerationRequest } from './TattooGenerator';
@@ -152,14 +152,40 @@ describe('emblemsIn', () => {
   });
 });
 
-describe('bannerText', () => {
-  it.each<[string, string]>([
-    ['rose', 'rose'],
-    ['  mom   forever ', 'mom forever'],
-    ['a wolf howling at the moon in the forest', 'a wolf howling at the'],
-    ['supercalifragilisticexpialidocious', 'supercalifragilisticex'],
-    ['', ' '],
-  ])('puts "%s" on a banner as "%s"', (text, expected) => {
-    expect(bannerText(text)).toBe(expected);
+describe('bannerLayout', () => {
+  const swallow = 'a swallow carrying a letter over the stormy sea';
+  const wolf = 'a wolf howling at the moon in the dark forest with stars and a river below the mountains';
+  it.each<[string, number, BannerFont, string[]]>([
+    ['rose', 600, 'block', ['rose']],
+    ['  mom   forever ', 560, 'script', ['mom forever']],
+    [swallow, 600, 'block', ['a swallow carrying a', 'letter over the stormy sea']],
+    [swallow, 520, 'script', ['a swallow carrying a', 'letter over the stormy sea']],
+    [wolf, 600, 'block', ['a wolf howling at the', 'moon in the dark forest']],
+    ['skull, roses and a dagger through a heart of thorns under a full moon', 560, 'block', ['skull, roses and a dagger', 'through a heart of thorns']],
+    ['supercalifragilisticexpialidocious', 560, 'block', ['supercalifragilisticexpialidocious']],
+    ['', 600, 'block', [' ']],
+  ])('puts "%s" on a banner %i wide in %s type as %j', (text, width, font, lines) => {
+    expect(bannerLayout(text, width, font).lines).toEqual(lines);
+  });
+
+  const motifs = [swallow, wolf, 'the quick brown fox jumps over the lazy dog while a cat watches from the old barn roof', 'anchor', 'rose with thorns wrapped around a dagger and a snake'];
+  const banners: [number, BannerFont][] = [[520, 'script'], [560, 'script'], [580, 'script'], [560, 'block'], [600, 'block'], [620, 'block'], [660, 'block']];
+  it.each(motifs.flatMap((motif) => banners.map(([width, font]) => [motif, width, font] as const)))(
+    'shows "%s" (%i, %s) in whole leading words, readable, ending on no dangling word',
+    (motif, width, font) => {
+      const { lines, size } = bannerLayout(motif, width, font);
+      const shown = lines.join(' ').split(' ');
+      const words = motif.split(' ');
+      expect(lines.length).toBeLessThanOrEqual(2);
+      expect(shown).toEqual(words.slice(0, shown.length).map((w, i) => (i === shown.length - 1 ? w.replace(/,$/, '') : w)));
+      expect(size).toBeGreaterThanOrEqual(24);
+      if (shown.length < words.length) expect(['a', 'the', 'with', 'and', 'carrying', 'over']).not.toContain(shown.at(-1));
+    },
+  );
+
+  it('draws every banner line as its own text element of whole words', () => {
+    const svg = small.svg(request({ input: swallow, style: 'old school' }), 0);
+    const texts = [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
+    expect(texts).toEqual(['A SWALLOW CARRYING A', 'LETTER OVER THE STORMY SEA']);
   });
 });

@@ -12,21 +12,82 @@ export function halo(doc: Doc, cx: number, cy: number, r: number, color: string)
   doc.add(`<path d="${circle(cx, cy, r)}" fill="url(#${id})"/>`);
 }
 
-/** The words of the text that fit on a banner, cut at a word boundary. */
-export function bannerText(text: string, limit = 22): string {
+/** Where a banner's text may be shortened: before these words a new phrase begins. */
+const PHRASE_STARTS = new Set(['with', 'and', 'or', 'in', 'on', 'at', 'under', 'over', 'above', 'below', 'of', 'for', 'from', 'to', 'by', 'near', 'around', 'through', 'into', 'behind', 'between', 'among', 'against', 'beside', 'inside', 'holding', 'carrying', 'wearing', 'eating', 'surrounded', 'wrapped', 'that', 'which', 'while', 'who']);
+/** Words a shortened banner text must not end with. */
+const DANGLING = new Set([...PHRASE_STARTS, 'a', 'an', 'the', 'my', 'your', 'his', 'her', 'its', 'our', 'their', 'this', 'these', 'those', 'some', 'is', 'are']);
+
+export type BannerFont = 'block' | 'script';
+
+/** The text of a banner: one or two lines of whole words, and the type size that fits them. */
+export interface BannerLayout {
+  readonly lines: readonly string[];
+  readonly size: number;
+}
+
+const ONE_LINE_MAX = 58;
+const TWO_LINE_MAX = 34;
+/** Below this a banner's type is hard to read, so a shorter phrase or two lines come first. */
+const READABLE = 24;
+
+/**
+ * Fits the motif to a banner `width` wide: all of it on one line, else on two lines, else the
+ * longest leading phrase of it that fits (never ending on "a", "with" and the like), each at the
+ * largest type up to the banner's height. A word is never cut: a single word too long for
+ * readable type is shown whole in smaller type.
+ */
+export function bannerLayout(text: string, width: number, font: BannerFont): BannerLayout {
   const words = text.trim().split(/\s+/).filter(Boolean);
-  let out = '';
-  for (const word of words) {
-    const next = out ? `${out} ${word}` : word;
-    if (next.length > limit) break;
-    out = next;
+  if (words.length === 0) return { lines: [' '], size: ONE_LINE_MAX };
+  const usable = width * 0.86;
+  const sizeFor = (line: string, max: number): number => {
+    const perChar = font === 'script' ? line.length * 0.5 : line.length * 0.66;
+    const spacing = font === 'script' ? 0 : line.length * 2;
+    return Math.min(max, (usable - spacing) / perChar);
+  };
+  for (const phrase of shorterPhrases(words)) {
+    const whole = phrase.join(' ');
+    const one = sizeFor(whole, ONE_LINE_MAX);
+    if (one >= READABLE) return { lines: [whole], size: one };
+    if (phrase.length > 1) {
+      const [first, second] = balancedSplit(phrase);
+      const two = Math.min(sizeFor(first, TWO_LINE_MAX), sizeFor(second, TWO_LINE_MAX));
+      if (two >= READABLE) return { lines: [first, second], size: two };
+    }
   }
-  if (!out && words.length > 0) out = words[0].slice(0, limit);
-  return out || ' ';
+  return { lines: [words[0]], size: sizeFor(words[0], ONE_LINE_MAX) };
+}
+
+/** The whole text, then its leading phrases, then its leading words, longest first. */
+function* shorterPhrases(words: readonly string[]): Generator<readonly string[]> {
+  yield words;
+  const bare = (word: string): string => word.toLowerCase().replace(/[^\p{L}\p{N}']/gu, '');
+  for (let end = words.length - 1; end > 0; end--) {
+    if (PHRASE_STARTS.has(bare(words[end])) || /[,;:.!?]$/.test(words[end - 1])) yield trimEnd(words.slice(0, end));
+  }
+  for (let end = words.length - 1; end > 0; end--) {
+    if (!DANGLING.has(bare(words[end - 1]))) yield trimEnd(words.slice(0, end));
+  }
+}
+
+function trimEnd(words: readonly string[]): string[] {
+  const out = [...words];
+  out[out.length - 1] = out[out.length - 1].replace(/[,;:]+$/, '');
+  return out;
+}
+
+/** Two lines of whole words as even in length as they can be. */
+function balancedSplit(words: readonly string[]): [string, string] {
+  let best: [string, string] = [words[0], words.slice(1).join(' ')];
+  for (let i = 1; i < words.length; i++) {
+    const split: [string, string] = [words.slice(0, i).join(' '), words.slice(i).join(' ')];
+    if (Math.max(...split.map((l) => l.length)) < Math.max(...best.map((l) => l.length))) best = split;
+  }
+  return best;
 }
 
 /** A ribbon banner with folded, notched tails and the text on it. */
-export function banner(doc: Doc, text: string, o: { cx: number; cy: number; width: number; fill: string; tail: string; line: string; outline: number; textColor: string; font: 'block' | 'script'; bend?: number }): void {
+export function banner(doc: Doc, text: string, o: { cx: number; cy: number; width: number; fill: string; tail: string; line: string; outline: number; textColor: string; font: BannerFont; bend?: number }): void {
   const w = o.width / 2;
   const h = 44;
   const bend = o.bend ?? 26;
@@ -59,11 +120,14 @@ export function banner(doc: Doc, text: string, o: { cx: number; cy: number; widt
   doc.add(`<path d="${tail(-1)}" fill="${o.tail}" ${st}/><path d="${tail(1)}" fill="${o.tail}" ${st}/>`);
   doc.add(`<path d="${fold(-1)}" fill="${o.line}"/><path d="${fold(1)}" fill="${o.line}"/>`);
   doc.add(`<path d="${band}" fill="${o.fill}" ${st}/>`);
-  const label = bannerText(text);
-  const size = Math.min(58, (o.width * 0.86) / (label.length * (o.font === 'script' ? 0.5 : 0.66)));
+  const { lines, size } = bannerLayout(text, o.width, o.font);
   const family = o.font === 'script' ? `font-family="DejaVu Serif, serif" font-style="italic" font-weight="bold"` : `font-family="DejaVu Sans, sans-serif" font-weight="bold" letter-spacing="2"`;
-  const shown = o.font === 'block' ? label.toUpperCase() : label;
-  doc.add(`<text x="${n(o.cx)}" y="${n(top(0) + h + size * 0.36)}" text-anchor="middle" font-size="${n(size)}" ${family} fill="${o.textColor}">${escapeXml(shown)}</text>`);
+  const leading = size * 1.05;
+  lines.forEach((line, i) => {
+    const shown = o.font === 'block' ? line.toUpperCase() : line;
+    const y = top(0) + h + size * 0.36 + (i - (lines.length - 1) / 2) * leading;
+    doc.add(`<text x="${n(o.cx)}" y="${n(y)}" text-anchor="middle" font-size="${n(size)}" ${family} fill="${o.textColor}">${escapeXml(shown)}</text>`);
+  });
 }
 
 export function stars(doc: Doc, rng: Rng, spots: Pt[], fill: string, line: string, outline: number): void {
