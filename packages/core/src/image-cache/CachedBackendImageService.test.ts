@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
 import { SimpleLogger } from '../logging';
-import { CachedBackendImageService, MemoryImageByteCache, type DownloadService, type DownloadTask } from './index';
+import type { ServerResponse } from 'node:http';
+import {
+  CacheStorageImageByteCache,
+  CachedBackendImageService,
+  MemoryImageByteCache,
+  type DownloadService,
+  type DownloadTask,
+} from './index';
 
 const TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 const WEBP_BYTES = new Uint8Array([0x52, 0x49, 0x46, 0x46, 0x10, 0, 0, 0, 0x57, 0x45, 0x42, 0x50]);
@@ -24,20 +31,29 @@ class RecordingDownloads implements DownloadService {
 
 let server: LoopbackHttpServer;
 const originalSink = SimpleLogger.sink;
+/** Answers held open by the stalling paths, ended after the test. */
+const stalled: ServerResponse[] = [];
+let stalling = true;
 beforeAll(async () => {
   server = await startLoopbackHttpServer();
   SimpleLogger.sink = () => undefined;
   server.handle((request, response) => {
-    if (request.url === '/images/ok.webp') response.writeHead(200, { 'content-type': 'image/webp' }).end(Buffer.from(WEBP_BYTES));
+    if (stalling && request.url === '/images/silent.webp') stalled.push(response);
+    else if (stalling && request.url === '/images/half.webp') {
+      response.writeHead(200, { 'content-type': 'image/webp', 'content-length': '12' }).write(Buffer.from(WEBP_BYTES.subarray(0, 4)));
+      stalled.push(response);
+    } else if (request.url === '/images/ok.webp' || request.url === '/images/silent.webp' || request.url === '/images/half.webp') response.writeHead(200, { 'content-type': 'image/webp' }).end(Buffer.from(WEBP_BYTES));
     else response.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"not found"}');
   });
 });
 afterAll(async () => {
   SimpleLogger.sink = originalSink;
+  for (const response of stalled) response.destroy();
   await server.close();
 });
 beforeEach(() => {
   server.requests.length = 0;
+  stalling = true;
 });
 
 async function initialised(options: Parameters<CachedBackendImageService['init']>[2] = {}) {
@@ -117,6 +133,74 @@ describe('loadImage (what the view shows)', () => {
     await expect(service.loadImage('missing.webp')).rejects.toThrow('404');
     await expect(service.loadImage('missing.webp')).rejects.toThrow('404');
     expect(server.requests).toHaveLength(2);
+  });
+});
+
+describe('a stalled image request', () => {
+  it.each([
+    ['answers nothing', 'silent.webp'],
+    ['stops in the middle of the body', 'half.webp'],
+  ])('that %s fails after the time limit, releases every view waiting for it and is asked again', async (_how, fileName) => {
+    const { service } = await initialised({ requestTimeoutMs: 150 });
+    const views = [service.loadImage(fileName), service.loadImage(fileName)];
+    for (const view of views) await expect(view).rejects.toThrow('took longer than 150 ms');
+    stalling = false;
+    const blob = await service.loadImage(fileName);
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(WEBP_BYTES);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('fails the bytes for sharing after the time limit too', async () => {
+    const { service } = await initialised({ requestTimeoutMs: 150 });
+    await expect(service.getImageBytes('silent.webp')).rejects.toThrow('took longer than 150 ms');
+  });
+});
+
+/** Cache Storage as the browser keeps it, in memory: Node has none. */
+class MemoryCacheStorage {
+  readonly caches = new Map<string, Map<string, Response>>();
+  async open(name: string): Promise<Cache> {
+    const entries = this.caches.get(name) ?? new Map<string, Response>();
+    this.caches.set(name, entries);
+    const key = (request: RequestInfo) => (typeof request === 'string' ? request : request.url);
+    const cache = {
+      match: async (request: RequestInfo) => entries.get(key(request))?.clone(),
+      put: async (request: RequestInfo, response: Response) => void entries.set(key(request), response),
+      delete: async (request: RequestInfo) => entries.delete(key(request)),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+    };
+    return cache as unknown as Cache;
+  }
+}
+
+describe('the bound on cached images', () => {
+  const image = (bytes: number) => new Blob([new Uint8Array(bytes)], { type: 'image/webp' });
+  const url = (name: string) => `http://127.0.0.1:1/images/${name}.webp`;
+
+  it.each([
+    ['in memory', () => new MemoryImageByteCache(200, 25)],
+    ['in Cache Storage', () => new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, new MemoryCacheStorage() as unknown as CacheStorage)],
+  ])('%s drops the least recently used images first to stay within its bytes', async (_where, create) => {
+    const cache = create();
+    await cache.put(url('a'), image(10));
+    await cache.put(url('b'), image(10));
+    await cache.get(url('a'));
+    await cache.put(url('c'), image(10));
+    expect(await Promise.all(['a', 'b', 'c'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([10, undefined, 10]);
+    await cache.put(url('huge'), image(40));
+    expect(await Promise.all(['a', 'c', 'huge'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([undefined, undefined, 40]);
+  });
+
+  it('in Cache Storage counts what an earlier start stored, dropping the oldest first', async () => {
+    const storage = new MemoryCacheStorage() as unknown as CacheStorage;
+    const earlier = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 100, storage);
+    for (const name of ['a', 'b', 'c']) {
+      await earlier.put(url(name), image(10));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const later = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, storage);
+    await later.put(url('d'), image(5));
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await later.get(url(name)))?.size))).toEqual([undefined, 10, 10, 5]);
   });
 });
 

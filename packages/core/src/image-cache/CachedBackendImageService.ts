@@ -12,9 +12,16 @@ export interface CachedBackendImageServiceOptions {
   downloadService?: DownloadService;
   shareFiles?: ShareFilesFunction;
   cache?: ImageByteCache;
+  /** How long one image request may take, body included; default `IMAGE_REQUEST_TIMEOUT_MS`. */
+  requestTimeoutMs?: number;
 }
 
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
+/**
+ * A stalled image request fails after this, so that the views waiting for it are released and
+ * the next view asks again.
+ */
+export const IMAGE_REQUEST_TIMEOUT_MS = 20_000;
 const WEBP = 'image/webp';
 
 /**
@@ -36,6 +43,7 @@ export class CachedBackendImageService {
   private _shareFiles: ShareFilesFunction = sharePlatformFiles;
   private _cache: ImageByteCache = new CacheStorageImageByteCache();
   private readonly _loading = new Map<string, Promise<Blob>>();
+  private _requestTimeoutMs = IMAGE_REQUEST_TIMEOUT_MS;
 
   /**
    * Sets the backend's base address (host and port) and API token, then starts
@@ -51,6 +59,7 @@ export class CachedBackendImageService {
     if (options.downloadService) this._downloadService = options.downloadService;
     if (options.shareFiles) this._shareFiles = options.shareFiles;
     if (options.cache) this._cache = options.cache;
+    if (options.requestTimeoutMs !== undefined) this._requestTimeoutMs = options.requestTimeoutMs;
     await this._downloadService.init();
   }
 
@@ -90,8 +99,11 @@ export class CachedBackendImageService {
 
   /** The body bytes of a GET of the image, whatever the status. */
   async getImageBytes(fileName: string): Promise<Uint8Array> {
-    const response = await fetch(this.getImageUrl(fileName), { headers: this.imageHeaders });
-    return new Uint8Array(await response.arrayBuffer());
+    const url = this.getImageUrl(fileName);
+    return this.timed(url, async (signal) => {
+      const response = await fetch(url, { headers: this.imageHeaders, signal });
+      return new Uint8Array(await response.arrayBuffer());
+    });
   }
 
   /** Shares the image as one file named `name` + ".webp", unless the screen went away meanwhile. */
@@ -130,13 +142,29 @@ export class CachedBackendImageService {
   private async fetchCached(url: string): Promise<Blob> {
     const cached = await this._cache.get(url).catch(() => undefined);
     if (cached) return cached;
-    const response = await fetch(url, { headers: this.imageHeaders });
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      throw new Error(`Image ${url} answered ${response.status}`);
-    }
-    const blob = await response.blob();
+    const blob = await this.timed(url, async (signal) => {
+      const response = await fetch(url, { headers: this.imageHeaders, signal });
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        throw new Error(`Image ${url} answered ${response.status}`);
+      }
+      return response.blob();
+    });
     await this._cache.put(url, blob).catch((error: unknown) => this.logger.e(error));
     return blob;
+  }
+
+  /** Runs one request, the body's bytes included, under the time limit. */
+  private async timed<T>(url: string, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this._requestTimeoutMs);
+    try {
+      return await request(controller.signal);
+    } catch (error) {
+      if (controller.signal.aborted) throw new Error(`Image ${url} took longer than ${this._requestTimeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

@@ -4,68 +4,158 @@ export interface ImageByteCache {
   put(url: string, blob: Blob): Promise<void>;
 }
 
-/** Keeps at most `maxEntries` images in memory, dropping the least recently used first. */
-export class MemoryImageByteCache implements ImageByteCache {
-  private readonly entries = new Map<string, Blob>();
+/** How many bytes of images are kept on the device by default. */
+export const DEFAULT_IMAGE_CACHE_BYTES = 64 * 1024 * 1024;
 
-  constructor(readonly maxEntries = 200) {}
+/**
+ * The use order and sizes of cached entries: which to drop, least recently used first, so that
+ * the entries stay within a number of bytes (and of entries). The entry just stored is kept even
+ * when it alone is larger.
+ */
+export class LeastRecentlyUsed {
+  private readonly sizes = new Map<string, number>();
+  private total = 0;
 
-  async get(url: string): Promise<Blob | undefined> {
-    const blob = this.entries.get(url);
-    if (blob !== undefined) {
-      this.entries.delete(url);
-      this.entries.set(url, blob);
-    }
-    return blob;
+  constructor(
+    readonly maxBytes: number,
+    readonly maxEntries = Number.POSITIVE_INFINITY,
+  ) {}
+
+  get bytes(): number {
+    return this.total;
   }
 
-  async put(url: string, blob: Blob): Promise<void> {
-    this.entries.delete(url);
-    this.entries.set(url, blob);
-    while (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value as string);
+  has(url: string): boolean {
+    return this.sizes.has(url);
+  }
+
+  touch(url: string): void {
+    const size = this.sizes.get(url);
+    if (size === undefined) return;
+    this.sizes.delete(url);
+    this.sizes.set(url, size);
+  }
+
+  /** Records the entry as the most recent one and answers the entries to drop. */
+  add(url: string, size: number): string[] {
+    this.remove(url);
+    this.sizes.set(url, size);
+    this.total += size;
+    const dropped: string[] = [];
+    for (const [oldest, oldSize] of this.sizes) {
+      if (oldest === url || (this.total <= this.maxBytes && this.sizes.size <= this.maxEntries)) break;
+      this.sizes.delete(oldest);
+      this.total -= oldSize;
+      dropped.push(oldest);
+    }
+    return dropped;
+  }
+
+  remove(url: string): void {
+    const size = this.sizes.get(url);
+    if (size === undefined) return;
+    this.sizes.delete(url);
+    this.total -= size;
   }
 }
 
+/** Keeps images in memory within `maxEntries` and `maxBytes`, dropping the least recently used first. */
+export class MemoryImageByteCache implements ImageByteCache {
+  private readonly entries = new Map<string, Blob>();
+  private readonly order: LeastRecentlyUsed;
+
+  constructor(
+    readonly maxEntries = 200,
+    readonly maxBytes = DEFAULT_IMAGE_CACHE_BYTES / 2,
+  ) {
+    this.order = new LeastRecentlyUsed(maxBytes, maxEntries);
+  }
+
+  async get(url: string): Promise<Blob | undefined> {
+    this.order.touch(url);
+    return this.entries.get(url);
+  }
+
+  async put(url: string, blob: Blob): Promise<void> {
+    this.entries.set(url, blob);
+    for (const dropped of this.order.add(url, blob.size)) this.entries.delete(dropped);
+  }
+}
+
+const STORED_AT = 'x-stored-at';
+
 /**
- * The browser's Cache Storage, which keeps images across starts. Where it is
- * missing or refuses to open (insecure origins, some private modes) the
- * images are kept in memory instead.
+ * The browser's Cache Storage, which keeps images across starts, within `maxBytes`: the least
+ * recently used images are deleted first. Use is tracked while the app runs; after a start the
+ * order begins as the order the images were stored in. Where Cache Storage is missing or refuses
+ * to open (insecure origins, some private modes) the images are kept in memory instead.
  */
 export class CacheStorageImageByteCache implements ImageByteCache {
   private cache: Promise<Cache | undefined> | undefined;
   private readonly fallback: ImageByteCache;
+  private readonly order: LeastRecentlyUsed;
 
   constructor(
     readonly cacheName = 'backend-images',
     fallback: ImageByteCache = new MemoryImageByteCache(),
+    readonly maxBytes = DEFAULT_IMAGE_CACHE_BYTES,
+    private readonly storage: CacheStorage | undefined = (globalThis as { caches?: CacheStorage }).caches,
   ) {
     this.fallback = fallback;
+    this.order = new LeastRecentlyUsed(maxBytes);
   }
 
   async get(url: string): Promise<Blob | undefined> {
     const cache = await this.open();
     if (!cache) return this.fallback.get(url);
     const response = await cache.match(url);
-    return response ? response.blob() : undefined;
+    if (!response) {
+      this.order.remove(url);
+      return undefined;
+    }
+    this.order.touch(url);
+    return response.blob();
   }
 
   async put(url: string, blob: Blob): Promise<void> {
     const cache = await this.open();
     if (!cache) return this.fallback.put(url, blob);
-    await cache.put(url, new Response(blob, { headers: { 'content-type': blob.type || 'image/webp' } }));
+    const headers = { 'content-type': blob.type || 'image/webp', 'content-length': String(blob.size), [STORED_AT]: String(Date.now()) };
+    await cache.put(url, new Response(blob, { headers }));
+    await Promise.all(this.order.add(url, blob.size).map((dropped) => cache.delete(dropped)));
   }
 
   private open(): Promise<Cache | undefined> {
-    return (this.cache ??= openCacheStorage(this.cacheName));
+    return (this.cache ??= this.openStorage());
   }
-}
 
-async function openCacheStorage(name: string): Promise<Cache | undefined> {
-  const storage = (globalThis as { caches?: CacheStorage }).caches;
-  if (!storage) return undefined;
-  try {
-    return await storage.open(name);
-  } catch {
-    return undefined;
+  /** Opens the cache and reads what it already holds, oldest first, into the use order. */
+  private async openStorage(): Promise<Cache | undefined> {
+    if (!this.storage) return undefined;
+    let cache: Cache;
+    try {
+      cache = await this.storage.open(this.cacheName);
+    } catch {
+      return undefined;
+    }
+    try {
+      const held = await Promise.all(
+        (await cache.keys()).map(async (request) => {
+          const response = await cache.match(request);
+          const size = Number(response?.headers.get('content-length') ?? NaN);
+          return {
+            url: request.url,
+            size: Number.isFinite(size) ? size : ((await response?.blob())?.size ?? 0),
+            storedAt: Number(response?.headers.get(STORED_AT) ?? 0),
+          };
+        }),
+      );
+      held.sort((a, b) => a.storedAt - b.storedAt);
+      const dropped = held.flatMap(({ url, size }) => this.order.add(url, size));
+      await Promise.all(dropped.map((url) => cache.delete(url)));
+    } catch {
+      // An unreadable index only means older images are not counted; the cache still works.
+    }
+    return cache;
   }
 }
