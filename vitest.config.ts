@@ -57,7 +57,10 @@ export default defineConfig({
           root: 'packages/backend',
           include: ['src/**/*.test.ts'],
           environment: 'node',
+          // Seeding a backend with a data folder draws every style's samples: on a busy machine that
+          // outlasts the default hook time.
           testTimeout: 30000,
+          hookTimeout: 30000,
         },
       },
     ],
