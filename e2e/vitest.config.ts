@@ -1,9 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import '../scripts/node-compat.ts';
 
+// Every journey drives a Chromium of its own (its renderer, GPU and network processes), so two
+// cores a journey file keeps them from starving one another and timing out.
+const journeyWorkers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+
 // Browser journeys: one global set-up starts the companion backend, builds the app against it and
-// serves the build; each journey file drives its own headless Chromium.
+// serves the build; journey files run side by side, each in its own worker with its own headless
+// Chromium and a fresh browser profile, against that one backend. A journey therefore finds its own
+// records by their unique titles and prompts and never counts what the backend holds in all.
 export default defineConfig({
   test: {
     name: 'e2e',
@@ -13,6 +20,6 @@ export default defineConfig({
     globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 60_000,
     hookTimeout: 180_000,
-    fileParallelism: false,
+    maxWorkers: journeyWorkers,
   },
 });

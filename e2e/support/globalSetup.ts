@@ -7,6 +7,7 @@ import { freePort } from './freePort';
 import { serveStatic } from './staticServer';
 import { startBackends } from '../../packages/backend/src/index';
 import { findChromium } from './chromium';
+import { buildShowcase } from './showcase';
 
 export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
@@ -23,7 +24,8 @@ declare module 'vitest' {
 }
 
 /**
- * Starts both backends on free loopback ports, builds the app pointed at them and serves it.
+ * Starts both backends on free loopback ports, builds the app pointed at them (and the page of
+ * shared dialogs beside it) and serves it.
  * The app's origin is known before the backends start, so their CORS and cable origin lists
  * can name it.
  */
@@ -60,7 +62,10 @@ export default async function setup(project: TestProject): Promise<() => Promise
   mkdirSync(outDir, { recursive: true });
   try {
     execFileSync(process.execPath, [`${appRoot}scripts/collect-licenses.mjs`], { cwd: appRoot, stdio: 'inherit' });
-    await build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    await Promise.all([
+      build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+      buildShowcase(),
+    ]);
   } finally {
     for (const [k, v] of Object.entries(saved)) {
       if (v === undefined) delete process.env[k];

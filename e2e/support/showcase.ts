@@ -7,8 +7,8 @@ const root = fileURLToPath(new URL('./showcase/', import.meta.url));
 const outDir = fileURLToPath(new URL('../artifacts/showcase/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../../packages/app/public/', import.meta.url));
 
-/** Builds the page of shared dialogs and serves it; returns its URL and the stop. */
-export async function serveShowcase(): Promise<{ url: string; close(): Promise<void> }> {
+/** Builds the page of shared dialogs once per run, beside the app's build (the global set-up does). */
+export async function buildShowcase(): Promise<void> {
   await build({
     root,
     base: './',
@@ -18,5 +18,9 @@ export async function serveShowcase(): Promise<{ url: string; close(): Promise<v
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
   });
+}
+
+/** Serves the built page of shared dialogs to one journey file; returns its URL and the stop. */
+export async function serveShowcase(): Promise<{ url: string; close(): Promise<void> }> {
   return serveStatic(outDir);
 }
