@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
-import { startBackends } from '../packages/backend/src/index';
+import { startBackends } from '@inkdraft/backend/index';
 import { appReadySelector, prepareStoredState } from './appState';
 
 const here = fileURLToPath(new URL('.', import.meta.url));

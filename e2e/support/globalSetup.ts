@@ -5,14 +5,14 @@ import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { freePort } from './freePort';
 import { serveStatic } from './staticServer';
-import { startBackends } from '../../packages/backend/src/index';
+import { startBackends } from '@inkdraft/backend/index';
 import { findChromium } from './chromium';
 import { buildShowcase } from './showcase';
 
 export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
 
-const appRoot = fileURLToPath(new URL('../../packages/app/', import.meta.url));
+const appRoot = fileURLToPath(new URL('../../packages/app', import.meta.url));
 const outDir = fileURLToPath(new URL('../artifacts/dist/', import.meta.url));
 
 declare module 'vitest' {

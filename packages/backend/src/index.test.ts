@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { encodeDataParam } from './http/params';
 import { type RunningBackends, startBackends } from './index';
 import { STYLES } from './tattoo/styles';
-import { APP_ORIGIN, callApi, rawGet, TEST_SUPPORT_TOKEN, TEST_TATTOO_TOKEN, TestGenerator } from './testSupport';
+import { APP_ORIGIN, callApi, rawGet, TEST_SUPPORT_TOKEN, TEST_TATTOO_TOKEN, TestGenerator } from './test-support/index';
 
 describe('startBackends with a data folder', () => {
   let dataDir: string;

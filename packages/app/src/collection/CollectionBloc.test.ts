@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
-import { BackendTattooModificationService } from '../tattoo/BackendTattooModificationService';
+import { BackendTattooModificationService } from '../tattoo-api/BackendTattooModificationService';
 import type { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
 import { memoryPreferences, signedIn, startCompanion, type Companion } from '../test-support/companion';
 import { designRecord } from '../test-support/designs';

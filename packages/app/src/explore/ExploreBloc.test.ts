@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
 import type { HiveTattooStorageService } from '../hive/HiveTattooStorageService';
-import { BackendTattooSearchService } from '../tattoo/BackendTattooSearchService';
+import { BackendTattooSearchService } from '../tattoo-api/BackendTattooSearchService';
 import { DesignStyle, TattooStyle } from '../tattoo';
 import { signedIn, startCompanion, TATTOO_TOKEN, type Companion } from '../test-support/companion';
 import { designRecord } from '../test-support/designs';

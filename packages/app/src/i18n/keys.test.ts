@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { requiredKeys } from './requiredKeys';
+import { requiredKeys } from '../test-support/requiredKeys';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoDir = join(appDir, '..', '..');

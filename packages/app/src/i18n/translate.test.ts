@@ -5,7 +5,7 @@ import { dirname, join, normalize, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { requiredKeys } from './requiredKeys';
+import { requiredKeys } from '../test-support/requiredKeys';
 
 // The shipped files, read through the app's own translation service over HTTP, the way
 // the running app reads them: this catches a file shape the translation library cannot walk.

@@ -1,5 +1,5 @@
 import { albums, compass, home } from 'ionicons/icons';
-import { ExitPromptProvider } from '@inkdraft/core/navigation';
+import { ExitPromptProvider } from '@inkdraft/core/ui';
 import { BottomNavigationBarScaffold, Icon, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBackground } from './DefaultAppBackground';
 import { DrawerFrame } from './DrawerFrame';

@@ -1,3 +1,4 @@
+import { PRIVACY_VERSION } from '@inkdraft/core/app-state';
 import { Constants } from '@inkdraft/core/startup';
 import { DefaultCoreApp } from '@inkdraft/core/ui';
 import { TattooNavigationRouter, type RouterBlocFactory } from './TattooNavigationRouter';
@@ -7,7 +8,7 @@ import './shell.css';
 export const appKey = 'inkdraft-app';
 
 /** The privacy version the app asks users to accept. */
-export const privacyVersion = '1.0';
+export const privacyVersion = PRIVACY_VERSION;
 
 /** The root under the bloc providers, for a given bloc provider factory. */
 export function TattooAppRoot({ factory }: { factory: RouterBlocFactory }) {

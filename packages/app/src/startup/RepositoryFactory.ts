@@ -6,16 +6,16 @@ import { CachedBackendImageService } from '@inkdraft/core/image-cache';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { DeviceInfoService } from '@inkdraft/core/platform';
 import { BaseRepositoryFactory, Constants, Slot, settings, singletonOf, type ThemesProvider } from '@inkdraft/core/startup';
-import { ApiSupportTicketsRepository, SupportTicketUserApiBackendService } from '@inkdraft/core/support';
-import { ApiTestingRepository, UsageTrackingBackendService } from '@inkdraft/core/testing';
+import { ApiSupportTicketsRepository, SupportTicketUserApiBackendService, UsageTrackingBackendService } from '@inkdraft/core/support';
+import { ApiTestingRepository } from '@inkdraft/core/ab-testing';
 import { TattooCollectionRepository } from '../collection';
 import { TattooExploreRepository } from '../explore';
 import { HiveTattooService, HiveTattooStorageService } from '../hive';
 import { TattooHomeRepository } from '../home';
-import { BackendTattooGenerationService } from '../tattoo/BackendTattooGenerationService';
-import { BackendTattooModificationService } from '../tattoo/BackendTattooModificationService';
-import { BackendTattooSearchService } from '../tattoo/BackendTattooSearchService';
-import { TattooSettingsBackendService } from '../tattoo/TattooSettingsBackendService';
+import { BackendTattooGenerationService } from '../tattoo-api/BackendTattooGenerationService';
+import { BackendTattooModificationService } from '../tattoo-api/BackendTattooModificationService';
+import { BackendTattooSearchService } from '../tattoo-api/BackendTattooSearchService';
+import { TattooSettingsBackendService } from '../tattoo-api/TattooSettingsBackendService';
 import { BackendTattooSettingsRepository } from '../tattoo-settings';
 
 /** The A/B tests this app runs, with the variant a device gets until the backend says otherwise. */

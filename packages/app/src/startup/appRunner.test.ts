@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { KEYWORDS_PATTERN } from '@inkdraft/core/startup';
-import { startLoopbackHttpServer, type LoopbackHttpServer } from '../../../core/src/http/loopbackHttpServer';
+import { startLoopbackHttpServer, type LoopbackHttpServer } from '@inkdraft/core/test-support';
 import { I18N_NAMESPACES } from './appRunner';
 
 // The app's translation files as the web server serves them.

@@ -5,7 +5,7 @@ import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/s
 import { startCompanion, memoryPreferences, signedIn, type Companion } from '../test-support/companion';
 import { DesignStyle, TattooStyle } from '../tattoo';
 import { tattoo } from '../test-support/tattoos';
-import { TattooSettingsBackendService } from '../tattoo/TattooSettingsBackendService';
+import { TattooSettingsBackendService } from '../tattoo-api/TattooSettingsBackendService';
 import { BackendTattooSettingsRepository } from './TattooSettingsRepository';
 import { TattooSettingsBloc } from './TattooSettingsBloc';
 import {

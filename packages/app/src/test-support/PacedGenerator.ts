@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import type { GenerationRequest, TattooGenerator } from '../../../backend/src/generators/TattooGenerator';
+import type { GenerationRequest, TattooGenerator } from '@inkdraft/backend/generators/TattooGenerator';
 
 /**
  * A generator for tests that takes its time: it reports `steps` progress values `stepMs` apart,

@@ -6,11 +6,11 @@ import { RuntimeMode } from '@inkdraft/core/app-state';
 import { HttpApiClientService, HttpClientService, UserAgentType } from '@inkdraft/core/http';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
 import { MemoryStorage, SharedPreferencesService, WebStorageStore } from '@inkdraft/core/storage';
-import { startBackends, type BackendsOptions, type RunningBackends } from '../../../backend/src/index';
-import { BackendTattooGenerationService } from '../tattoo/BackendTattooGenerationService';
-import { BackendTattooModificationService } from '../tattoo/BackendTattooModificationService';
-import { BackendTattooSearchService } from '../tattoo/BackendTattooSearchService';
-import { TattooSettingsBackendService } from '../tattoo/TattooSettingsBackendService';
+import { startBackends, type BackendsOptions, type RunningBackends } from '@inkdraft/backend/index';
+import { BackendTattooGenerationService } from '../tattoo-api/BackendTattooGenerationService';
+import { BackendTattooModificationService } from '../tattoo-api/BackendTattooModificationService';
+import { BackendTattooSearchService } from '../tattoo-api/BackendTattooSearchService';
+import { TattooSettingsBackendService } from '../tattoo-api/TattooSettingsBackendService';
 
 export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';

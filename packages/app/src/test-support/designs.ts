@@ -1,4 +1,4 @@
-import type { DesignRecord } from '../../../backend/src/store/TattooStore';
+import type { DesignRecord } from '@inkdraft/backend/store/TattooStore';
 
 /** A public design as the backend keeps it, for seeding a test's store. */
 export function designRecord(uuid: string, category: string, popularity = 0, fields: Partial<DesignRecord> = {}): DesignRecord {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import WebSocket from 'ws';
 import { encodeDataParam } from '../http/params';
 import { startTattooBackend, type TattooBackend } from '../tattoo/tattooBackend';
-import { APP_ORIGIN, callApi, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { APP_ORIGIN, callApi, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 type Frame = Record<string, unknown>;
 

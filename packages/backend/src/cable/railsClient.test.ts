@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { encodeDataParam } from '../http/params';
 import { startTattooBackend, type TattooBackend } from '../tattoo/tattooBackend';
-import { APP_ORIGIN, callApi, buildTestPrompt, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { APP_ORIGIN, callApi, buildTestPrompt, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 let backend: TattooBackend;
 let createConsumer: (url: string) => Consumer;

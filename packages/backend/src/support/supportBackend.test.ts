@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeDataParam } from '../http/params';
-import { APP_ORIGIN, callApi, rawGet, TEST_SUPPORT_TOKEN } from '../testSupport';
+import { APP_ORIGIN, callApi, rawGet, TEST_SUPPORT_TOKEN } from '../test-support/index';
 import { runSupportCli } from './cli';
 import { startSupportBackend, type SupportBackend } from './supportBackend';
 

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { GenerationRequest, TattooGenerator } from '../generators/TattooGenerator';
 import { SqliteTattooStore } from '../store/SqliteTattooStore';
-import { buildTestPrompt } from '../testSupport';
+import { buildTestPrompt } from '../test-support/index';
 import { GenerationService, type GenerationOrder } from './generation';
 import { MemoryImageStore } from './ImageStore';
 

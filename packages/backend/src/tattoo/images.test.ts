@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ORIGIN, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { APP_ORIGIN, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 import { safeImageName, THUMBNAIL_SIZE } from './ImageStore';
 import { startTattooBackend, type TattooBackend } from './tattooBackend';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SqliteTattooStore } from '../store/SqliteTattooStore';
-import { buildTestPrompt, TestGenerator } from '../testSupport';
+import { buildTestPrompt, TestGenerator } from '../test-support/index';
 import type { GenerationRequest } from '../generators/TattooGenerator';
 import { GenerationService } from './generation';
 import { MemoryImageStore } from './ImageStore';

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DesignRecord } from '../store/TattooStore';
 import { encodeDataParam } from '../http/params';
-import { APP_ORIGIN, callApi, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { APP_ORIGIN, callApi, buildTestPrompt, rawGet, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 import { startTattooBackend, type TattooBackend } from './tattooBackend';
 
 let backend: TattooBackend;

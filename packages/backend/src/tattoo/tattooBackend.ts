@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { CableServer } from '../cable/CableServer';
-import { TattooChannel } from '../cable/TattooChannel';
+import { TattooChannel } from './TattooChannel';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_BODY_LIMIT,

@@ -1,2 +1,1 @@
 export * from './nodeCableSocket';
-export * from './loopbackCableServer';

@@ -1,13 +1,8 @@
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  nodeActionCableProvider,
-  nodeCableSocketOpener,
-  startLoopbackCableServer,
-  type CableServerConnection,
-  type LoopbackCableServer,
-} from '../action-cable-node';
-import { closedLoopbackPort } from '../http/loopbackHttpServer';
+import { nodeActionCableProvider, nodeCableSocketOpener } from '../action-cable-node';
+import { startLoopbackCableServer, type CableServerConnection, type LoopbackCableServer } from '../test-support/loopbackCableServer';
+import { closedLoopbackPort } from '../test-support/loopbackHttpServer';
 import { SimpleLogger } from '../logging';
 import {
   ActionCable,

@@ -1,4 +1,5 @@
 import { BaseRepository } from '../bloc';
+import { PRIVACY_VERSION } from './privacyVersion';
 import { LocalStorageKey, type SharedPreferencesService } from '../storage';
 import { AppData } from './AppData';
 import { RuntimeMode } from './RuntimeMode';
@@ -15,7 +16,7 @@ export interface ReviewPrompter {
 
 /** Keeps the app-wide values in the key-value store and asks for reviews on some launches. */
 export class LocalAppRepository extends BaseRepository {
-  static readonly privacyVersion = '1.0';
+  static readonly privacyVersion = PRIVACY_VERSION;
 
   constructor(
     readonly storageService: SharedPreferencesService,

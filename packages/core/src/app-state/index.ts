@@ -7,3 +7,4 @@ export * from './AppProvider';
 export * from './LocalAppRepository';
 export * from './AppBlocInitializer';
 export * from './AppBlocFinalizer';
+export * from './privacyVersion';

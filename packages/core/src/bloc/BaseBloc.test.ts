@@ -13,7 +13,7 @@ import {
   WriteEvent,
   YieldAllEvent,
   record,
-} from './testFixtures';
+} from '../test-support/blocFixtures';
 import { DataState } from './BaseState';
 
 // Lets every pending promise callback run.

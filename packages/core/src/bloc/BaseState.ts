@@ -26,6 +26,3 @@ export abstract class DataState<T> extends BaseState {
     return [this.data];
   }
 }
-
-/** Empty base of every repository: a repository owns the services of one feature. */
-export abstract class BaseRepository {}

@@ -11,7 +11,7 @@ import {
   NoteState,
   UninitializedNoteState,
   WriteEvent,
-} from './testFixtures';
+} from '../test-support/blocFixtures';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SimpleLogger, type LogSink } from '../logging';
 import { Bloc } from './BlocObserver';
 import { SimpleBlocObserver } from './SimpleBlocObserver';
-import { FailingEvent, NoteBloc, WriteEvent } from './testFixtures';
+import { FailingEvent, NoteBloc, WriteEvent } from '../test-support/blocFixtures';
 
 const originalSink = SimpleLogger.sink;
 const originalObserver = Bloc.observer;

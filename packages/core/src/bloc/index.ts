@@ -1,4 +1,5 @@
 export * from './BaseState';
+export * from './BaseRepository';
 export * from './BaseEvent';
 export * from './BlocObserver';
 export * from './BaseBloc';

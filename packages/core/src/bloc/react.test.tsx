@@ -13,7 +13,7 @@ import {
   useBlocListener,
   useBlocState,
 } from './react';
-import { LoadedNoteState, NoteBloc, NoteEvent, NoteState, UninitializedNoteState, WriteEvent, YieldAllEvent } from './testFixtures';
+import { LoadedNoteState, NoteBloc, NoteEvent, NoteState, UninitializedNoteState, WriteEvent, YieldAllEvent } from '../test-support/blocFixtures';
 
 afterEach(cleanup);
 

@@ -10,7 +10,7 @@ import {
   jsonHeaders,
   type UserAgentService,
 } from './index';
-import { startLoopbackHttpServer, type LoopbackHttpServer } from './loopbackHttpServer';
+import { startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 const userAgents: UserAgentService = { userAgent: () => 'InkdraftTest/1.0 (Loopback)' };

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimpleLogger } from '../logging';
 import { HttpClientService, HttpSocketError, HttpTimeoutError, type UserAgentService } from './index';
-import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from './loopbackHttpServer';
+import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 
 const TOKEN = 'fedcba9876543210fedcba9876543210';
 const userAgents: UserAgentService = { userAgent: () => 'InkdraftTest' };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
+import { closedLoopbackPort, startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 import { SimpleLogger } from '../logging';
 import type { ServerResponse } from 'node:http';
 import {

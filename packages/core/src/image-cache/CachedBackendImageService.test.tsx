@@ -1,7 +1,7 @@
 import { resolveObjectURL } from 'node:buffer';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
+import { startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 import { SimpleLogger } from '../logging';
 import {
   CachedBackendImageService,

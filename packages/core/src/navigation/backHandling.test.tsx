@@ -4,7 +4,7 @@ import { SubScaffold } from '../ui/SubScaffold';
 import { animatedPage } from './AnimatedPage';
 import { BackButtonDispatcher, BackScope } from './BackButtonDispatcher';
 import { BackButtonDispatcherProvider } from './backContext';
-import { ExitPromptCounter, exitWindowMs } from './ExitPromptProvider';
+import { ExitPromptCounter, exitWindowMs } from '../ui/ExitPromptProvider';
 import { PageStack } from './PageStack';
 
 afterEach(() => cleanup());

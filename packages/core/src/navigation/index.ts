@@ -6,5 +6,4 @@ export * from './appExit';
 export * from './SingularPageProvider';
 export * from './PageStack';
 export * from './BlocRouterDelegate';
-export * from './ExitPromptProvider';
 export * from './lazyScreen';

@@ -18,7 +18,7 @@ import {
   type SupportLocaleSource,
   type SupportPackageInfoSource,
 } from '../support/ApiSupportTicketsRepository';
-import { ApiTestingRepository } from '../testing/ApiTestingRepository';
+import { ApiTestingRepository } from '../ab-testing/ApiTestingRepository';
 import type { AppThemeCollection } from '../theme/AppThemeCollection';
 import { LocalThemeRepository } from '../theme/LocalThemeRepository';
 import { Constants } from './Constants';

@@ -1,9 +1,7 @@
+import { PRIVACY_VERSION } from '../app-state/privacyVersion';
 import { EXTENDED_I18N_NAMESPACE } from '../i18n/I18nService';
 import { currentFlavor, flavorValue, type Flavor } from './Flavor';
 import { settings as buildSettings, type InkdraftSettings } from './settings';
-
-/** The privacy version whose texts the web site serves. */
-const PRIVACY_VERSION = '1.0';
 
 /**
  * Fixed endpoints and paths, each computed once on first use. Schemes follow

@@ -3,7 +3,7 @@ import { AppBloc } from '../app-state/AppBloc';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthenticationStatus } from '../auth/Auth';
 import { Bloc, BlocChain, BlocRegistry, SimpleBlocObserver } from '../bloc';
-import { startLoopbackHttpServer, type LoopbackHttpServer } from '../http/loopbackHttpServer';
+import { startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 import type { UserAgentService } from '../http/UserAgentService';
 import { SimpleLogger } from '../logging';
 import { PackageInfoService } from '../platform/PackageInfoService';

@@ -6,7 +6,7 @@ import type { JsonObject } from '../http';
 import { LocaleMode, type Locale } from '../i18n';
 import { SimpleLogger, textOf } from '../logging';
 import type { SharedPreferencesService } from '../storage';
-import type { UsageTrackingBackendService } from '../testing/UsageTrackingBackendService';
+import type { UsageTrackingBackendService } from './UsageTrackingBackendService';
 import { SupportMessage } from './SupportMessage';
 import { SupportTicket } from './SupportTicket';
 import type { SupportTicketCategory } from './SupportTicketCategory';

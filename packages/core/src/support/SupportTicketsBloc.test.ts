@@ -8,8 +8,8 @@ import { ApiAndLocalAuthRepository, AuthBloc, AuthProvider, InitAuthEvent, UuidS
 import { I18nService, KeywordsReplacer } from '../i18n';
 import { SimpleLogger } from '../logging';
 import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageStore } from '../storage';
-import { closedSupportUrl, startSupportFixture, supportApiClient, type SupportBackendFixture } from '../testing/supportBackendFixture';
-import { UsageTrackingBackendService } from '../testing/UsageTrackingBackendService';
+import { closedSupportUrl, startSupportFixture, supportApiClient, type SupportBackendFixture } from '../test-support/supportBackendFixture';
+import { UsageTrackingBackendService } from '../support/UsageTrackingBackendService';
 import { ApiSupportTicketsRepository, type SupportScreenMetrics } from './ApiSupportTicketsRepository';
 import { SupportMessageSender } from './SupportMessageSender';
 import { SupportTicketCategory } from './SupportTicketCategory';

@@ -9,3 +9,4 @@ export * from './supportTicketsStates';
 export * from './supportTicketsEvents';
 export * from './SupportTicketsBloc';
 export * from './SupportTicketsBlocInitializer';
+export * from './UsageTrackingBackendService';

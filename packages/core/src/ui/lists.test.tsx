@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { progressFraction } from './imageControls';
+import { progressFraction } from './loadImageWithProgress';
 import { PinnedListContent } from './PinnedListView';
 
 afterEach(() => cleanup());

@@ -1,6 +1,6 @@
 import type { JsonObject } from '@inkdraft/core/http';
 import { BaseTattooBackendService } from './BaseTattooBackendService';
-import type { TattooSearchService } from './serviceInterfaces';
+import type { TattooSearchService } from '../tattoo/serviceInterfaces';
 
 const RESULT = 'result';
 

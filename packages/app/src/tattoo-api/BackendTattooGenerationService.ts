@@ -8,9 +8,9 @@ import type { UniqueIdService } from '@inkdraft/core/auth';
 import { canonicalLanguageCode, LocaleMode, type I18nService } from '@inkdraft/core/i18n';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { Observable, type Subscription } from 'rxjs';
-import type { DesignStyle } from './DesignStyle';
-import type { TattooGenerationService } from './serviceInterfaces';
-import { TattooStreamController, type TattooStreamElement } from './TattooStreamController';
+import type { DesignStyle } from '../tattoo/DesignStyle';
+import type { TattooGenerationService } from '../tattoo/serviceInterfaces';
+import { TattooStreamController, type TattooStreamElement } from '../tattoo/TattooStreamController';
 
 /** The backend's channel, action and the request version this app speaks. */
 const CHANNEL = 'Tattoo';

@@ -1,8 +1,8 @@
 import { HttpApiMethod, jsonHeaders, type HttpApiClientService } from '@inkdraft/core/http';
 import { LocaleMode, type I18nService } from '@inkdraft/core/i18n';
-import { DesignStyle } from './DesignStyle';
-import type { TattooSettingsService } from './serviceInterfaces';
-import type { TattooData } from './TattooData';
+import { DesignStyle } from '../tattoo/DesignStyle';
+import type { TattooSettingsService } from '../tattoo/serviceInterfaces';
+import type { TattooData } from '../tattoo/TattooData';
 
 /** The user's settings at the tattoo backend, and reports of problematic designs. */
 export class TattooSettingsBackendService implements TattooSettingsService {

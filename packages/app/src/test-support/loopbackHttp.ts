@@ -5,7 +5,7 @@ import {
   startLoopbackHttpServer,
   type LoopbackHandler,
   type RecordedRequest,
-} from '../../../core/src/http/loopbackHttpServer';
+} from '@inkdraft/core/test-support';
 
 export type SeenRequest = RecordedRequest;
 

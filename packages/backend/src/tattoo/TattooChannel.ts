@@ -1,8 +1,8 @@
 import type { JsonObject } from '../http/params';
-import { designJson } from '../tattoo/designJson';
-import { GenerationError, type GenerationService, MAX_PROGRESS } from '../tattoo/generation';
-import { styleOf } from '../tattoo/styles';
-import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from './CableServer';
+import { designJson } from './designJson';
+import { GenerationError, type GenerationService, MAX_PROGRESS } from './generation';
+import { styleOf } from './styles';
+import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from '../cable/CableServer';
 
 export const MAX_INPUT_LENGTH = 500;
 

@@ -2,7 +2,7 @@ import { BaseRepository } from '../bloc';
 import { LocalStorageKey, type SharedPreferencesService } from '../storage';
 import { TestingData } from './TestingData';
 import { TestingDetailsData } from './TestingDetailsData';
-import type { UsageTrackingBackendService } from './UsageTrackingBackendService';
+import type { UsageTrackingBackendService } from '../support/UsageTrackingBackendService';
 
 /** The variant given when the backend lists a test without any variant. */
 export const UNKNOWN_VARIANT = 'UNKNOWN';

@@ -1,8 +1,8 @@
 // Helpers shared by the backend's tests (not used by the servers).
 import { request as httpRequest } from 'node:http';
 import sharp from 'sharp';
-import type { GenerationRequest, TattooGenerator } from './generators/TattooGenerator';
-import { encodeDataParam, type JsonObject } from './http/params';
+import type { GenerationRequest, TattooGenerator } from '../generators/TattooGenerator';
+import { encodeDataParam, type JsonObject } from '../http/params';
 
 export const TEST_TATTOO_TOKEN = '0123456789abcdef0123456789abcdef';
 export const TEST_SUPPORT_TOKEN = 'fedcba9876543210fedcba9876543210';

@@ -1,7 +1,7 @@
 // Small blocs used by the bloc tests.
-import { BaseBloc } from './BaseBloc';
-import { BaseEvent } from './BaseEvent';
-import { DataState } from './BaseState';
+import { BaseBloc } from '../bloc/BaseBloc';
+import { BaseEvent } from '../bloc/BaseEvent';
+import { DataState } from '../bloc/BaseState';
 
 export class Deferred<T = void> {
   resolve!: (value: T) => void;

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { useBlocData } from '../bloc';
 import { SettingsBloc } from '../settings';
-import { ExitPromptDialog } from '../ui/ExitPromptDialog';
-import { useAnimatedDialogShower } from '../ui/showers';
-import { closeApplication } from './appExit';
-import { useBackHandler } from './backContext';
+import { ExitPromptDialog } from './ExitPromptDialog';
+import { useAnimatedDialogShower } from './showers';
+import { closeApplication } from '../navigation/appExit';
+import { useBackHandler } from '../navigation/backContext';
 
 /** The window in which a second back press closes the app, in milliseconds. */
 export const exitWindowMs = 1000;

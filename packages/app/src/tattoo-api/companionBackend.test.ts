@@ -1,5 +1,5 @@
 import { startBackends, type RunningBackends } from '@inkdraft/backend/index';
-import { TestGenerator, TEST_TATTOO_TOKEN } from '@inkdraft/backend/testSupport';
+import { TestGenerator, TEST_TATTOO_TOKEN } from '@inkdraft/backend/test-support';
 import { ActionCableService } from '@inkdraft/core/action-cable';
 import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
 import { UuidService } from '@inkdraft/core/auth';
@@ -11,8 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BackendTattooGenerationService } from './BackendTattooGenerationService';
 import { BackendTattooModificationService } from './BackendTattooModificationService';
 import { BackendTattooSearchService } from './BackendTattooSearchService';
-import { TattooStyle } from './DesignStyle';
-import { TattooData } from './TattooData';
+import { TattooStyle } from '../tattoo/DesignStyle';
+import { TattooData } from '../tattoo/TattooData';
 import { TattooSettingsBackendService } from './TattooSettingsBackendService';
 
 const deviceToken = `companion-${crypto.randomUUID()}`;

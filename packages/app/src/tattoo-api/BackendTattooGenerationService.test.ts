@@ -1,19 +1,15 @@
 import { ActionCableService } from '@inkdraft/core/action-cable';
-import {
-  nodeActionCableProvider,
-  startLoopbackCableServer,
-  type CableServerConnection,
-  type LoopbackCableServer,
-} from '@inkdraft/core/action-cable-node';
+import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
+import { startLoopbackCableServer, type CableServerConnection, type LoopbackCableServer } from '@inkdraft/core/test-support';
 import { UuidService } from '@inkdraft/core/auth';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackendTattooGenerationService } from './BackendTattooGenerationService';
-import { TattooStyle, type DesignStyle } from './DesignStyle';
-import { startLoopbackHttp, type LoopbackHttp } from './loopbackHttp';
-import type { TattooStreamElement } from './TattooStreamController';
+import { TattooStyle, type DesignStyle } from '../tattoo/DesignStyle';
+import { startLoopbackHttp, type LoopbackHttp } from '../test-support/loopbackHttp';
+import type { TattooStreamElement } from '../tattoo/TattooStreamController';
 
 const token = 'device-token-7';
 

@@ -4,8 +4,8 @@ import { SimpleLogger } from '@inkdraft/core/logging';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackendTattooModificationService } from './BackendTattooModificationService';
 import { BackendTattooSearchService } from './BackendTattooSearchService';
-import { dataParamText, startLoopbackHttp, type LoopbackHttp } from './loopbackHttp';
-import { TattooData } from './TattooData';
+import { dataParamText, startLoopbackHttp, type LoopbackHttp } from '../test-support/loopbackHttp';
+import { TattooData } from '../tattoo/TattooData';
 import { TattooSettingsBackendService } from './TattooSettingsBackendService';
 
 const apiToken = '0123456789abcdef0123456789abcdef';

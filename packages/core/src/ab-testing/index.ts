@@ -3,7 +3,6 @@ export * from './TestingData';
 export * from './testingStates';
 export * from './testingEvents';
 export * from './TestingBloc';
-export * from './UsageTrackingBackendService';
 export * from './ApiTestingRepository';
 export * from './TestingBlocInitializer';
 export * from './TestingVariantProvider';

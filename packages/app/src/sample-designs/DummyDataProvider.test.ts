@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DesignStyle } from './DesignStyle';
+import { DesignStyle } from '../tattoo/DesignStyle';
 import { DummyDataProvider } from './DummyDataProvider';
 
 describe('DummyDataProvider', () => {

@@ -1,5 +1,5 @@
 import { BaseTattooBackendService } from './BaseTattooBackendService';
-import type { TattooModificationService } from './serviceInterfaces';
+import type { TattooModificationService } from '../tattoo/serviceInterfaces';
 
 /** Tells the backend about a design's favourite variant and popularity changes. */
 export class BackendTattooModificationService extends BaseTattooBackendService implements TattooModificationService {

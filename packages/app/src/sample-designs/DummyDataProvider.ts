@@ -1,4 +1,4 @@
-import { TattooData } from './TattooData';
+import { TattooData } from '../tattoo/TattooData';
 
 /**
  * Sample designs in the local form, one per style, shown by the welcome

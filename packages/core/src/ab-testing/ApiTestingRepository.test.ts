@@ -2,13 +2,13 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { SimpleLogger } from '../logging';
 import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageStore } from '../storage';
 import { ApiTestingRepository } from './ApiTestingRepository';
-import { closedSupportUrl, startSupportFixture, supportApiClient, type SupportBackendFixture } from './supportBackendFixture';
+import { closedSupportUrl, startSupportFixture, supportApiClient, type SupportBackendFixture } from '../test-support/supportBackendFixture';
 import { TestingBloc } from './TestingBloc';
 import { TestingData } from './TestingData';
 import { TestingDetailsData } from './TestingDetailsData';
 import { InitTestingEvent, TrackTestingEvent } from './testingEvents';
 import { LoadedTestingState, LoadingTestingState } from './testingStates';
-import { UsageTrackingBackendService } from './UsageTrackingBackendService';
+import { UsageTrackingBackendService } from '../support/UsageTrackingBackendService';
 
 const DEFAULTS = new Map([
   ['app_theme', 'light'],

@@ -1,0 +1,2 @@
+export * from './ImageConverter';
+export * from './rgba8';

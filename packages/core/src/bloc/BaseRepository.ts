@@ -1,0 +1,2 @@
+/** Empty base of every repository: a repository owns the services of one feature. */
+export abstract class BaseRepository {}

@@ -1,0 +1,4 @@
+export * from './loopbackHttpServer';
+export * from './loopbackCableServer';
+export * from './supportBackendFixture';
+export * from './blocFixtures';
