@@ -4,3 +4,4 @@ export * from './collectionEvents';
 export * from './TattooCollectionRepository';
 export * from './CollectionBloc';
 export * from './CollectionBlocInitializer';
+export * from './collectionFeature';

@@ -4,3 +4,4 @@ export * from './exploreEvents';
 export * from './TattooExploreRepository';
 export * from './ExploreBloc';
 export * from './ExploreBlocInitializer';
+export * from './exploreFeature';

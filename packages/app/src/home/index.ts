@@ -4,3 +4,4 @@ export * from './homeEvents';
 export * from './TattooHomeRepository';
 export * from './HomeBloc';
 export * from './HomeBlocInitializer';
+export * from './homeFeature';

@@ -12,10 +12,12 @@ import { TattooCollectionRepository } from '../collection';
 import { TattooExploreRepository } from '../explore';
 import { HiveTattooService, HiveTattooStorageService } from '../hive';
 import { TattooHomeRepository } from '../home';
-import { BackendTattooGenerationService } from '../tattoo-api/BackendTattooGenerationService';
-import { BackendTattooModificationService } from '../tattoo-api/BackendTattooModificationService';
-import { BackendTattooSearchService } from '../tattoo-api/BackendTattooSearchService';
-import { TattooSettingsBackendService } from '../tattoo-api/TattooSettingsBackendService';
+import {
+  BackendTattooGenerationService,
+  BackendTattooModificationService,
+  BackendTattooSearchService,
+  TattooSettingsBackendService,
+} from '../tattoo-api';
 import { BackendTattooSettingsRepository } from '../tattoo-settings';
 
 /** The A/B tests this app runs, with the variant a device gets until the backend says otherwise. */
@@ -24,7 +26,10 @@ export const DEFAULT_VARIANTS: ReadonlyMap<string, string> = new Map([
   ['shorter_onboarding', 'long'],
 ]);
 
-/** The core's services plus the tattoo app's own, built once at start-up. */
+/**
+ * The core's services plus the tattoo app's own, built once at start-up. The app hands the core its
+ * identity, ticket and testing repositories (on the push service and the support backend).
+ */
 export class RepositoryFactory extends BaseRepositoryFactory {
   static override get instance(): RepositoryFactory {
     return singletonOf(RepositoryFactory);
@@ -93,9 +98,36 @@ export class RepositoryFactory extends BaseRepositoryFactory {
   }
 
   override async setup(themesProvider: ThemesProvider): Promise<void> {
-    await super.setup(themesProvider);
     await this.initImageCache();
     this._i18nService.set(this.translations());
+    const firebase = this.firebaseService();
+    await firebase.init();
+    const projectId = firebase.projectId || '';
+    let usageTracking: UsageTrackingBackendService | undefined;
+    const usageTrackingOf = (core: BaseRepositoryFactory) => (usageTracking ??= new UsageTrackingBackendService(core.supportBackendApiService));
+    await super.setup(themesProvider, {
+      authRepository: (core) => new ApiAndLocalAuthRepository(core.storageService, firebase),
+      supportTicketsRepository: (core) =>
+        new ApiSupportTicketsRepository({
+          i18nService: this.i18nService,
+          uniqueIdService: firebase,
+          deviceInfoService: DeviceInfoService.instance,
+          packageInfoService: core.packageInfoService,
+          storageService: core.storageService,
+          projectId,
+          supportBackendService: new SupportTicketUserApiBackendService(core.supportBackendApiService),
+          usageTrackingService: usageTrackingOf(core),
+          excludedKeyPatterns: [],
+        }),
+      testingRepository: (core) =>
+        new ApiTestingRepository({
+          storageService: core.storageService,
+          usageTrackingService: usageTrackingOf(core),
+          projectId,
+          defaultVariants: DEFAULT_VARIANTS,
+        }),
+    });
+
     const tattooApi = new HttpApiClientService({
       client: this.createHttpClient(),
       baseUrl: Constants.backendApiUrl,
@@ -118,28 +150,5 @@ export class RepositoryFactory extends BaseRepositoryFactory {
     this._collectionRepository.set(
       new TattooCollectionRepository(this.tattooStorageService, this.storageService, this.modificationService),
     );
-
-    const firebase = this.firebaseService();
-    await firebase.init();
-    const projectId = firebase.projectId || '';
-    this.authRepository = new ApiAndLocalAuthRepository(this.storageService, firebase);
-    const usageTracking = new UsageTrackingBackendService(this.supportBackendApiService);
-    this.supportTicketsRepository = new ApiSupportTicketsRepository({
-      i18nService: this.i18nService,
-      uniqueIdService: firebase,
-      deviceInfoService: DeviceInfoService.instance,
-      packageInfoService: this.packageInfoService,
-      storageService: this.storageService,
-      projectId,
-      supportBackendService: new SupportTicketUserApiBackendService(this.supportBackendApiService),
-      usageTrackingService: usageTracking,
-      excludedKeyPatterns: [],
-    });
-    this.testingRepository = new ApiTestingRepository({
-      storageService: this.storageService,
-      usageTrackingService: usageTracking,
-      projectId,
-      defaultVariants: DEFAULT_VARIANTS,
-    });
   }
 }

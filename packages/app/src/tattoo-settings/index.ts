@@ -4,3 +4,4 @@ export * from './tattooSettingsStates';
 export * from './tattooSettingsEvents';
 export * from './TattooSettingsBloc';
 export * from './TattooSettingsBlocInitializer';
+export * from './tattooSettingsFeature';

@@ -82,31 +82,35 @@ class NodeRepositoryFactory extends BaseRepositoryFactory {
     return this.deviceInfoForTest;
   }
 
-  /** The core set-up, then the replacements the app's set-up makes (usage tracking on the support backend). */
+  /** The core set-up with the repositories an app hands in (usage tracking on the support backend). */
   async setupWithSupportBackend(): Promise<void> {
     await this.packageInfoForTest.init();
     await this.deviceInfoForTest.init();
-    await this.setup(() => TattooAppTheme.collection());
-    const tracking = new UsageTrackingBackendService(this.supportBackendApiService);
+    let tracking: UsageTrackingBackendService | undefined;
+    const trackingOf = (core: BaseRepositoryFactory) => (tracking ??= new UsageTrackingBackendService(core.supportBackendApiService));
     const identity = { uniqueId: Promise.resolve('push-token-7'), needsNewId: async () => false };
-    this.supportTicketsRepository = new ApiSupportTicketsRepository({
-      i18nService: this.i18nForTest,
-      deviceInfoService: this.deviceInfoForTest,
-      uniqueIdService: identity,
-      packageInfoService: this.packageInfoService,
-      storageService: this.storageService,
-      projectId: 'inkdraft-test',
-      supportBackendService: new SupportTicketUserApiBackendService(this.supportBackendApiService),
-      usageTrackingService: tracking,
-    });
-    this.testingRepository = new ApiTestingRepository({
-      storageService: this.storageService,
-      usageTrackingService: tracking,
-      projectId: 'inkdraft-test',
-      defaultVariants: new Map([
-        ['app_theme', 'light'],
-        ['shorter_onboarding', 'long'],
-      ]),
+    await this.setup(() => TattooAppTheme.collection(), {
+      supportTicketsRepository: (core) =>
+        new ApiSupportTicketsRepository({
+          i18nService: this.i18nForTest,
+          deviceInfoService: this.deviceInfoForTest,
+          uniqueIdService: identity,
+          packageInfoService: core.packageInfoService,
+          storageService: core.storageService,
+          projectId: 'inkdraft-test',
+          supportBackendService: new SupportTicketUserApiBackendService(core.supportBackendApiService),
+          usageTrackingService: trackingOf(core),
+        }),
+      testingRepository: (core) =>
+        new ApiTestingRepository({
+          storageService: core.storageService,
+          usageTrackingService: trackingOf(core),
+          projectId: 'inkdraft-test',
+          defaultVariants: new Map([
+            ['app_theme', 'light'],
+            ['shorter_onboarding', 'long'],
+          ]),
+        }),
     });
   }
 }

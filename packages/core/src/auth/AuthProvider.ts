@@ -1,6 +1,6 @@
-import { BaseProvider } from '../bloc';
+import { BaseProvider, type BlocRegistry } from '../bloc';
 import { Auth } from './Auth';
-import type { AuthBloc } from './AuthBloc';
+import { AuthBloc } from './AuthBloc';
 import { AuthState } from './authStates';
 
 function isAuthState(state: unknown): state is AuthState {
@@ -12,4 +12,9 @@ export class AuthProvider extends BaseProvider<AuthBloc, Auth> {
   constructor(bloc: AuthBloc) {
     super(bloc, isAuthState);
   }
+}
+
+/** An auth provider on the auth bloc of the registry (created there if need be). */
+export function authProviderOf(registry: BlocRegistry): AuthProvider {
+  return new AuthProvider(registry.get(AuthBloc));
 }

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- providers and initializers of different blocs live in one list */
+/* eslint-disable @typescript-eslint/no-explicit-any -- providers of different blocs live in one list */
 import { AdsBloc } from '../ads/AdsBloc';
 import { AdsBlocInitializer } from '../ads/AdsBlocInitializer';
 import { AppBloc } from '../app-state/AppBloc';
@@ -8,7 +8,7 @@ import { AppProvider } from '../app-state/AppProvider';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthBlocInitializer } from '../auth/AuthBlocInitializer';
 import { AuthBlocListenerProvider } from '../auth/AuthBlocListenerProvider';
-import { AuthProvider } from '../auth/AuthProvider';
+import { authProviderOf } from '../auth/AuthProvider';
 import { blocProvider, type AnyBlocInitializer, type AnyBlocListenerProvider, type BlocProvider } from '../bloc';
 import { SettingsBloc } from '../settings/SettingsBloc';
 import { SettingsBlocInitializer } from '../settings/SettingsBlocInitializer';
@@ -19,16 +19,35 @@ import { TestingBlocInitializer } from '../ab-testing/TestingBlocInitializer';
 import { ThemeBloc } from '../theme/ThemeBloc';
 import { ThemeBlocInitializer } from '../theme/ThemeBlocInitializer';
 import type { BaseRepositoryFactory } from './BaseRepositoryFactory';
+import { featureProviders, type Feature } from './Feature';
 import { Slot, singletonOf } from './Slot';
+
+/** The core's features, in the order of the bloc table and of the first links of the start-up chain. */
+export const coreFeatures: readonly Feature<BaseRepositoryFactory>[] = [
+  { provider: (r) => blocProvider(ThemeBloc, () => new ThemeBloc(r.themeRepository)), initializer: new ThemeBlocInitializer() },
+  { provider: (r) => blocProvider(SettingsBloc, () => new SettingsBloc(r.appSettingsRepository)), initializer: new SettingsBlocInitializer() },
+  { provider: (r) => blocProvider(AppBloc, () => new AppBloc(r.appRepository)), initializer: new AppBlocInitializer() },
+  { provider: (r) => blocProvider(AdsBloc, () => new AdsBloc(r.adsRepository)), initializer: new AdsBlocInitializer() },
+  { provider: (r) => blocProvider(TestingBloc, () => new TestingBloc(r.testingRepository)), initializer: new TestingBlocInitializer() },
+  { provider: (r) => blocProvider(AuthBloc, () => new AuthBloc(r.authRepository)), initializer: new AuthBlocInitializer() },
+  {
+    // The provider watches the auth and app blocs found in the tree now (creating them if need be).
+    provider: (r) =>
+      blocProvider(
+        SupportTicketsBloc,
+        (registry) =>
+          new SupportTicketsBloc(r.supportTicketsRepository, authProviderOf(registry), new AppProvider(registry.get(AppBloc))),
+      ),
+    initializer: new SupportTicketsBlocInitializer(),
+  },
+];
 
 /**
  * One lazily created provider per bloc, the start-up chain and the
- * process-wide listeners. Blocs take their repositories from
+ * process-wide listeners: the core's features, then the app's `features` in
+ * chain order, then the finalizer. Blocs take their repositories from
  * `repositoryFactory`, which the runner sets before set-up; a bloc is only
  * created when first looked up, after set-up has filled the slots.
- *
- * The app's factory derives from it: it appends its providers, and replaces
- * the core's finalizer at the end of the chain by its own links and finalizer.
  */
 export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepositoryFactory> {
   static get instance(): BaseBlocProviderFactory {
@@ -37,6 +56,8 @@ export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepos
 
   private readonly _repositoryFactory = new Slot<F>('repositoryFactory');
 
+  constructor(readonly features: readonly Feature<F>[] = []) {}
+
   get repositoryFactory(): F {
     return this._repositoryFactory.get();
   }
@@ -44,40 +65,14 @@ export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepos
     this._repositoryFactory.set(value);
   }
 
-  /** The providers of the core's blocs, in the order of the bloc table. */
+  /** The providers of the core's blocs, then the app's. */
   get blocProviders(): BlocProvider<any>[] {
-    return [
-      blocProvider(ThemeBloc, () => new ThemeBloc(this.repositoryFactory.themeRepository)),
-      blocProvider(SettingsBloc, () => new SettingsBloc(this.repositoryFactory.appSettingsRepository)),
-      blocProvider(AppBloc, () => new AppBloc(this.repositoryFactory.appRepository)),
-      blocProvider(AdsBloc, () => new AdsBloc(this.repositoryFactory.adsRepository)),
-      blocProvider(TestingBloc, () => new TestingBloc(this.repositoryFactory.testingRepository)),
-      blocProvider(AuthBloc, () => new AuthBloc(this.repositoryFactory.authRepository)),
-      // The providers watch the auth and app blocs found in the tree now (creating them if need be).
-      blocProvider(
-        SupportTicketsBloc,
-        (registry) =>
-          new SupportTicketsBloc(
-            this.repositoryFactory.supportTicketsRepository,
-            new AuthProvider(registry.get(AuthBloc)),
-            new AppProvider(registry.get(AppBloc)),
-          ),
-      ),
-    ];
+    return featureProviders<F>([...coreFeatures, ...this.features], this.repositoryFactory);
   }
 
-  /** Links 1 to 7 of the start-up chain and the core's finalizer. */
+  /** The core's links, the app's links and the finalizer that completes loading. */
   get blocInitializers(): AnyBlocInitializer[] {
-    return [
-      new ThemeBlocInitializer(),
-      new SettingsBlocInitializer(),
-      new AppBlocInitializer(),
-      new AdsBlocInitializer(),
-      new TestingBlocInitializer(),
-      new AuthBlocInitializer(),
-      new SupportTicketsBlocInitializer(),
-      new AppBlocFinalizer(),
-    ];
+    return [...coreFeatures, ...this.features].map((feature) => feature.initializer).concat(new AppBlocFinalizer());
   }
 
   get blocListenerProviders(): AnyBlocListenerProvider[] {

@@ -31,13 +31,23 @@ export type ThemesProvider = () => AppThemeCollection;
 /** What set-up needs of the package information: version, name and build number. */
 export type PackageInfoSource = Pick<PackageInfoService, 'version'> & SupportPackageInfoSource;
 
+/**
+ * The repositories an app builds itself instead of the core's offline
+ * defaults, each from the core services built before it.
+ */
+export interface AppRepositories {
+  authRepository?(core: BaseRepositoryFactory): ApiAndLocalAuthRepository;
+  supportTicketsRepository?(core: BaseRepositoryFactory): ApiSupportTicketsRepository;
+  testingRepository?(core: BaseRepositoryFactory): ApiTestingRepository;
+}
+
 /** The review interval of the app repository: every fifth launch. */
 export const REVIEW_INTERVAL = 5;
 
 /**
  * Builds and holds every service and repository the core needs, once, in a
- * fixed order. The app's factory derives from it, awaits `setup` of this
- * class first and then adds (and replaces) its own slots.
+ * fixed order. The app's factory derives from it: it hands `setup` the
+ * repositories it builds itself and then adds its own services.
  *
  * The `create…`/`…Service()` methods are where set-up gets its platform
  * pieces; a test (or another platform) overrides them.
@@ -60,10 +70,10 @@ export class BaseRepositoryFactory {
   private readonly _themeRepository = new Slot<LocalThemeRepository>('themeRepository');
   private readonly _appSettingsRepository = new Slot<LocalSettingsRepository>('appSettingsRepository');
   private readonly _appRepository = new Slot<LocalAppRepository>('appRepository');
-  private readonly _authRepository = new Slot<ApiAndLocalAuthRepository>('authRepository', 2);
-  private readonly _supportTicketsRepository = new Slot<ApiSupportTicketsRepository>('supportTicketsRepository', 2);
+  private readonly _authRepository = new Slot<ApiAndLocalAuthRepository>('authRepository');
+  private readonly _supportTicketsRepository = new Slot<ApiSupportTicketsRepository>('supportTicketsRepository');
   private readonly _adsRepository = new Slot<LocalAdsRepository>('adsRepository');
-  private readonly _testingRepository = new Slot<ApiTestingRepository>('testingRepository', 2);
+  private readonly _testingRepository = new Slot<ApiTestingRepository>('testingRepository');
   private readonly _supportBackendApiService = new Slot<HttpApiClientService>('supportBackendApiService');
   private setUp = false;
 
@@ -116,7 +126,6 @@ export class BaseRepositoryFactory {
     this._appRepository.set(value);
   }
 
-  /** Written by the core's set-up and replaced once by the app's. */
   get authRepository(): ApiAndLocalAuthRepository {
     return this._authRepository.get();
   }
@@ -124,7 +133,6 @@ export class BaseRepositoryFactory {
     this._authRepository.set(value);
   }
 
-  /** Written by the core's set-up and replaced once by the app's. */
   get supportTicketsRepository(): ApiSupportTicketsRepository {
     return this._supportTicketsRepository.get();
   }
@@ -139,7 +147,6 @@ export class BaseRepositoryFactory {
     this._adsRepository.set(value);
   }
 
-  /** Written by the core's set-up and replaced once by the app's. */
   get testingRepository(): ApiTestingRepository {
     return this._testingRepository.get();
   }
@@ -154,56 +161,45 @@ export class BaseRepositoryFactory {
     this._supportBackendApiService.set(value);
   }
 
-  /** Builds the core's services and repositories, in order. Runs once. */
-  async setup(themesProvider: ThemesProvider): Promise<void> {
+  /**
+   * Builds the core's services and repositories, in order. Runs once. Where
+   * the app hands in its own repository, that one is built instead of the
+   * core's offline default; each builder sees the services built before it.
+   */
+  async setup(themesProvider: ThemesProvider, app: AppRepositories = {}): Promise<void> {
     if (this.setUp) throw new Error('BaseRepositoryFactory.setup runs once');
     this.setUp = true;
 
-    // 1. The preference store is requested here; every storage operation awaits it.
+    // The preference store is requested here; every storage operation awaits it.
     this.storageService = this.createStorageService();
-    // 2.
     this.appSettingsRepository = new LocalSettingsRepository(this.storageService, new Map());
-    // 3.
     this.themeRepository = new LocalThemeRepository(themesProvider(), this.storageService);
-    // 4.
     this.packageInfoService = this.packageInfo();
-    // 5.
     this.inAppReviewService = this.createInAppReviewService();
-    // 6.
     this.uuidService = new UuidService();
-    // 7.
     this.appRepository = new LocalAppRepository(
       this.storageService,
       this.packageInfoService,
       this.inAppReviewService,
       REVIEW_INTERVAL,
     );
-    // 8.
-    this.authRepository = new ApiAndLocalAuthRepository(this.storageService, this.uuidService);
-    // 9. supportTicketsRepository: written by `setupSupportTicketsRepository`.
-    this.setupSupportTicketsRepository();
-    // 10.
-    this.adsRepository = new LocalAdsRepository(this.storageService, true);
-    // 11. testingRepository: written by `setupTestingRepository`.
-    this.setupTestingRepository();
-    // 12.
-    const transport = this.createHttpClient();
-    // 13.
+    // The support API client comes before the repositories an app may hand in: theirs report usage through it.
     this.supportBackendApiService = new HttpApiClientService({
-      client: transport,
+      client: this.createHttpClient(),
       baseUrl: Constants.supportBackendApiUrl,
       apiToken: settings.supportApiToken,
       userAgentType: UserAgentType.FIXED,
       defaultHeaders: {},
     });
+    this.authRepository = app.authRepository?.(this) ?? new ApiAndLocalAuthRepository(this.storageService, this.uuidService);
+    this.supportTicketsRepository = app.supportTicketsRepository?.(this) ?? this.offlineSupportTicketsRepository();
+    this.adsRepository = new LocalAdsRepository(this.storageService, true);
+    this.testingRepository = app.testingRepository?.(this) ?? this.offlineTestingRepository();
   }
 
-  /**
-   * Core step 9: the core's ticket repository files nothing: it has no
-   * backend service and no usage tracking (the app's set-up replaces it).
-   */
-  protected setupSupportTicketsRepository(): void {
-    this.supportTicketsRepository = new ApiSupportTicketsRepository({
+  /** Without an app's repository tickets go nowhere: no backend service, no usage tracking. */
+  private offlineSupportTicketsRepository(): ApiSupportTicketsRepository {
+    return new ApiSupportTicketsRepository({
       i18nService: this.localeSource(),
       deviceInfoService: this.deviceInfoService(),
       uniqueIdService: this.uuidService,
@@ -214,9 +210,9 @@ export class BaseRepositoryFactory {
     });
   }
 
-  /** Core step 11: every test keeps its default; no backend is asked (the app's set-up replaces it). */
-  protected setupTestingRepository(): void {
-    this.testingRepository = new ApiTestingRepository({
+  /** Without an app's repository every test keeps its default and no backend is asked. */
+  private offlineTestingRepository(): ApiTestingRepository {
+    return new ApiTestingRepository({
       storageService: this.storageService,
       projectId: '',
       defaultVariants: new Map(),
@@ -247,7 +243,7 @@ export class BaseRepositoryFactory {
     return SystemUserAgentService.instance;
   }
 
-  /** An HTTP transport as core step 12 builds it; the app's set-up builds its second one the same way. */
+  /** An HTTP transport for one backend; the app's set-up builds its own the same way. */
   createHttpClient(): HttpClientService {
     return new HttpClientService({
       userAgentService: this.userAgentService(),

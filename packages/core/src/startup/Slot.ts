@@ -1,17 +1,11 @@
 /**
- * A value written during set-up and read afterwards. Reading it before it is
- * written is a programming error and fails loudly; so is writing it more
- * often than `writes` allows (2 for the repositories the app's set-up
- * replaces).
+ * A value written once during set-up and read afterwards. Reading it before
+ * it is written, or writing it twice, is a programming error and fails loudly.
  */
 export class Slot<T> {
   private holder?: { readonly value: T };
-  private written = 0;
 
-  constructor(
-    readonly name: string,
-    readonly writes: 1 | 2 = 1,
-  ) {}
+  constructor(readonly name: string) {}
 
   get isSet(): boolean {
     return this.holder !== undefined;
@@ -23,10 +17,7 @@ export class Slot<T> {
   }
 
   set(value: T): void {
-    if (this.written >= this.writes) {
-      throw new Error(this.writes === 1 ? `${this.name} is already set` : `${this.name} is already replaced`);
-    }
-    this.written++;
+    if (this.holder) throw new Error(`${this.name} is already set`);
     this.holder = { value };
   }
 }

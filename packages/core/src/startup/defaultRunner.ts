@@ -12,19 +12,16 @@ export const KEYWORDS_PATTERN = '\\$\\{(?<str>.+?)\\}';
  * them. The app wires them to the process-wide services; tests pass their own.
  */
 export interface RunnerServices<A = unknown> {
-  /** 1. Opens the local object store and registers every adapter. */
+  /** Opens the local object store and registers every adapter. */
   openObjectStore(adapterProviders: readonly A[]): Promise<void>;
-  /** 2. Sets up translations with the namespaces and the placeholder replacer. */
+  /** Sets up translations with the namespaces and the placeholder replacer. */
   initI18n(namespaces: readonly string[], keywordsReplacer: KeywordsReplacer): void;
-  /** 3. */
   initUserAgent(): Promise<void>;
-  /** 4. Registers the open-source licence texts. */
+  /** Registers the open-source licence texts. */
   initLicenses(): Promise<void>;
-  /** 5. */
   initDeviceInfo(): Promise<void>;
-  /** 6. Bars visible, light style, portrait up only. */
+  /** Bars visible, light style, portrait up only. */
   initSystemChrome(): void;
-  /** 7. */
   initPackageInfo(): Promise<void>;
 }
 
@@ -35,7 +32,7 @@ export interface DefaultRunnerArgs<A = unknown> {
   i18nNamespaces: readonly string[];
   repositoryFactory: BaseRepositoryFactory;
   services: RunnerServices<A>;
-  /** 11. Shows the root view under one lazily created provider per bloc. */
+  /** Shows the root view under one lazily created provider per bloc. */
   startUi(blocProviders: BlocProvider<any>[]): void | Promise<void>;
   /** The observer of every bloc; a `SimpleBlocObserver` unless given. */
   observer?: BlocObserver;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ApiTestingRepository } from '../ab-testing/ApiTestingRepository';
 import { AppBloc } from '../app-state/AppBloc';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthenticationStatus } from '../auth/Auth';
@@ -61,16 +62,30 @@ describe('BaseRepositoryFactory', () => {
     },
   );
 
-  it('fills the slots once; only the repositories the app replaces take one more write', async () => {
+  it('fills every slot once, the repositories an app may hand in too', async () => {
     const factory = new NodeRepositoryFactory();
     await factory.setup(() => AppThemeCollection.standard());
     expect(factory.storageService).toBe(factory.storage);
     expect(factory.appRepository.reviewInterval).toBe(5);
     expect(() => (factory.storageService = factory.storage)).toThrow('storageService is already set');
     const replacement = factory.authRepository;
-    factory.authRepository = replacement;
-    expect(() => (factory.authRepository = replacement)).toThrow('authRepository is already replaced');
+    expect(() => (factory.authRepository = replacement)).toThrow('authRepository is already set');
     await expect(factory.setup(() => AppThemeCollection.standard())).rejects.toThrow('runs once');
+  });
+
+  it('builds the repositories the app hands in instead of its offline ones, after the services they need', async () => {
+    const factory = new NodeRepositoryFactory();
+    const handedIn = new ApiTestingRepository({ storageService: factory.storage, projectId: 'app', defaultVariants: new Map() });
+    let seenSupportApi: unknown;
+    await factory.setup(() => AppThemeCollection.standard(), {
+      testingRepository: (core) => {
+        seenSupportApi = core.supportBackendApiService;
+        return handedIn;
+      },
+    });
+    expect(factory.testingRepository).toBe(handedIn);
+    expect(seenSupportApi).toBe(factory.supportBackendApiService);
+    expect(factory.supportTicketsRepository.projectId).toBe('');
   });
 
   it('builds the support API client on the support backend with its token, through a registered HTTP client', async () => {

@@ -6,3 +6,4 @@ export * from './BaseRepositoryFactory';
 export * from './BaseBlocProviderFactory';
 export * from './defaultRunner';
 export * from './platformRunnerServices';
+export * from './Feature';
