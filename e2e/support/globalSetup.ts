@@ -12,7 +12,7 @@ import { buildShowcase } from './showcase';
 export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
 
-const appRoot = fileURLToPath(new URL('../../packages/app', import.meta.url));
+const appRoot = fileURLToPath(new URL('../../packages/app/', import.meta.url));
 const outDir = fileURLToPath(new URL('../artifacts/dist/', import.meta.url));
 
 declare module 'vitest' {

@@ -3,9 +3,9 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serveStatic } from './staticServer';
 
-const root = fileURLToPath(new URL('./showcase', import.meta.url));
+const root = fileURLToPath(new URL('./showcase/', import.meta.url));
 const outDir = fileURLToPath(new URL('../artifacts/showcase/', import.meta.url));
-const publicDir = fileURLToPath(new URL('../../packages/app/public', import.meta.url));
+const publicDir = fileURLToPath(new URL('../../packages/app/public/', import.meta.url));
 
 /** Builds the page of shared dialogs once per run, beside the app's build (the global set-up does). */
 export async function buildShowcase(): Promise<void> {

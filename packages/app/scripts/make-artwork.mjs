@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const out = fileURLToPath(new URL('../public/images', import.meta.url));
+const out = fileURLToPath(new URL('../public/images/', import.meta.url));
 const INK = '#1f1a1a';
 const RED = '#a83030';
 const DEEP = '#6e1a1c';
