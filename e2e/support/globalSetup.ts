@@ -63,7 +63,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   try {
     execFileSync(process.execPath, [`${appRoot}scripts/collect-licenses.mjs`], { cwd: appRoot, stdio: 'inherit' });
     await Promise.all([
-      build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
+      build({ root: appRoot, configFile: `${appRoot}vite.config.ts`, mode: 'loopback', logLevel: 'warn', build: { outDir, emptyOutDir: true } }),
       buildShowcase(),
     ]);
   } finally {

@@ -1,26 +1,33 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readSettings } from '../core/src/startup/settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber?: number;
 };
 
-export default defineConfig({
-  // Relative asset paths so that the same build runs from a web server and inside the native shells.
-  base: './',
-  plugins: [react()],
-  define: {
-    'import.meta.env.VITE_APP_NAME': JSON.stringify('Inkdraft'),
-    'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
-    'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(String(pkg.buildNumber ?? 1)),
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1500,
-  },
+export default defineConfig(({ command, mode }) => {
+  // The same check the app runs at start, run before building: a release build without its
+  // hosts or with the development tokens stops here, naming the setting.
+  if (command === 'build') readSettings({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), MODE: mode });
+  return {
+    // Relative asset paths so that the same build runs from a web server and inside the native shells.
+    base: './',
+    plugins: [react()],
+    define: {
+      'import.meta.env.VITE_APP_NAME': JSON.stringify('Inkdraft'),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),
+      'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(String(pkg.buildNumber ?? 1)),
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+    },
+  };
 });

@@ -13,6 +13,16 @@ function envFile(path: string): Record<string, string> {
   return entries;
 }
 
+/** What a release build is given by its build environment. */
+const releaseEnv = {
+  MODE: 'production',
+  VITE_BACKEND_HOST: 'tattoo.inkdraft.example',
+  VITE_SUPPORT_HOST: 'support.inkdraft.example',
+  VITE_WEB_HOST: 'inkdraft.example',
+  VITE_TATTOO_API_TOKEN: 'a'.repeat(32),
+  VITE_SUPPORT_API_TOKEN: 'b'.repeat(32),
+};
+
 describe('settings', () => {
   it('falls back to exactly the values of the development environment file', () => {
     expect(readSettings(envFile('../../../app/.env.development'))).toEqual(developmentSettings);
@@ -24,15 +34,35 @@ describe('settings', () => {
     ['a port that is no number', { VITE_BACKEND_PORT: '80a' }, 'VITE_BACKEND_PORT must be a port number from 1 to 65535, not "80a"'],
     ['a port out of range', { VITE_SUPPORT_PORT: '70000' }, 'VITE_SUPPORT_PORT must be a port number'],
     ['a TLS flag that is no flag', { VITE_USE_TLS: 'yes' }, 'VITE_USE_TLS must be true or false, not "yes"'],
-    ['a release build without its tattoo token', { PROD: true, VITE_SUPPORT_API_TOKEN: 'b'.repeat(32) }, 'VITE_TATTOO_API_TOKEN is not set'],
-    ['a release build without its support token', { PROD: true, VITE_TATTOO_API_TOKEN: 'a'.repeat(32) }, 'VITE_SUPPORT_API_TOKEN is not set'],
+    ['a release build without its tattoo token', { ...releaseEnv, VITE_TATTOO_API_TOKEN: undefined }, 'VITE_TATTOO_API_TOKEN is not set for this release build'],
+    ['a release build without its support token', { ...releaseEnv, VITE_SUPPORT_API_TOKEN: '' }, 'VITE_SUPPORT_API_TOKEN is not set for this release build'],
+    ['a release build without the tattoo host', { ...releaseEnv, VITE_BACKEND_HOST: undefined }, 'VITE_BACKEND_HOST is not set for this release build'],
+    ['a release build without the support host', { ...releaseEnv, VITE_SUPPORT_HOST: undefined }, 'VITE_SUPPORT_HOST is not set for this release build'],
+    ['a release build without the web host', { ...releaseEnv, VITE_WEB_HOST: undefined }, 'VITE_WEB_HOST is not set for this release build'],
+    ['a release build with the tattoo development token', { ...releaseEnv, VITE_TATTOO_API_TOKEN: developmentSettings.tattooApiToken }, 'VITE_TATTOO_API_TOKEN is a development token'],
+    ['a release build with the support development token', { ...releaseEnv, VITE_SUPPORT_API_TOKEN: developmentSettings.supportApiToken.toUpperCase() }, 'VITE_SUPPORT_API_TOKEN is a development token'],
+    ['a release build with the other development token', { ...releaseEnv, VITE_SUPPORT_API_TOKEN: developmentSettings.tattooApiToken }, 'VITE_SUPPORT_API_TOKEN is a development token'],
+    ['a release build with a token that is no token', { ...releaseEnv, VITE_TATTOO_API_TOKEN: 'secret' }, 'VITE_TATTOO_API_TOKEN must be 32 hexadecimal digits'],
+    ['a release build without TLS', { ...releaseEnv, VITE_USE_TLS: 'false' }, 'VITE_USE_TLS=false sends tokens and prompts in the clear'],
   ])('rejects %s with a clear error', (_name, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });
 
-  it('reads the release environment file as it stands', () => {
-    const release = readSettings({ ...envFile('../../../app/.env.production'), PROD: true });
-    expect(release.tattooApiToken).toMatch(/^[0-9a-f]{32}$/);
+  it('stops a release build of the release environment file as it stands, naming the first setting missing', () => {
+    expect(() => readSettings({ ...envFile('../../../app/.env.production'), MODE: 'production' })).toThrow(
+      'VITE_BACKEND_HOST is not set for this release build',
+    );
+  });
+
+  it('builds a release with TLS on port 443 by default', () => {
+    const release = readSettings({ ...envFile('../../../app/.env.production'), ...releaseEnv });
+    expect([release.useTls, release.backendPort, release.supportPort]).toEqual([true, 443, 443]);
+    expect(readSettings(releaseEnv).useTls).toBe(true);
+  });
+
+  it('builds for the local backends with the loopback environment file, development tokens and all', () => {
+    const local = readSettings({ ...envFile('../../../app/.env.loopback'), MODE: 'loopback', PROD: true });
+    expect(local).toEqual({ ...developmentSettings, webHost: '127.0.0.1:4173' });
   });
 
   it('takes every value that is set', () => {

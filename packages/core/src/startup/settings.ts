@@ -41,10 +41,37 @@ export const developmentSettings: InkdraftSettings = Object.freeze({
   buildNumber: '1',
 });
 
+/**
+ * The tokens of the local companion backend. They are in this repository for everybody to read,
+ * so a release build refuses them.
+ */
+export const knownDevelopmentTokens: readonly string[] = Object.freeze([
+  developmentSettings.tattooApiToken,
+  developmentSettings.supportApiToken,
+]);
+
+/** The Vite mode of release builds; every other mode (development, loopback, test) is local. */
+export const RELEASE_MODE = 'production';
+
+/** Whether the environment is that of a release build. */
+export function isReleaseEnv(env: SettingsEnv): boolean {
+  return env.MODE === RELEASE_MODE;
+}
+
+const RELEASE_HINT = 'set it in the build environment (README, "Settings"); builds against the local backends use --mode loopback';
+
 function text(env: SettingsEnv, name: string, fallback: string): string {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   return String(value).trim();
+}
+
+/** A value a release build must be given; local builds fall back to the development one. */
+function required(env: SettingsEnv, name: string, fallback: string): string {
+  const value = text(env, name, '');
+  if (value !== '') return value;
+  if (isReleaseEnv(env)) throw new Error(`${name} is not set for this release build: ${RELEASE_HINT}`);
+  return fallback;
 }
 
 function port(env: SettingsEnv, name: string, fallback: number): number {
@@ -65,27 +92,41 @@ function flag(env: SettingsEnv, name: string, fallback: boolean): boolean {
 
 // A release build must bring its own tokens: the development ones are known to everybody.
 function token(env: SettingsEnv, name: string, fallback: string): string {
-  const value = text(env, name, '');
-  if (value !== '') return value;
-  if (env.PROD === true) throw new Error(`${name} is not set for this release build`);
-  return fallback;
+  const value = required(env, name, fallback);
+  if (!isReleaseEnv(env)) return value;
+  if (!/^[0-9a-f]{32}$/i.test(value)) throw new Error(`${name} must be 32 hexadecimal digits for a release build`);
+  if (knownDevelopmentTokens.includes(value.toLowerCase())) {
+    throw new Error(`${name} is a development token, which a release build must not carry: ${RELEASE_HINT}`);
+  }
+  return value;
+}
+
+/** Release builds speak https/wss; plain http/ws is for the local backends only. */
+function tls(env: SettingsEnv): boolean {
+  if (!isReleaseEnv(env)) return flag(env, 'VITE_USE_TLS', developmentSettings.useTls);
+  if (!flag(env, 'VITE_USE_TLS', true)) {
+    throw new Error('VITE_USE_TLS=false sends tokens and prompts in the clear: a release build uses TLS; builds against the local backends use --mode loopback');
+  }
+  return true;
 }
 
 /**
- * Settings from an environment map; unset entries take the development
- * values, except the API tokens of a release build (`PROD`), which must be set.
+ * Settings from an environment map. A local build (any mode but "production") takes the
+ * development values for what is unset. A release build must be given its hosts and its own
+ * tokens, refuses the development tokens, and speaks TLS on port 443 unless told another port.
  */
 export function readSettings(env: SettingsEnv): InkdraftSettings {
   const d = developmentSettings;
+  const release = isReleaseEnv(env);
   return Object.freeze({
-    backendHost: text(env, 'VITE_BACKEND_HOST', d.backendHost),
-    backendPort: port(env, 'VITE_BACKEND_PORT', d.backendPort),
-    supportHost: text(env, 'VITE_SUPPORT_HOST', d.supportHost),
-    supportPort: port(env, 'VITE_SUPPORT_PORT', d.supportPort),
+    backendHost: required(env, 'VITE_BACKEND_HOST', d.backendHost),
+    backendPort: port(env, 'VITE_BACKEND_PORT', release ? 443 : d.backendPort),
+    supportHost: required(env, 'VITE_SUPPORT_HOST', d.supportHost),
+    supportPort: port(env, 'VITE_SUPPORT_PORT', release ? 443 : d.supportPort),
     tattooApiToken: token(env, 'VITE_TATTOO_API_TOKEN', d.tattooApiToken),
     supportApiToken: token(env, 'VITE_SUPPORT_API_TOKEN', d.supportApiToken),
-    useTls: flag(env, 'VITE_USE_TLS', d.useTls),
-    webHost: text(env, 'VITE_WEB_HOST', d.webHost),
+    useTls: tls(env),
+    webHost: required(env, 'VITE_WEB_HOST', d.webHost),
     // An empty project id is a valid setting: no push messaging.
     pushProjectId: env.VITE_PUSH_PROJECT_ID === undefined ? d.pushProjectId : String(env.VITE_PUSH_PROJECT_ID).trim(),
     appName: text(env, 'VITE_APP_NAME', d.appName),
