@@ -8,15 +8,16 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_TATTOO_PORT = 8011;
 export const DEFAULT_SUPPORT_PORT = 8012;
 
-/** Where the app is served from during development, the preview build and inside the native shells. */
+/**
+ * Where the app is really served from: the dev server and the local preview (both bound to
+ * 127.0.0.1 only) and the native shells (Android's https://localhost, iOS's capacitor://localhost).
+ * Any other page on this machine, such as one served on http://localhost, is not the app.
+ */
 export const DEFAULT_ALLOWED_ORIGINS: readonly string[] = [
   'http://127.0.0.1:5173',
-  'http://localhost:5173',
   'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'capacitor://localhost',
   'https://localhost',
-  'http://localhost',
+  'capacitor://localhost',
 ];
 
 /** Requests larger than this are refused before they are parsed. */
@@ -26,6 +27,9 @@ export const DEFAULT_BODY_LIMIT = 256 * 1024;
 export const DEFAULT_GENERATION_TIMEOUT_MS = 180_000;
 
 export const DEFAULT_PING_INTERVAL_MS = 3000;
+
+/** A client that has not sent its request's headers by then is cut off. */
+export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 

@@ -36,6 +36,8 @@ export interface BackendsOptions {
   maxConcurrentGenerations?: number;
   pingIntervalMs?: number;
   bodyLimit?: number;
+  /** How long a client may take to send a request's headers; default 30 s. */
+  headersTimeoutMs?: number;
   activeTests?: ActiveTests;
   activeTestsFile?: string;
   /** Default "warn"; `npm run backend` logs at "info". */
@@ -72,6 +74,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     maxConcurrentGenerations: options.maxConcurrentGenerations,
     pingIntervalMs: options.pingIntervalMs,
     bodyLimit: options.bodyLimit,
+    headersTimeoutMs: options.headersTimeoutMs,
     logLevel,
     logStream: options.logStream,
   });
@@ -87,6 +90,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
       activeTests: options.activeTests,
       activeTestsFile: options.activeTestsFile,
       bodyLimit: options.bodyLimit,
+      headersTimeoutMs: options.headersTimeoutMs,
       logLevel,
       logStream: options.logStream,
     });

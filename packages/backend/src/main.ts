@@ -25,6 +25,7 @@ async function main(): Promise<void> {
     generator: createGenerator(process.env),
     seed: true,
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
+    headersTimeoutMs: optionalMilliseconds('INKDRAFT_HEADERS_TIMEOUT_MS'),
     logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',
   });
   console.log(`Tattoo backend:  ${backends.tattooUrl}  (cable ${backends.tattooUrl.replace(/^http/, 'ws')}/cable)`);

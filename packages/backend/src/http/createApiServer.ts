@@ -1,4 +1,6 @@
+import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
 import { ApiError } from './ApiError';
 import { tokenOf, tokensMatch } from './auth';
 import { bodyObject, decodeDataParam, type JsonObject, Params } from './params';
@@ -21,6 +23,8 @@ export interface BackendServerOptions {
   dataDir?: string;
   inMemory?: boolean;
   bodyLimit?: number;
+  /** How long a client may take to send a request's headers; default 30 s. */
+  headersTimeoutMs?: number;
   logLevel?: string;
   logStream?: LogStream;
 }
@@ -32,6 +36,7 @@ export interface ApiServerOptions {
   bodyLimit: number;
   /** Path prefixes that need the token. */
   protectedPrefixes: readonly string[];
+  headersTimeoutMs?: number;
   logLevel?: string;
   logStream?: LogStream;
 }
@@ -61,10 +66,21 @@ function pathOf(url: string): string {
  */
 export function createApiServer(options: ApiServerOptions): FastifyInstance {
   const allowed = new Set(options.allowedOrigins);
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit,
-    // A client that takes longer than this to send its request is cut off.
-    requestTimeout: 30_000,
+    // A client that trickles its headers is cut off after the headers timeout, and one that takes
+    // longer than the request timeout for the whole request too. Node checks both only every
+    // `connectionsCheckingInterval`, so that is set well below them.
+    serverFactory: (handler) =>
+      createServer(
+        {
+          headersTimeout,
+          requestTimeout: Math.max(headersTimeout, DEFAULT_HEADERS_TIMEOUT_MS),
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
+        },
+        handler,
+      ),
     logger: {
       level: options.logLevel ?? 'info',
       name: options.name,

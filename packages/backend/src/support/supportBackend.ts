@@ -69,6 +69,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     token: options.token,
     allowedOrigins: options.allowedOrigins,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    headersTimeoutMs: options.headersTimeoutMs,
     protectedPrefixes: ['/api/'],
     logLevel: options.logLevel,
     logStream: options.logStream,

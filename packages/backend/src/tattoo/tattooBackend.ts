@@ -99,6 +99,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     token: options.token,
     allowedOrigins: options.allowedOrigins,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    headersTimeoutMs: options.headersTimeoutMs,
     protectedPrefixes: ['/api/', '/images/'],
     logLevel: options.logLevel,
     logStream: options.logStream,
