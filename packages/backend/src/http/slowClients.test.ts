@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackends, type RunningBackends } from '../index';
-import { TEST_SUPPORT_TOKEN, TEST_TATTOO_TOKEN } from '../testSupport';
+import { TEST_SUPPORT_TOKEN, TEST_TATTOO_TOKEN } from '../test-support/index';
 
 const HEADERS_TIMEOUT_MS = 400;
 let backends: RunningBackends;
