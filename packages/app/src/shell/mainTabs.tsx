@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { GenerationOverlay } from '../home/GenerationOverlay';
 import { CollectionTabFrame, ExploreTabFrame, HomeTabFrame } from './tabFrames';
 
 /**
@@ -8,6 +9,6 @@ import { CollectionTabFrame, ExploreTabFrame, HomeTabFrame } from './tabFrames';
  */
 export const mainTabs: { screens: () => ReactNode[]; overlay: () => ReactNode; drawer: (close: (() => void) | undefined) => ReactNode } = {
   screens: () => [<HomeTabFrame key="home" />, <ExploreTabFrame key="explore" />, <CollectionTabFrame key="collection" />],
-  overlay: () => null,
+  overlay: () => <GenerationOverlay />,
   drawer: () => null,
 };

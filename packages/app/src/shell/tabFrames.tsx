@@ -3,6 +3,7 @@ import { Icon, useDrawerController, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBar } from './buttons';
 import { DefaultPinnedListView } from './DefaultPinnedListView';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
+import { HomeScreen } from '../home/HomeScreen';
 
 /** The home tab's frame: its app bar with the drawer button and the title. */
 export function HomeTabFrame() {
@@ -18,7 +19,7 @@ export function HomeTabFrame() {
         </button>
       }
       title={<DefaultAppBar title={t('ui.home.title')} />}
-      body={null}
+      bodyBuilder={() => <HomeScreen />}
     />
   );
 }

@@ -38,4 +38,5 @@ export * from './AppBarTheme';
 export * from './SubScaffold';
 export * from './BottomNavigationBarScaffold';
 export * from './KeyboardVisibilityListenerProvider';
+export * from './useKeyboard';
 export * from './DefaultCoreApp';

@@ -65,12 +65,14 @@ export interface ToggleProps {
   onChanged: (checked: boolean) => void;
   label?: string;
   testId?: string;
+  disabled?: boolean;
 }
 
-export function Toggle({ checked, onChanged, label, testId }: ToggleProps) {
+export function Toggle({ checked, onChanged, label, testId, disabled = false }: ToggleProps) {
   return (
     <ion-toggle
       checked={checked}
+      disabled={disabled}
       aria-label={label}
       data-testid={testId}
       onionChange={(event: CheckedChange) => onChanged(event.detail.checked)}

@@ -1,0 +1,124 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { brush } from 'ionicons/icons';
+import { useBloc, useBlocData } from '@inkdraft/core/bloc';
+import { useSearchConsentDialogShower } from '@inkdraft/core/privacy';
+import { Icon, Toggle, useKeyboard, useTranslate } from '@inkdraft/core/ui';
+import { DesignStyle } from '../tattoo';
+import { DefaultIconButton } from '../shell/buttons';
+import { EnterPromptView } from './EnterPromptView';
+import { HomeBloc } from './HomeBloc';
+import { GenerateTattooEvent, UpdateHomeSettingsEvent } from './homeEvents';
+import { HomeStyleSelector } from './HomeStyleSelector';
+import { usePromptController } from './PromptController';
+import './home.css';
+
+/** Below this body height the style strip makes way for the keyboard. */
+export const styleSelectorMinHeight = 460;
+/** From this body height on there is room for the example design behind the text. */
+export const exampleMinHeight = 575;
+
+/** The spacing unit of the home screen: a share of the screen's height. */
+export function spacingUnit(screenHeight: number): number {
+  return 0.015 * screenHeight;
+}
+
+/** Which parts of the home screen fit into a body of height `bodyHeight`. */
+export function homeLayout(bodyHeight: number, keyboardVisible: boolean): { showStyleSelector: boolean; showExample: boolean } {
+  return {
+    showStyleSelector: !(keyboardVisible && bodyHeight < styleSelectorMinHeight),
+    showExample: bodyHeight >= exampleMinHeight,
+  };
+}
+
+/** A motif of the style's examples, drawn at random, as its translation key. */
+export function randomExampleKey(style: DesignStyle, random: () => number = Math.random): string {
+  const r = Math.min(DesignStyle.examples - 1, Math.floor(random() * DesignStyle.examples));
+  return style.exampleKeyword(r + 1);
+}
+
+/**
+ * The height the body has for itself: its own, or down to the keyboard's top edge while the
+ * keyboard covers part of it.
+ */
+function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [box, setBox] = useState({ top: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current?.parentElement;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setBox((old) => (old.top === rect.top && old.height === rect.height ? old : { top: rect.top, height: rect.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const height = keyboard.visible ? Math.max(0, Math.min(box.height, keyboard.visibleBottom - box.top)) : box.height;
+  return { ref, height };
+}
+
+/** The first tab: style, colour and variants, the prompt, and the generate button. */
+export function HomeScreen() {
+  const t = useTranslate();
+  const home = useBloc(HomeBloc);
+  const data = useBlocData(HomeBloc);
+  const consent = useSearchConsentDialogShower();
+  const { controller, text } = usePromptController();
+  const keyboard = useKeyboard();
+  const { ref, height } = useBodyHeight(keyboard);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const u = spacingUnit(keyboard.screenHeight);
+  const { showStyleSelector, showExample } = homeLayout(height, keyboard.visible);
+
+  const newRandom = useCallback((style: DesignStyle) => {
+    controller.text = t(randomExampleKey(style));
+  }, [controller, t]);
+
+  const generate = async () => {
+    const style = data.style;
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    if (!(await consent.build())) return;
+    if (!shown.current) return;
+    if (controller.text === '') newRandom(style);
+    home.add(new GenerateTattooEvent(controller.text));
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="home-screen"
+      data-testid="home-screen"
+      style={{ height: height > 0 ? height : undefined, paddingBottom: 1.5 * u }}
+    >
+      {showStyleSelector && <HomeStyleSelector data={data} spacing={u} />}
+      <div style={{ height: u, flex: 'none' }} />
+      <EnterPromptView
+        text={text}
+        onChanged={(value) => {
+          controller.text = value;
+        }}
+        style={data.style}
+        onSuggest={newRandom}
+        showExample={showExample}
+      />
+      <label className="home-multi-row">
+        <Toggle checked={data.isMulti} label={t('ui.home.multi')} onChanged={(isMulti) => home.add(new UpdateHomeSettingsEvent({ isMulti }))} />
+        <span className="home-multi-text">{t('ui.home.multi')}</span>
+      </label>
+      <div style={{ height: u / 2, flex: 'none' }} />
+      <div className="home-generate">
+        <DefaultIconButton icon={<Icon icon={brush} style={{ fontSize: 20 }} />} label={t('ui.home.generate')} onPressed={() => void generate()} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { useBloc } from '@inkdraft/core/bloc';
+import { textRoleClass, Toggle, useTranslate } from '@inkdraft/core/ui';
+import type { HomeData } from './HomeData';
+import { HomeBloc } from './HomeBloc';
+import { UpdateHomeSettingsEvent } from './homeEvents';
+
+/** The height of the style strip on a screen `screenWidth` wide: a row of tiles between margins of 24. */
+export function styleStripHeight(screenWidth: number): number {
+  return (screenWidth - 48) * 0.35;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  useEffect(() => {
+    const update = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+/** The style choice and the colour switch above it; a style without colour disables the switch. */
+export function HomeStyleSelector({ data, spacing }: { data: HomeData; spacing: number }) {
+  const t = useTranslate();
+  const home = useBloc(HomeBloc);
+  const width = useScreenWidth();
+  const colorable = data.style.isColorable;
+  return (
+    <section className="home-style-selector" aria-label={t('ui.home.chooseStyle')}>
+      <div className="home-style-header">
+        <h2 className={`home-style-title ${textRoleClass('titleMedium')}`}>{t('ui.home.chooseStyle')}</h2>
+        <label className={`home-color-switch${colorable ? '' : ' home-disabled'}`}>
+          <span className={textRoleClass('bodyMedium')}>{t('ui.home.chooseColors')}</span>
+          <Toggle
+            checked={data.isColored}
+            disabled={!colorable}
+            label={t('ui.home.chooseColors')}
+            onChanged={(isColored) => home.add(new UpdateHomeSettingsEvent({ isColored }))}
+          />
+        </label>
+      </div>
+      <div style={{ height: spacing / 2 }} />
+      <div className="home-style-strip" style={{ height: styleStripHeight(width) }}>
+        {/* style tiles */}
+      </div>
+    </section>
+  );
+}

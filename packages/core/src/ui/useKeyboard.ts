@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+
+/** What the on-screen keyboard leaves of the window. */
+export interface KeyboardMetrics {
+  /** The keyboard is up. */
+  readonly visible: boolean;
+  /**
+   * The lowest window line that is not covered by the keyboard (window coordinates, CSS pixels):
+   * the window's height while the keyboard is down.
+   */
+  readonly visibleBottom: number;
+  /** The window's height without the keyboard: it keeps its value while the keyboard is up. */
+  readonly screenHeight: number;
+}
+
+/** A keyboard covers at least this much; less is a browser's bar coming and going. */
+const minKeyboardHeight = 100;
+
+function windowHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+/**
+ * The keyboard as the browser reports it: the visual viewport shrinks over the window while the
+ * keyboard is up (pinch zoom shrinks it too, so only an unzoomed viewport counts).
+ */
+function browserMetrics(previous: KeyboardMetrics | undefined): KeyboardMetrics {
+  const height = windowHeight();
+  const viewport = typeof window === 'undefined' ? null : window.visualViewport;
+  const unzoomed = !viewport || Math.abs(viewport.scale - 1) < 0.01;
+  const bottom = viewport && unzoomed ? Math.min(height, viewport.height + viewport.offsetTop) : height;
+  const visible = unzoomed && height - (viewport?.height ?? height) >= minKeyboardHeight;
+  return {
+    visible,
+    visibleBottom: visible ? bottom : height,
+    screenHeight: visible && previous ? previous.screenHeight : height,
+  };
+}
+
+function same(a: KeyboardMetrics, b: KeyboardMetrics): boolean {
+  return a.visible === b.visible && a.visibleBottom === b.visibleBottom && a.screenHeight === b.screenHeight;
+}
+
+/**
+ * The keyboard's visibility and what it leaves of the window. In the native shells the web view
+ * is resized for the keyboard, so only its visibility comes from the keyboard plug-in.
+ */
+export function useKeyboard(): KeyboardMetrics {
+  const [metrics, setMetrics] = useState<KeyboardMetrics>(() => browserMetrics(undefined));
+  useEffect(() => {
+    const update = (next: (old: KeyboardMetrics) => KeyboardMetrics) => setMetrics((old) => {
+      const value = next(old);
+      return same(old, value) ? old : value;
+    });
+    if (Capacitor.isNativePlatform()) {
+      let screenHeight = windowHeight();
+      const shown = Keyboard.addListener('keyboardWillShow', () => update(() => ({ visible: true, visibleBottom: windowHeight(), screenHeight })));
+      const hidden = Keyboard.addListener('keyboardDidHide', () => {
+        screenHeight = windowHeight();
+        update(() => ({ visible: false, visibleBottom: screenHeight, screenHeight }));
+      });
+      const resized = () => update((old) => ({ ...old, visibleBottom: windowHeight() }));
+      window.addEventListener('resize', resized);
+      return () => {
+        void shown.then((handle) => handle.remove());
+        void hidden.then((handle) => handle.remove());
+        window.removeEventListener('resize', resized);
+      };
+    }
+    const refresh = () => update((old) => browserMetrics(old));
+    const viewport = window.visualViewport;
+    viewport?.addEventListener('resize', refresh);
+    viewport?.addEventListener('scroll', refresh);
+    window.addEventListener('resize', refresh);
+    refresh();
+    return () => {
+      viewport?.removeEventListener('resize', refresh);
+      viewport?.removeEventListener('scroll', refresh);
+      window.removeEventListener('resize', refresh);
+    };
+  }, []);
+  return metrics;
+}
