@@ -32,7 +32,7 @@ export async function startJourney(options: { colorScheme?: 'light' | 'dark' } =
 }
 
 /** Keeps a screenshot under e2e/artifacts/screens for people to look at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(page: Page, name: string, clip?: { x: number; y: number; width: number; height: number }): Promise<void> {
   mkdirSync(screensDir, { recursive: true });
-  await page.screenshot({ path: `${screensDir}${name}.png` });
+  await page.screenshot({ path: `${screensDir}${name}.png`, clip });
 }

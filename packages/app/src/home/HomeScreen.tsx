@@ -98,7 +98,7 @@ export function HomeScreen() {
       ref={ref}
       className="home-screen"
       data-testid="home-screen"
-      style={{ height: height > 0 ? height : undefined, paddingBottom: 1.5 * u }}
+      style={{ flex: height > 0 ? `0 0 ${height}px` : undefined, paddingBottom: 1.5 * u }}
     >
       {showStyleSelector && <HomeStyleSelector data={data} spacing={u} />}
       <div style={{ height: u, flex: 'none' }} />

@@ -1,0 +1,234 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { FailingTattooGenerator, PacedTattooGenerator, ProceduralGenerator } from '../packages/backend/src/generators/index';
+import { startBackends, type RunningBackends } from '../packages/backend/src/index';
+import { routeTattooBackend } from './support/backendRoute';
+import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
+import { screenshot, startJourney, type Journey } from './support/journey';
+import { returningUser, storeBeforeStart, type StoredValues } from './support/storedState';
+
+const enums = JSON.parse(readFileSync(new URL('../packages/app/public/i18n/en/enums.json', import.meta.url), 'utf8')) as {
+  tattooStyles: Record<string, { title: string; examples: Record<string, string> }>;
+};
+const examplesOf = (style: string) => Object.values(enums.tattooStyles[style].examples);
+
+/** Long enough to watch the overlay, short enough for a journey. */
+const paceMs = 2500;
+
+let paced: RunningBackends;
+let failing: RunningBackends;
+beforeAll(async () => {
+  const appOrigin = new URL(inject('appUrl')).origin;
+  const common = { host: '127.0.0.1', tattooToken: TATTOO_TOKEN, supportToken: SUPPORT_TOKEN, allowedOrigins: [appOrigin], inMemory: true };
+  [paced, failing] = await Promise.all([
+    startBackends({ ...common, seed: true, generator: new PacedTattooGenerator(new ProceduralGenerator({ size: 512 }), paceMs) }),
+    startBackends({ ...common, seed: false, generator: new FailingTattooGenerator(1200) }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([paced?.close(), failing?.close()]);
+});
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+interface HomeOptions {
+  theme?: number;
+  values?: StoredValues;
+  /** Generations go to the backend whose generator fails. */
+  failingGenerations?: boolean;
+  height?: number;
+}
+
+/** A returning user on the home tab, with the app's tattoo backend routed to this file's own. */
+async function openHome(options: HomeOptions = {}): Promise<Page> {
+  journey = await startJourney();
+  const { page, context, appUrl } = journey;
+  if (options.height) await page.setViewportSize({ width: 390, height: options.height });
+  await routeTattooBackend(context, {
+    from: inject('tattooUrl'),
+    http: paced.tattooUrl,
+    cable: options.failingGenerations ? failing.tattooUrl : paced.tattooUrl,
+    appOrigin: new URL(appUrl).origin,
+  });
+  await storeBeforeStart(context, returningUser({ CHOSEN_THEME_DATA: options.theme ?? 0, ...options.values }));
+  await keyboardDouble(page);
+  await page.goto(appUrl);
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+/**
+ * Headless Chromium has no on-screen keyboard: this one shrinks the visual viewport from the
+ * bottom, as a real keyboard does, and tells the page so.
+ */
+async function keyboardDouble(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const descriptor = Object.getOwnPropertyDescriptor(VisualViewport.prototype, 'height')!;
+    let covered = 0;
+    Object.defineProperty(VisualViewport.prototype, 'height', {
+      configurable: true,
+      get(this: VisualViewport) {
+        return (descriptor.get!.call(this) as number) - covered;
+      },
+    });
+    (window as unknown as { e2eKeyboard(height: number): void }).e2eKeyboard = (height: number) => {
+      covered = height;
+      window.visualViewport!.dispatchEvent(new Event('resize'));
+    };
+  });
+}
+
+const prompt = (page: Page) => page.getByRole('textbox', { name: 'Describe your tattoo idea…' });
+const overlay = (page: Page) => page.getByTestId('generation-overlay');
+const generateButton = (page: Page) => page.getByRole('button', { name: 'Generate', exact: true });
+
+/** The designs kept on the device (the app's "tattoos" box in IndexedDB). */
+function storedDesigns(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.endsWith('/tattoos'));
+    let count = 0;
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (db.objectStoreNames.contains('entries')) {
+        count += await new Promise<number>((resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
+}
+
+const designsFor = (input: string) => paced.tattoo.store.popular(1000, 0).filter((design) => design.input === input);
+
+describe('generating on the home screen', () => {
+  it('asks for the consent on the first generation only, and an empty prompt becomes a suggestion of the chosen style', async () => {
+    const page = await openHome();
+    expect(await prompt(page).inputValue()).toBe('');
+    await generateButton(page).click();
+    const consent = page.getByRole('alertdialog');
+    await consent.waitFor();
+    expect(await consent.textContent()).toContain('Accept');
+    await consent.getByTestId('dialog-confirm').click();
+    await overlay(page).waitFor();
+    const suggestion = await prompt(page).inputValue();
+    expect(examplesOf('newschool')).toContain(suggestion);
+    await overlay(page).waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => designsFor(suggestion).length).toBe(1);
+    expect(designsFor(suggestion)[0].category).toBe('new school');
+
+    // The text stays; the next generation goes ahead without asking.
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' }).catch(() => undefined);
+    expect(await prompt(page).inputValue()).toBe(suggestion);
+    await generateButton(page).click();
+    await overlay(page).waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+  });
+
+  it('shows a running timer and a rising progress bar over everything; stopping hides it and stores nothing', async () => {
+    const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
+    const before = await storedDesigns(page);
+    await prompt(page).fill(`a lighthouse in a storm ${crypto.randomUUID().slice(0, 8)}`);
+    await generateButton(page).click();
+    await overlay(page).waitFor();
+    const bar = overlay(page).getByRole('progressbar');
+    const timer = overlay(page).getByRole('timer');
+    const sample = async () => ({ progress: Number(await bar.getAttribute('aria-valuenow')), time: Number((await timer.textContent())!.replace('s', '')) });
+    const first = await sample();
+    await page.waitForTimeout(700);
+    const second = await sample();
+    expect(second.progress).toBeGreaterThan(first.progress);
+    expect(second.time).toBeGreaterThan(first.time);
+    await settled(page);
+    await screenshot(page, 'home-overlay-light');
+
+    // The layer takes every touch: the tab bar beneath does not react.
+    await page.getByRole('tab', { name: 'Explore' }).click({ force: true });
+    expect(await page.getByTestId('main-scaffold').getAttribute('data-tab')).toBe('0');
+
+    await overlay(page).getByRole('button', { name: 'Close' }).click();
+    await overlay(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(paceMs + 500);
+    expect(await overlay(page).count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await storedDesigns(page)).toBe(before);
+  });
+
+  it('a failing generation shows the error notice once; a second failure shows it again', async () => {
+    const page = await openHome({ failingGenerations: true, values: { ALLOW_EXTERNAL_SEARCH: true } });
+    const notices: number[] = [];
+    await page.exposeFunction('e2eNotice', (count: number) => notices.push(count));
+    await page.evaluate(() => {
+      let last = 0;
+      new MutationObserver(() => {
+        const count = document.querySelectorAll('.ink-dialog-route:not(.ink-leaving) [role="alertdialog"]').length;
+        if (count !== last) {
+          last = count;
+          (window as unknown as { e2eNotice(count: number): void }).e2eNotice(count);
+        }
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    for (const attempt of [1, 2]) {
+      await prompt(page).fill(`a broken compass, try ${attempt}`);
+      await generateButton(page).click();
+      await overlay(page).waitFor();
+      const notice = page.getByRole('alertdialog');
+      await notice.waitFor({ timeout: 15_000 });
+      expect(await notice.textContent()).toContain('Something went wrong while creating your design');
+      expect(await overlay(page).count()).toBe(0);
+      await page.waitForTimeout(500);
+      if (attempt === 1) {
+        await settled(page);
+        await screenshot(page, 'home-error');
+      }
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => notices).toEqual([1, 0, 1, 0]);
+  });
+});
+
+describe('the home screen', () => {
+  it.each([
+    { theme: 0, name: 'light' },
+    { theme: 3, name: 'light-variant' },
+    { theme: 1, name: 'dark' },
+  ])('in the $name theme', async ({ theme, name }) => {
+    const page = await openHome({ theme });
+    await settled(page);
+    await screenshot(page, `home-${name}`);
+  });
+
+  it('with the keyboard open on a short screen makes room: no style strip, no example', async () => {
+    const page = await openHome({ height: 640 });
+    expect(await page.getByRole('region', { name: 'Choose a style' }).count()).toBe(1);
+    await prompt(page).focus();
+    await page.evaluate(() => (window as unknown as { e2eKeyboard(height: number): void }).e2eKeyboard(290));
+    await page.getByRole('region', { name: 'Choose a style' }).waitFor({ state: 'detached' });
+    const box = (await page.getByTestId('home-screen').boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(640 - 290 + 1);
+    expect(await page.getByTestId('home-example').count()).toBe(0);
+    await prompt(page).fill('a paper crane');
+    await settled(page);
+    await screenshot(page, 'home-keyboard-short', { x: 0, y: 0, width: 390, height: 640 - 290 });
+  });
+});
