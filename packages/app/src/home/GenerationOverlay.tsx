@@ -11,47 +11,15 @@ import {
   useTranslate,
 } from '@inkdraft/core/ui';
 import { TattooAppPage } from '../shell/TattooAppPage';
-import type { TattooData } from '../tattoo';
 import { HomeBloc } from './HomeBloc';
 import { StopTattooGenerationEvent, StoreTattooGenerationEvent } from './homeEvents';
-import { LoadingHomeState, type HomeState } from './homeStates';
+import { LoadingHomeState } from './homeStates';
+import { progressFraction, reactToHomeChange, surveyCheckApplies } from './overlayReactions';
 import { HomeTimer } from './HomeTimer';
 import { useGeneratedDesignOpener } from './GeneratedDesignOpener';
 
 /** The bar's colour in the dark theme. */
 export const darkProgressColor = '#a83030';
-
-/** The share of the bar that is filled: the backend's progress out of 100, whatever its maximum. */
-export function progressFraction(progress: number): number {
-  return Math.max(0, Math.min(1, progress / 100));
-}
-
-export interface OverlayReactions {
-  showError(): void;
-  store(): void;
-  ahaMoment(): void;
-  openDesign(tattoo: TattooData, generatedTattoos: number): void;
-}
-
-/**
- * What a change of the home state from `previous` to `next` sets off: the error notice once per
- * generation (its first state with the error), and for a design that has just arrived, storing it,
- * the first success ever and opening it.
- */
-export function reactToHomeChange(previous: HomeState, next: HomeState, reactions: OverlayReactions): void {
-  const before = previous.data.progressData;
-  const after = next.data.progressData;
-  if (before.error === undefined && after.error !== undefined) reactions.showError();
-  if (before.tattoo !== undefined || after.tattoo === undefined) return;
-  reactions.store();
-  reactions.ahaMoment();
-  reactions.openDesign(after.tattoo, next.data.generatedTattoos);
-}
-
-/** From the tenth generation request on, leaving a fresh design may offer the survey. */
-export function surveyCheckApplies(generatedTattoos: number): boolean {
-  return generatedTattoos > 9;
-}
 
 /** Reacts to the running generation: error notice, storing, first success and the design's dialog. */
 function useGenerationReactions(): void {
@@ -67,8 +35,8 @@ function useGenerationReactions(): void {
         void dialogs.build(<CustomAlertDialog content={<p className="home-error-text">{t('ui.home.error')}</p>} cancelLabel={t('core.ok')} />);
       },
       store: () => home.add(new StoreTattooGenerationEvent()),
+      hadAhaMoment: () => app.state.data.hadAhaMoment,
       ahaMoment: () => {
-        if (app.state.data.hadAhaMoment) return;
         support.add(new PostTrackingEventEvent({ title: 'ahaMoment' }));
         app.add(new UpdateHadAhaMomentEvent(true));
       },

@@ -4,11 +4,7 @@ import { textRoleClass, Toggle, useTranslate } from '@inkdraft/core/ui';
 import type { HomeData } from './HomeData';
 import { HomeBloc } from './HomeBloc';
 import { UpdateHomeSettingsEvent } from './homeEvents';
-
-/** The height of the style strip on a screen `screenWidth` wide: a row of tiles between margins of 24. */
-export function styleStripHeight(screenWidth: number): number {
-  return (screenWidth - 48) * 0.35;
-}
+import { styleStripHeight } from './homeLayout';
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
