@@ -117,7 +117,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
 }
 
-const designsFor = (input: string) => paced.tattoo.store.popular(1000, 0).filter((design) => design.input === input);
+const designsFor = async (input: string) => (await paced.tattoo.store.popular(1000, 0)).filter((design) => design.input === input);
 
 describe('generating on the home screen', () => {
   it('asks for the consent on the first generation only, and an empty prompt becomes a suggestion of the chosen style', async () => {
@@ -132,8 +132,7 @@ describe('generating on the home screen', () => {
     const suggestion = await prompt(page).inputValue();
     expect(examplesOf('newschool')).toContain(suggestion);
     await overlay(page).waitFor({ state: 'detached', timeout: 20_000 });
-    await expect.poll(() => designsFor(suggestion).length).toBe(1);
-    expect(designsFor(suggestion)[0].category).toBe('new school');
+    await expect.poll(async () => (await designsFor(suggestion)).map((design) => design.category)).toEqual(['new school']);
 
     // The text stays; the next generation goes ahead without asking.
     await page.keyboard.press('Escape');
