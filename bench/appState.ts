@@ -10,11 +10,12 @@ const appVersion = (JSON.parse(readFileSync(new URL('../packages/app/package.jso
  * A returning user's stored state (this version seen, privacy accepted), so that start-up runs
  * straight to the main scaffold. Written into the browser's preference store before the app runs.
  */
-export async function prepareStoredState(context: BrowserContext): Promise<void> {
+export async function prepareStoredState(context: BrowserContext, extra: Record<string, boolean | number | string> = {}): Promise<void> {
   const values: Record<string, string> = {
     LAST_RUNTIME_VERSION: JSON.stringify(appVersion),
     PRIVACY_VERSION: JSON.stringify('1.0'),
     TIMES_APP_IS_LAUNCHED: JSON.stringify(3),
+    ...Object.fromEntries(Object.entries(extra).map(([key, value]) => [key, JSON.stringify(value)])),
   };
   await context.addInitScript((entries: [string, string][]) => {
     try {

@@ -11,6 +11,7 @@ import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
 import { startBackends } from '@inkdraft/backend/index';
 import { appReadySelector, prepareStoredState } from './appState';
+import { generationBench, generationLines } from './generation';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -83,7 +84,8 @@ async function main(): Promise<void> {
   const blank = await serveStatic(baselineDist);
   try {
     const blankTimes = await coldStart(blank.url, '[data-bench-ready]');
-    const appTimes = await coldStart(app.url, appReadySelector, prepareStoredState);
+    const appTimes = await coldStart(app.url, appReadySelector, (context) => prepareStoredState(context));
+    const generation = await generationBench(app.url, Math.min(RUNS, 3));
     const report = {
       date: new Date().toISOString(),
       runs: RUNS,
@@ -91,11 +93,13 @@ async function main(): Promise<void> {
       initialJsGzipBytes: { blank: initialJsGzip(baselineDist), app: initialJsGzip(appDist) },
       allJsGzipBytes: { blank: allJsGzip(baselineDist), app: allJsGzip(appDist) },
       coldStartMs: { blank: median(blankTimes), app: median(appTimes), blankRuns: blankTimes, appRuns: appTimes },
+      generation,
     };
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(`initial JS (gzip): app ${report.initialJsGzipBytes.app} B, blank ${report.initialJsGzipBytes.blank} B, ratio ${ratio(report.initialJsGzipBytes.app, report.initialJsGzipBytes.blank)}`);
     console.log(`all JS (gzip):     app ${report.allJsGzipBytes.app} B, blank ${report.allJsGzipBytes.blank} B, ratio ${ratio(report.allJsGzipBytes.app, report.allJsGzipBytes.blank)}`);
     console.log(`cold start (median of ${RUNS}, CPU ×4): app ${report.coldStartMs.app} ms, blank ${report.coldStartMs.blank} ms, ratio ${ratio(report.coldStartMs.app, report.coldStartMs.blank)}`);
+    for (const line of generationLines(generation)) console.log(line);
     writeFileSync(join(results, 'latest.json'), JSON.stringify(report, null, 2));
   } finally {
     await app.close();

@@ -1,4 +1,4 @@
-import { useBloc, useBlocListener, useBlocState } from '@inkdraft/core/bloc';
+import { useBloc, useBlocListener, useBlocSelector } from '@inkdraft/core/bloc';
 import { AppBloc, OpenPageEvent, UpdateHadAhaMomentEvent } from '@inkdraft/core/app-state';
 import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
 import { SurveyShower } from '@inkdraft/core/survey';
@@ -52,12 +52,13 @@ function useGenerationReactions(): void {
 /** Lies over the whole main page while a generation runs: the time, the progress and a way out. */
 export function GenerationOverlay() {
   useGenerationReactions();
-  const state = useBlocState(HomeBloc);
+  // Only what the layer shows: a tick of the progress redraws the bar and nothing else.
+  const shown = useBlocSelector(HomeBloc, (state) => (state instanceof LoadingHomeState ? state.data.progressData.progress : undefined));
   const home = useBloc(HomeBloc);
   const theme = useThemeData();
   const t = useTranslate();
-  if (!(state instanceof LoadingHomeState)) return null;
-  const fraction = progressFraction(state.data.progressData.progress);
+  if (shown === undefined) return null;
+  const fraction = progressFraction(shown);
   const barColor = theme.brightness === 'dark' ? darkProgressColor : undefined;
   return (
     <div

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { brush } from 'ionicons/icons';
-import { useBloc, useBlocData } from '@inkdraft/core/bloc';
+import { useBloc, useBlocSelector } from '@inkdraft/core/bloc';
 import { useSearchConsentDialogShower } from '@inkdraft/core/privacy';
 import { Icon, Toggle, useKeyboard, useTranslate } from '@inkdraft/core/ui';
 import type { DesignStyle } from '../tattoo';
 import { DefaultIconButton } from '../shell/buttons';
 import { EnterPromptView } from './EnterPromptView';
 import { HomeBloc } from './HomeBloc';
+import { HomeData } from './HomeData';
 import { GenerateTattooEvent, UpdateHomeSettingsEvent } from './homeEvents';
 import { homeLayout, randomExampleKey, spacingUnit } from './homeLayout';
 import { HomeStyleSelector } from './HomeStyleSelector';
@@ -37,11 +38,17 @@ function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number }) {
   return { ref, height };
 }
 
+/** The home data without the progress of the running generation. */
+function settingsOf(data: HomeData): HomeData {
+  return HomeData.empty.copyWith({ style: data.style, isColored: data.isColored, isMulti: data.isMulti, generatedTattoos: data.generatedTattoos });
+}
+
 /** The first tab: style, colour and variants, the prompt, and the generate button. */
 export function HomeScreen() {
   const t = useTranslate();
   const home = useBloc(HomeBloc);
-  const data = useBlocData(HomeBloc);
+  // The screen shows the choices only: the progress of a running generation does not redraw it.
+  const data = useBlocSelector(HomeBloc, (state) => settingsOf(state.data));
   const consent = useSearchConsentDialogShower();
   const { controller, text } = usePromptController();
   const keyboard = useKeyboard();
