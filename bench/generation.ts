@@ -5,8 +5,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { routeTattooBackend } from '../e2e/support/backendRoute';
-import { PacedTattooGenerator, ProceduralGenerator } from '../packages/backend/src/generators/index';
-import { startBackends } from '../packages/backend/src/index';
+import { PacedTattooGenerator, ProceduralGenerator } from '@inkdraft/backend/generators/index';
+import { startBackends } from '@inkdraft/backend/index';
 import { prepareStoredState } from './appState';
 
 /** How long each window is watched. */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { FailingTattooGenerator, PacedTattooGenerator, ProceduralGenerator } from '../packages/backend/src/generators/index';
-import { startBackends, type RunningBackends } from '../packages/backend/src/index';
+import { FailingTattooGenerator, PacedTattooGenerator, ProceduralGenerator } from '@inkdraft/backend/generators/index';
+import { startBackends, type RunningBackends } from '@inkdraft/backend/index';
 import { routeTattooBackend } from './support/backendRoute';
 import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
 import { screenshot, startJourney, type Journey } from './support/journey';
@@ -161,7 +161,8 @@ describe('generating on the home screen', () => {
     await screenshot(page, 'home-overlay-light');
 
     // The layer takes every touch: the tab bar beneath does not react.
-    await page.getByRole('tab', { name: 'Explore' }).click({ force: true });
+    const tab = (await page.getByRole('tab', { name: 'Explore' }).boundingBox())!;
+    await page.mouse.click(tab.x + tab.width / 2, tab.y + tab.height / 2);
     expect(await page.getByTestId('main-scaffold').getAttribute('data-tab')).toBe('0');
 
     await overlay(page).getByRole('button', { name: 'Close' }).click();
