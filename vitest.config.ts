@@ -53,6 +53,15 @@ export default defineConfig({
       },
       {
         test: {
+          // The start script runs the real backends and dev server, so its cases take their time.
+          name: 'scripts',
+          root: '.',
+          include: ['scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
           name: 'backend',
           root: 'packages/backend',
           include: ['src/**/*.test.ts'],

@@ -1,6 +1,7 @@
 // `npm run backend`: both backends with the INKDRAFT_* settings of the environment.
 import { readEnvSettings } from './config';
 import { createGenerator } from './generators/index';
+import { createLogOutput, readLogFormat } from './http/logOutput';
 import { startBackends } from './index';
 
 function optionalMilliseconds(name: string): number | undefined {
@@ -27,6 +28,10 @@ async function main(): Promise<void> {
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
     headersTimeoutMs: optionalMilliseconds('INKDRAFT_HEADERS_TIMEOUT_MS'),
     logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',
+    logStream: createLogOutput({
+      format: readLogFormat(process.env.INKDRAFT_LOG_FORMAT),
+      file: process.env.INKDRAFT_LOG_FILE?.trim() || undefined,
+    }),
   });
   console.log(`Tattoo backend:  ${backends.tattooUrl}  (cable ${backends.tattooUrl.replace(/^http/, 'ws')}/cable)`);
   console.log(`Support backend: ${backends.supportUrl}`);
