@@ -30,6 +30,7 @@ import {
   type PlatformLook,
 } from '@inkdraft/core/ui';
 import { DefaultFilledTonalButton, DefaultIconButton, DefaultTextIconButton } from '../../../packages/app/src/shell/buttons';
+import { TryOnButtons } from './tryOn';
 import '../../../packages/app/src/shell/shell.css';
 
 const query = new URLSearchParams(location.search);
@@ -119,7 +120,7 @@ function Buttons() {
 createRoot(document.getElementById('root')!).render(
   <BlocRegistryProvider registry={registry}>
     <BlocLoader initializers={[new ThemeBlocInitializer(), new SettingsBlocInitializer()]}>
-      <DefaultCoreApp look={look} router={<Buttons />} />
+      <DefaultCoreApp look={look} router={query.has('tryon') ? <TryOnButtons /> : <Buttons />} />
     </BlocLoader>
   </BlocRegistryProvider>,
 );

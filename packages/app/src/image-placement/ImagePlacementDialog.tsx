@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from 'react';
+import { downloadOutline } from 'ionicons/icons';
+import { SimpleLogger } from '@inkdraft/core/logging';
+import { sharePlatformFiles, type ShareFilesFunction } from '@inkdraft/core/image-cache';
+import { SystemChromeService } from '@inkdraft/core/platform';
+import { BackButtonType, Icon, PlatformFullscreenDialog, useTranslate } from '@inkdraft/core/ui';
+import { BitmapCanvas } from './BitmapCanvas';
+import type { PreparedOverlay } from './OverlayPreparer';
+import { PlacedOverlay } from './PlacedOverlay';
+import { initialPlacement, type PlacementTransform } from './placementGeometry';
+import { BUTTON_SCRIM, useElementSize, useOverPhotoColor, useSettled } from './placementHooks';
+import { renderPlacement } from './savePlacement';
+import { usePlacementMotion } from './usePlacementMotion';
+
+export interface ImagePlacementDialogProps {
+  /** The photo as taken. */
+  photo: Blob;
+  /** The decoded photo, for its size and for saving. */
+  decodedPhoto: ImageBitmap;
+  overlay: Promise<PreparedOverlay | undefined>;
+  /** Where the design starts; where it lay in the live picture, or the middle. */
+  start?: PlacementTransform;
+  shareFiles?: ShareFilesFunction;
+  systemChrome?: SystemChromeService;
+}
+
+const logger = new SimpleLogger();
+
+/** The photo with the design over it, to be moved, scaled and turned with the fingers. */
+export function ImagePlacementDialog({
+  decodedPhoto,
+  overlay,
+  start = initialPlacement,
+  shareFiles = sharePlatformFiles,
+  systemChrome = SystemChromeService.instance,
+}: ImagePlacementDialogProps) {
+  const t = useTranslate();
+  const c = useOverPhotoColor();
+  const settled = useSettled(overlay);
+  const motion = usePlacementMotion(start);
+  const areaRef = useRef<HTMLDivElement>(null);
+  const area = useElementSize(areaRef);
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [saving, setSaving] = useState(false);
+  const landscape = decodedPhoto.width > decodedPhoto.height;
+
+  useEffect(() => {
+    if (!landscape) return;
+    systemChrome.orientations = ['landscapeLeft'];
+    // Closing the view, by its button or the system back, gives the device its orientations back.
+    return () => {
+      systemChrome.orientations = systemChrome.defaultOrientations;
+    };
+  }, [landscape, systemChrome]);
+
+  const save = async () => {
+    if (saving) return;
+    setSaving(true);
+    try {
+      const prepared = settled.state === 'done' ? settled.value : undefined;
+      const picture = await renderPlacement(decodedPhoto, prepared?.bitmap, motion.transform, motion.opacity);
+      const bytes = new Uint8Array(await picture.arrayBuffer());
+      const name = `inkdraft-try-on-${new Date().toISOString().replace(/[:.]/g, '-')}.jpg`;
+      await shareFiles(rootRef, [{ bytes, name, mimeType: picture.type }]);
+    } catch (error) {
+      logger.e(`ImagePlacementDialog: ${String(error)}`);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <div ref={rootRef} className="ink-placement-dialog" style={{ ['--ink-over-photo' as string]: c, height: '100%' }}>
+      <PlatformFullscreenDialog
+        backButtonType={BackButtonType.BACK}
+        onClose={() => undefined}
+        buttonCircleColor={BUTTON_SCRIM}
+        appBarColor="transparent"
+        backgroundColor="#000000"
+        bodyBehindAppBar
+        keepClearTop={!landscape}
+        keepClearBottom={!landscape}
+        actions={[
+          <span key="hint" className="ink-placement-screenshot ink-text-label-large" style={{ color: c }}>
+            {t('ui.home.imagePlacement.makeScreenshot')}
+          </span>,
+          <button
+            key="save"
+            type="button"
+            className="ink-icon-button ink-placement-save"
+            aria-label={t('ui.home.imagePlacement.save')}
+            disabled={saving}
+            onClick={() => void save()}
+            style={{ color: c, background: BUTTON_SCRIM }}
+          >
+            <Icon icon={downloadOutline} />
+          </button>,
+        ]}
+        body={
+          <div className={`ink-placement-stage${landscape ? ' ink-placement-landscape' : ''}`}>
+            <div ref={areaRef} className="ink-placement-photo" style={{ aspectRatio: `${decodedPhoto.width} / ${decodedPhoto.height}` }}>
+              <BitmapCanvas bitmap={decodedPhoto} className="ink-placement-photo-image" label={t('ui.home.imagePlacement.photo')} />
+              <PlacedOverlay overlay={settled} motion={motion} area={area} label={t('ui.home.imagePlacement.design')} />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}

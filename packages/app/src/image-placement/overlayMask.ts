@@ -1,0 +1,109 @@
+/**
+ * The ink overlay of a design: the design's own colours, with an opacity that
+ * says how much ink each pixel carries, so white paper vanishes and the lines
+ * lie on the skin like ink rather than like a sticker.
+ *
+ * Every step is a 256-entry table per channel, so one pass over the pixels
+ * does a handful of array reads per pixel and no floating-point powers.
+ */
+
+/** Fixed-point scale of the luminance weights (16 bits keep 8-bit results exact to rounding). */
+const LUMA_SHIFT = 16;
+const LUMA_ONE = 1 << LUMA_SHIFT;
+
+/** Brightness midpoint that sets the ink curve: coloured designs keep more of their light tones. */
+export function inkMidpoint(isColored: boolean): number {
+  return isColored ? 180 : 150;
+}
+
+/** The exponent of the ink curve: 17/24 for coloured designs, 0.85 for black and white. */
+export function inkExponent(isColored: boolean): number {
+  return 1 / (1 + 2 * (inkMidpoint(isColored) / 255 - 0.5));
+}
+
+export interface OverlayTables {
+  /** Luminance weights of red, green and blue, in 16-bit fixed point. */
+  readonly lumaR: Uint32Array;
+  readonly lumaG: Uint32Array;
+  readonly lumaB: Uint32Array;
+  /** Ink amount (0-255, from white paper to full ink) → mask value, 0-65535 for precision. */
+  readonly inkCurve: Uint16Array;
+  /** Colour channel → channel as drawn (the lowered contrast of coloured designs). */
+  readonly colour: Uint8ClampedArray;
+}
+
+const tableCache = new Map<boolean, OverlayTables>();
+
+/** The tables of one kind of design, built once per process. */
+export function overlayTables(isColored: boolean): OverlayTables {
+  let tables = tableCache.get(isColored);
+  if (tables) return tables;
+  const lumaR = new Uint32Array(256);
+  const lumaG = new Uint32Array(256);
+  const lumaB = new Uint32Array(256);
+  const inkCurve = new Uint16Array(256);
+  const colour = new Uint8ClampedArray(256);
+  const g = inkExponent(isColored);
+  for (let v = 0; v < 256; v++) {
+    lumaR[v] = Math.round(0.299 * v * LUMA_ONE);
+    lumaG[v] = Math.round(0.587 * v * LUMA_ONE);
+    lumaB[v] = Math.round(0.114 * v * LUMA_ONE);
+    // v is the inverted grey (1 − luminance); the curve maps it to how opaque the ink is.
+    inkCurve[v] = Math.round(65535 * Math.pow((v / 255) * (200 / 255), g));
+    colour[v] = isColored ? Math.round(0.75 * v + 0.125 * 255) : v;
+  }
+  tables = { lumaR, lumaG, lumaB, inkCurve, colour };
+  tableCache.set(isColored, tables);
+  return tables;
+}
+
+/**
+ * The overlay of an RGBA design (8 bits per channel, not premultiplied), in a
+ * new array of the same size: every pixel keeps the design's (adjusted) colour
+ * and gets the design's own opacity times the ink mask at that pixel.
+ *
+ * The mask is the design drawn over white, turned to grey by luminance,
+ * inverted and put through the ink curve. Over white, a pixel of opacity a
+ * and luminance l has the grey 1 − a(1 − l), so its ink amount is a(1 − l).
+ */
+export function computeOverlay<T extends Uint8ClampedArray>(design: Uint8ClampedArray, isColored: boolean, out: T = new Uint8ClampedArray(design.length) as T): T {
+  if (design.length % 4 !== 0) throw new RangeError('An RGBA image has four bytes per pixel');
+  if (out.length !== design.length) throw new RangeError('The overlay must have the size of the design');
+  const { lumaR, lumaG, lumaB, inkCurve, colour } = overlayTables(isColored);
+  // The ink amount is taken from the unrounded luminance, so the only rounding is the grey image's own.
+  const full = 255 * LUMA_ONE;
+  for (let i = 0; i < design.length; i += 4) {
+    const r = design[i];
+    const gr = design[i + 1];
+    const b = design[i + 2];
+    const a = design[i + 3];
+    const luma = lumaR[r] + lumaG[gr] + lumaB[b];
+    const ink = (((full - luma) * a + (full >> 1)) / full) | 0;
+    const mask = inkCurve[ink];
+    out[i] = colour[r];
+    out[i + 1] = colour[gr];
+    out[i + 2] = colour[b];
+    out[i + 3] = ((a * mask + 32767) / 65535) | 0;
+  }
+  return out;
+}
+
+/** Where a design pixel counts as ink for a one-colour stencil: at least this much of full ink. */
+export const STENCIL_INK_SHARE = 0.45;
+
+/**
+ * A black-on-white copy of the design for tracing: a pixel is black where
+ * its ink mask reaches `STENCIL_INK_SHARE` of full ink, white elsewhere.
+ * Colour does not matter to a stencil, so the black-and-white curve is used.
+ */
+export function stencilBitmap(design: Uint8ClampedArray): Uint8ClampedArray {
+  const overlay = computeOverlay(design, false);
+  const fullInk = overlayTables(false).inkCurve[255] / 257;
+  const threshold = Math.round(fullInk * STENCIL_INK_SHARE);
+  for (let i = 0; i < overlay.length; i += 4) {
+    const v = overlay[i + 3] >= threshold ? 0 : 255;
+    overlay[i] = overlay[i + 1] = overlay[i + 2] = v;
+    overlay[i + 3] = 255;
+  }
+  return overlay;
+}
