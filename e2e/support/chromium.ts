@@ -32,7 +32,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   );
 }
 
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+/**
+ * The browser with Chromium's fake camera. `cameraAllowed: false` answers every camera request
+ * with a refusal, as a user who says no does.
+ */
+export async function launchBrowser(extraArgs: string[] = [], options: { cameraAllowed?: boolean } = {}): Promise<Browser> {
+  const cameraAnswer = options.cameraAllowed === false ? '--deny-permission-prompts' : '--use-fake-ui-for-media-stream';
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -44,7 +49,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-component-update',
       '--disable-sync',
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      cameraAnswer,
       ...extraArgs,
     ],
   });

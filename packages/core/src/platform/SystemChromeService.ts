@@ -17,7 +17,9 @@ export interface SystemChromePlatform {
 
 const OPAQUE_COLOR = /^#[0-9a-fA-F]{6}$|^#[fF]{2}[0-9a-fA-F]{6}$/;
 
-function screenOrientationLock(orientations: readonly DeviceOrientation[]): string | undefined {
+type OrientationLock = 'portrait' | 'landscape' | 'portrait-primary' | 'portrait-secondary' | 'landscape-primary' | 'landscape-secondary';
+
+function screenOrientationLock(orientations: readonly DeviceOrientation[]): OrientationLock | undefined {
   const portrait = orientations.every((o) => o.startsWith('portrait'));
   const landscape = orientations.every((o) => o.startsWith('landscape'));
   if (orientations.length === 1) {
@@ -26,7 +28,7 @@ function screenOrientationLock(orientations: readonly DeviceOrientation[]): stri
       portraitDown: 'portrait-secondary',
       landscapeLeft: 'landscape-primary',
       landscapeRight: 'landscape-secondary',
-    }[orientations[0]];
+    }[orientations[0]] as OrientationLock;
   }
   if (portrait) return 'portrait';
   if (landscape) return 'landscape';
@@ -43,7 +45,7 @@ async function lockScreenOrientation(orientations: readonly DeviceOrientation[])
   else orientation.unlock?.();
 }
 
-/** The status bar through the Capacitor plugin, the orientation through the screen orientation lock. */
+/** The status bar and the orientation through their Capacitor plugins. */
 export class CapacitorSystemChromePlatform implements SystemChromePlatform {
   async applyStyle(style: SystemUiOverlayStyle): Promise<void> {
     // The plugin names the style after the background: "dark" means light icons.
@@ -61,15 +63,25 @@ export class CapacitorSystemChromePlatform implements SystemChromePlatform {
   }
 
   async setOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    await lockScreenOrientation(orientations);
+    // A web view's own orientation lock works only in full screen; the plugin turns the activity.
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
+    const lock = screenOrientationLock(orientations);
+    if (lock) await ScreenOrientation.lock({ orientation: lock });
+    else await ScreenOrientation.unlock();
   }
 }
 
-/** A browser tab owns no system bars: nothing is applied, the service only remembers. */
+/**
+ * A browser tab owns no system bars: no style is applied. The orientation is
+ * locked where the browser lets a page do so (an installed web app, full
+ * screen); elsewhere the browser refuses and the page keeps turning freely.
+ */
 export class WebSystemChromePlatform implements SystemChromePlatform {
   async applyStyle(): Promise<void> {}
   async showOverlays(): Promise<void> {}
-  async setOrientations(): Promise<void> {}
+  async setOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    await lockScreenOrientation(orientations).catch(() => undefined);
+  }
 }
 
 /** The system bars and the allowed orientations. One instance per process. */

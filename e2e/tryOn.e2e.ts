@@ -1,0 +1,377 @@
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { writeArmVideo } from './support/fakeCamera';
+import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
+import { screenshot, startJourney, type Journey } from './support/journey';
+import { serveShowcase } from './support/showcase';
+import { arc, line, touchGesture } from './support/touch';
+import { pngDensity } from '../packages/app/src/image-placement/pngDensity';
+
+// The camera screen is driven on its own here, over designs of the companion backend that the
+// page loads from ./designs/; the journey from a design's dialog is in the app's own journeys.
+
+let site: { url: string; close(): Promise<void> };
+const designs = new Map<string, Buffer>();
+
+async function backendDesign(isColored: boolean): Promise<Buffer> {
+  const base = inject('tattooUrl');
+  const headers = { authorization: `Token token=${TATTOO_TOKEN}` };
+  const data = Buffer.from(JSON.stringify({ device_token: 'try-on-journey', limit: 50 })).toString('base64');
+  const list = (await (await fetch(`${base}/api/v1/tattoo/popular?data=${encodeURIComponent(data)}`, { headers })).json()) as {
+    result: { image_file_name: string; is_colored: boolean }[];
+  };
+  const design = list.result.find((d) => d.is_colored === isColored);
+  if (!design) throw new Error(`The backend has no ${isColored ? 'coloured' : 'black and white'} design`);
+  return Buffer.from(await (await fetch(`${base}/images/${design.image_file_name}`, { headers })).arrayBuffer());
+}
+
+beforeAll(async () => {
+  // The page holds no backend services, but its build reads the settings of a release build.
+  const saved = { tattoo: process.env.VITE_TATTOO_API_TOKEN, support: process.env.VITE_SUPPORT_API_TOKEN };
+  process.env.VITE_TATTOO_API_TOKEN = TATTOO_TOKEN;
+  process.env.VITE_SUPPORT_API_TOKEN = SUPPORT_TOKEN;
+  try {
+    site = await serveShowcase();
+  } finally {
+    for (const [name, value] of [['VITE_TATTOO_API_TOKEN', saved.tattoo], ['VITE_SUPPORT_API_TOKEN', saved.support]] as const) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  designs.set('coloured.webp', await backendDesign(true));
+  designs.set('black.webp', await backendDesign(false));
+});
+afterAll(async () => site?.close());
+
+type DesignBehaviour = 'serve' | 'broken' | 'never';
+
+/** Serves the designs under ./designs/: as they are, as bytes of no image, or not at all. */
+async function serveDesigns(page: Page, behaviour: () => DesignBehaviour): Promise<void> {
+  await page.route('**/designs/*', async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    const how = behaviour();
+    if (how === 'never') return route.abort('connectionrefused');
+    if (how === 'broken') return route.fulfill({ status: 404, body: '<html>Not found</html>', contentType: 'text/html' });
+    return route.fulfill({ body: designs.get(name), contentType: 'image/webp' });
+  });
+}
+
+async function openTryOn(page: Page, input: string): Promise<void> {
+  await page.getByRole('button', { name: `try on ${input}` }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Take photo' }).getAttribute('aria-disabled')).toBeNull();
+}
+
+interface DesignState {
+  cx: number;
+  cy: number;
+  width: number;
+  height: number;
+  rotation: number;
+  opacity: number;
+}
+
+/** Where the topmost design lies on the screen, read from its drawn box. */
+function designState(page: Page): Promise<DesignState> {
+  return page
+    .getByRole('img', { name: 'Your design' })
+    .last()
+    .evaluate((canvas) => {
+      const box = canvas.parentElement!;
+      const m = /translate\(([-\d.e]+)px, ([-\d.e]+)px\) rotate\(([-\d.e]+)deg\)/.exec(box.style.transform)!;
+      const width = parseFloat(box.style.width);
+      const height = parseFloat(box.style.height);
+      const area = box.parentElement!.getBoundingClientRect();
+      return {
+        cx: area.left + Number(m[1]) + width / 2,
+        cy: area.top + Number(m[2]) + height / 2,
+        width,
+        height,
+        rotation: Number(m[3]),
+        opacity: Number(getComputedStyle(canvas).opacity),
+      };
+    });
+}
+
+/** Waits for the pages' slide-in and fade animations, which move what is measured. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
+}
+
+const hint = (page: Page) => page.locator('.ink-placement-dialog .ink-placement-hint');
+
+async function raw(bytes: Buffer) {
+  const { data, info } = await sharp(bytes).removeAlpha().greyscale().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+describe('trying a design on the skin with the back camera upright', () => {
+  let journey: Journey;
+  let behaviour: DesignBehaviour = 'serve';
+  beforeAll(async () => {
+    journey = await startJourney({ launchArgs: [`--use-file-for-fake-video-capture=${writeArmVideo(540, 960)}`] });
+    await serveDesigns(journey.page, () => behaviour);
+    await journey.page.goto(`${site.url}/?tryon=1`);
+  });
+  afterAll(async () => journey?.close());
+
+  it('shows the live camera picture with the shutter, the live switch and a way back', async () => {
+    const { page } = journey;
+    await openTryOn(page, 'a rose in fine line');
+    await expect.poll(() => page.getByLabel('Camera').evaluate((v) => (v as HTMLVideoElement).videoWidth)).toBe(540);
+    expect(await page.getByRole('switch', { name: 'Live' }).isChecked()).toBe(false);
+    await expect.poll(() => page.getByRole('button', { name: 'Close' }).isVisible()).toBe(true);
+    await screenshot(page, 'try-on-camera');
+  });
+
+  it('lays the design over the photo, moves it with drag, pinch and rotation, and drops the hint', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.getByRole('img', { name: 'Your design' }).last().waitFor();
+    await expect.poll(() => page.getByText('Take a screenshot to save it').isVisible()).toBe(true);
+    await settled(page);
+    const photo = page.getByRole('img', { name: 'Your photo' });
+    expect(await photo.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([540, 960]);
+    const photoBox = (await photo.boundingBox())!;
+    const start = await designState(page);
+    const near = (a: number, b: number) => expect(Math.abs(a - b)).toBeLessThan(2);
+    near(start.width, photoBox.width * 0.3);
+    near(start.cx, photoBox.x + photoBox.width / 2);
+    near(start.cy, photoBox.y + photoBox.height / 2);
+    expect(await hint(page).count()).toBe(1);
+    await screenshot(page, 'try-on-placement-hint');
+
+    // One finger along the arm.
+    await touchGesture(page, [line([start.cx, start.cy], [start.cx + 60, start.cy - 40])]);
+    const moved = await designState(page);
+    expect(moved.cx - start.cx).toBeGreaterThan(40);
+    expect(moved.cy - start.cy).toBeLessThan(-25);
+    expect(moved.width).toBeCloseTo(start.width, 3);
+    expect(await hint(page).count()).toBe(0);
+    expect(moved.opacity).toBe(1);
+    await expect.poll(async () => (await designState(page)).opacity, { timeout: 3000 }).toBeCloseTo(0.7, 5);
+
+    // Two fingers apart: larger.
+    const c = [moved.cx, moved.cy] as const;
+    await touchGesture(page, [line([c[0] - 30, c[1]], [c[0] - 80, c[1]]), line([c[0] + 30, c[1]], [c[0] + 80, c[1]])]);
+    const pinched = await designState(page);
+    expect(pinched.width / moved.width).toBeGreaterThan(1.8);
+    expect(Math.abs(pinched.rotation)).toBeLessThan(5);
+
+    // Two fingers turning a quarter round a circle: turned.
+    await touchGesture(page, [arc(c, 60, 180, 225), arc(c, 60, 0, 45)]);
+    const turned = await designState(page);
+    expect(turned.rotation).toBeGreaterThan(30);
+    expect(turned.rotation).toBeLessThan(60);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'try-on-placement-moved');
+  });
+
+  it('saves the picture at the photo’s size with the design where it lies', async () => {
+    const { page } = journey;
+    const photo = page.getByRole('img', { name: 'Your photo' });
+    const photoPng = Buffer.from((await photo.evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))).split(',')[1], 'base64');
+    const photoBox = (await photo.boundingBox())!;
+    const placed = await designState(page);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save picture' }).click();
+    const file = readFileSync((await (await download).path())!);
+    const meta = await sharp(file).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 540, height: 960 });
+
+    // Every pixel the design changed lies inside its turned box, scaled to the photo.
+    const before = await raw(photoPng);
+    const after = await raw(file);
+    const k = 540 / photoBox.width;
+    const centre = [(placed.cx - photoBox.x) * k, (placed.cy - photoBox.y) * k];
+    const [halfW, halfH] = [(placed.width * k) / 2 + 3, (placed.height * k) / 2 + 3];
+    const angle = (-placed.rotation * Math.PI) / 180;
+    let changed = 0;
+    let outside = 0;
+    for (let y = 0; y < 960; y++) {
+      for (let x = 0; x < 540; x++) {
+        if (Math.abs(after.data[y * 540 + x] - before.data[y * 540 + x]) < 48) continue;
+        changed++;
+        const dx = x - centre[0];
+        const dy = y - centre[1];
+        const u = dx * Math.cos(angle) - dy * Math.sin(angle);
+        const v = dx * Math.sin(angle) + dy * Math.cos(angle);
+        if (Math.abs(u) > halfW || Math.abs(v) > halfH) outside++;
+      }
+    }
+    expect(changed).toBeGreaterThan(200);
+    expect(outside).toBe(0);
+  });
+
+  it('lays the design over the live picture, and the photo keeps it where it was', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Take a screenshot to save it').waitFor({ state: 'detached' });
+    await page.getByText('Live').click();
+    await page.getByRole('img', { name: 'Your design' }).waitFor();
+    await settled(page);
+    const preview = (await page.getByLabel('Camera').boundingBox())!;
+    const start = await designState(page);
+    await touchGesture(page, [line([start.cx, start.cy], [start.cx - 50, start.cy + 30])]);
+    const live = await designState(page);
+    expect(live.cx).toBeLessThan(start.cx - 30);
+    await page.waitForTimeout(1200);
+    await screenshot(page, 'try-on-live');
+
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.getByText('Take a screenshot to save it').waitFor();
+    await page.getByRole('img', { name: 'Your design' }).nth(1).waitFor();
+    await settled(page);
+    const photoBox = (await page.getByRole('img', { name: 'Your photo' }).boundingBox())!;
+    const placed = await designState(page);
+    const share = (state: DesignState, box: { x: number; y: number; width: number; height: number }) => [
+      (state.cx - box.x) / box.width,
+      (state.cy - box.y) / box.height,
+      state.width / box.width,
+    ];
+    const [a, b] = [share(live, preview), share(placed, photoBox)];
+    a.forEach((value, i) => expect(b[i]).toBeCloseTo(value, 2));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Take photo' }).waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    { behaviour: 'broken' as const, shows: 'the photo alone' },
+    { behaviour: 'never' as const, shows: 'the progress indicator over the photo' },
+  ])('shows $shows when the design is $behaviour', async ({ behaviour: how }) => {
+    const { page } = journey;
+    behaviour = how;
+    await openTryOn(page, 'a koi fish in waves');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.getByRole('img', { name: 'Your photo' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('img', { name: 'Your design' }).count()).toBe(0);
+    expect(await page.getByRole('progressbar', { name: 'Your design' }).count()).toBe(how === 'never' ? 1 : 0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Take photo' }).waitFor({ state: 'detached' });
+    behaviour = 'serve';
+  });
+});
+
+describe('exports for the tattoo artist', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney();
+    await serveDesigns(journey.page, () => 'serve');
+    await journey.page.goto(`${site.url}/?tryon=1`);
+  });
+  afterAll(async () => journey?.close());
+
+  const exportFile = async (page: Page, choice: string): Promise<Buffer> => {
+    await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: new RegExp(`^${choice.replace(/[()]/g, '\\$&')}`) }).click();
+    const file = readFileSync((await (await download).path())!);
+    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor({ state: 'detached' });
+    return file;
+  };
+
+  it('offers the ink alone as a transparent PNG at the design’s full size', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
+    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'try-on-export-choices');
+    await page.keyboard.press('Escape');
+    await page.locator('.ink-barrier').last().click({ position: { x: 5, y: 5 } });
+    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor({ state: 'detached' });
+
+    const png = await exportFile(page, 'Transparent PNG');
+    const design = await sharp(designs.get('coloured.webp')!).metadata();
+    const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height, info.channels]).toEqual([design.width, design.height, 4]);
+    let clear = 0;
+    let most = 0;
+    for (let i = 3; i < data.length; i += 4) {
+      if (data[i] === 0) clear++;
+      most = Math.max(most, data[i]);
+    }
+    expect(clear).toBeGreaterThan(info.width * info.height * 0.2);
+    expect(most).toBeGreaterThan(150);
+  });
+
+  it('traces a one-colour stencil to SVG and draws it as a 300 dpi PNG of the chosen width', async () => {
+    const { page } = journey;
+    const svg = (await exportFile(page, 'Stencil (SVG)')).toString('utf8');
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/);
+    expect(svg).toContain('<path');
+    expect(svg).not.toMatch(/fill="rgb\((?!0,0,0\))/);
+
+    await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
+    const width = page.getByRole('spinbutton', { name: 'Width' });
+    await width.fill('60');
+    await page.getByRole('alert').getByText('Choose a width from 1 to 40 cm').waitFor();
+    expect(await page.getByRole('button', { name: /^Stencil \(PNG, 300 dpi\)/ }).isDisabled()).toBe(true);
+    await width.fill('5');
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: /^Stencil \(PNG, 300 dpi\)/ }).click();
+    const png = readFileSync((await (await download).path())!);
+    expect((await sharp(png).metadata()).width).toBe(591);
+    expect(pngDensity(new Uint8Array(png))).toBe(300);
+
+    await page.setContent(`<body style="margin:0;background:#fff"><img alt="stencil" style="width:100%" src="data:image/png;base64,${png.toString('base64')}"></body>`);
+    await page.getByRole('img', { name: 'stencil' }).evaluate((img) => (img as HTMLImageElement).decode());
+    await screenshot(page, 'try-on-export-stencil');
+  });
+});
+
+describe('a landscape photo', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney({ launchArgs: [`--use-file-for-fake-video-capture=${writeArmVideo(960, 540)}`] });
+    // A browser tab may not lock its orientation; record what the app asks of the lock instead.
+    await journey.context.addInitScript(() => {
+      const asked: string[] = ((window as unknown as { locks: string[] }).locks = []);
+      Object.defineProperty(screen.orientation, 'lock', { value: async (o: string) => void asked.push(o) });
+      Object.defineProperty(screen.orientation, 'unlock', { value: () => void asked.push('unlocked') });
+    });
+    await serveDesigns(journey.page, () => 'serve');
+    await journey.page.goto(`${site.url}/?tryon=1`);
+  });
+  afterAll(async () => journey?.close());
+
+  const locks = (page: Page) => page.evaluate(() => (window as unknown as { locks: string[] }).locks);
+
+  it('locks the device in landscape while its placement view is open and gives the orientations back after', async () => {
+    const { page } = journey;
+    await openTryOn(page, 'a koi fish in waves');
+    const before = (await locks(page)).length;
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await page.getByRole('img', { name: 'Your design' }).waitFor();
+    expect(await page.getByRole('img', { name: 'Your photo' }).evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([
+      960, 540,
+    ]);
+    await expect.poll(async () => (await locks(page)).slice(before)).toEqual(['landscape-primary']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(async () => (await locks(page)).slice(before)).toEqual(['landscape-primary', 'portrait-primary']);
+  });
+});
+
+describe('a camera the user refused', () => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney({ cameraAllowed: false });
+    await serveDesigns(journey.page, () => 'serve');
+    await journey.page.goto(`${site.url}/?tryon=1`);
+  });
+  afterAll(async () => journey?.close());
+
+  it('says so, with a way back', async () => {
+    const { page } = journey;
+    await page.getByRole('button', { name: 'try on a rose in fine line' }).click();
+    await page.getByRole('alert').getByText('Camera access is turned off').waitFor();
+    expect(await page.getByRole('button', { name: 'Take photo' }).count()).toBe(0);
+    await screenshot(page, 'try-on-camera-refused');
+    await page.getByRole('alert').getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'try on a rose in fine line' }).waitFor();
+    await page.getByRole('alert').waitFor({ state: 'detached' });
+  });
+});
