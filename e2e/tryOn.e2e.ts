@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { writeArmVideo } from './support/fakeCamera';
-import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
+import { TATTOO_TOKEN } from './support/globalSetup';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveShowcase } from './support/showcase';
 import { arc, line, touchGesture } from './support/touch';
@@ -28,18 +28,7 @@ async function backendDesign(isColored: boolean): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  // The page holds no backend services, but its build reads the settings of a release build.
-  const saved = { tattoo: process.env.VITE_TATTOO_API_TOKEN, support: process.env.VITE_SUPPORT_API_TOKEN };
-  process.env.VITE_TATTOO_API_TOKEN = TATTOO_TOKEN;
-  process.env.VITE_SUPPORT_API_TOKEN = SUPPORT_TOKEN;
-  try {
-    site = await serveShowcase();
-  } finally {
-    for (const [name, value] of [['VITE_TATTOO_API_TOKEN', saved.tattoo], ['VITE_SUPPORT_API_TOKEN', saved.support]] as const) {
-      if (value === undefined) delete process.env[name];
-      else process.env[name] = value;
-    }
-  }
+  site = await serveShowcase();
   designs.set('coloured.webp', await backendDesign(true));
   designs.set('black.webp', await backendDesign(false));
 });
