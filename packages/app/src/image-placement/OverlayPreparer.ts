@@ -1,5 +1,5 @@
 import { SimpleLogger } from '@inkdraft/core/logging';
-import { ImageConverter } from '../tattoo/ImageConverter';
+import { ImageConverter } from '../image-conversion/ImageConverter';
 import type { TattooData } from '../tattoo/TattooData';
 import type { RgbaImage } from './designOverlay';
 import { PlacementWorker } from './PlacementWorker';
