@@ -1,3 +1,4 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Development tokens of the local backends; deployments set their own through the environment. */
@@ -31,7 +32,9 @@ export const DEFAULT_PING_INTERVAL_MS = 3000;
 /** A client that has not sent its request's headers by then is cut off. */
 export const DEFAULT_HEADERS_TIMEOUT_MS = 30_000;
 
-export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
+// The folder name straight from the runtime where it gives one: in a test environment with a DOM,
+// the file URL route fails.
+export const DEFAULT_DATA_DIR = join(import.meta.dirname ?? dirname(fileURLToPath(import.meta.url)), '..', 'data');
 
 export interface EnvSettings {
   host: string;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { BackButtonDispatcher, BackScope } from './BackButtonDispatcher';
 export { BackScope };
 
@@ -33,4 +33,14 @@ export function useBackHandler(handler: (() => void) | undefined): void {
     if (!scope || !active) return undefined;
     return scope.add(() => ref.current?.());
   }, [scope, active]);
+}
+
+/**
+ * Asks whether the page (or overlay) the view sits on is the topmost one at this moment,
+ * with nothing opened above it. A view outside every page counts as topmost.
+ */
+export function useIsTopmost(): () => boolean {
+  const dispatcher = useBackButtonDispatcher();
+  const scope = useContext(ScopeContext);
+  return useCallback(() => scope === undefined || dispatcher.top === scope, [dispatcher, scope]);
 }

@@ -1,0 +1,134 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useTranslate } from '@inkdraft/core/ui';
+import { CollectionBloc, IncreasePopularityEvent } from '../collection';
+import type { TattooData } from '../tattoo';
+import type { TattooCardConfig } from './TattooCardConfig';
+import { openTattooDialog } from './TattooDialog';
+import { TattooImage } from './TattooImage';
+import { useTattooViewContext, type TattooViewContext } from './TattooViewContext';
+import { VariantNumberView } from './VariantNumberView';
+import './tattooViews.css';
+
+export interface TattooCardProps {
+  tattoo: TattooData;
+  config: TattooCardConfig;
+  /** Shown above the texts below the picture. */
+  header?: ReactNode;
+  /** Drawn over the picture (over each image where every variant shows). */
+  overlays?: readonly ReactNode[];
+}
+
+/** The user's text as a card shows it: its first letter upper-cased, unless it is a single character. */
+export function displayedInput(input: string): string {
+  return input.length > 1 ? input.charAt(0).toUpperCase() + input.slice(1) : input;
+}
+
+/** A tap without a tap action of its own opens the design's dialog, which counts as interest in it. */
+function openDialog(context: TattooViewContext, tattoo: TattooData, config: TattooCardConfig): void {
+  context.blocs.get(CollectionBloc).add(new IncreasePopularityEvent(tattoo, 1));
+  void openTattooDialog(context.showers, {
+    tattoo,
+    onSave: config.onSave,
+    showReport: false,
+    updateFavoriteVariant: false,
+    style: config.dialogStyle,
+  });
+}
+
+/** A design: its picture (or every variant of it) with its texts below, opening its dialog on a tap. */
+export function TattooCard({ tattoo, config, header, overlays = [] }: TattooCardProps) {
+  const t = useTranslate();
+  const context = useTattooViewContext();
+  const tap = config.isTappable
+    ? (variant?: number) => (config.onTap ? config.onTap(context, tattoo, variant) : openDialog(context, tattoo, config))
+    : undefined;
+  // A style tile is named by its style, any other card by the design's text.
+  const styleTitle = t(tattoo.style.keyword);
+  const label = config.showStyle && !config.showInput ? styleTitle : displayedInput(tattoo.input) || styleTitle;
+
+  const picture = config.showAllVariants ? (
+    <VariantsBlock tattoo={tattoo} overlays={overlays} hasBorder={config.hasBorder} onTap={tap} label={label} />
+  ) : (
+    <TattooImage
+      fileName={config.useThumbnail ? tattoo.favoriteThumbnailFileName : tattoo.favoriteVariantImageFileName}
+      overlays={overlays}
+      onTap={tap && (() => tap())}
+      isSelected={config.hasBorder}
+      label={label}
+    />
+  );
+  const mode = config.expandedMode;
+  const pictureBox = <div className={`tv-card-picture tv-mode-${mode.toLowerCase()}`}>{picture}</div>;
+  if (!config.showInput && !config.showStyle && header === undefined) {
+    return <div className={`tv-card tv-card-${mode.toLowerCase()}`}>{pictureBox}</div>;
+  }
+
+  const color = config.hasBorder ? 'var(--ink-primary)' : config.infoInCard ? 'var(--ink-on-primary)' : 'var(--ink-on-surface)';
+  const lines: CSSProperties = { WebkitLineClamp: config.maxLines, color };
+  const texts = (
+    <div className="tv-card-texts">
+      {header}
+      {config.showInput && (
+        <div className="tv-card-input ink-text-body-large" style={lines}>
+          {displayedInput(tattoo.input)}
+        </div>
+      )}
+      {config.showStyle && (
+        <div className="tv-card-style ink-text-body-medium" style={{ color }}>
+          {styleTitle}
+        </div>
+      )}
+    </div>
+  );
+  return (
+    <div className={`tv-card tv-card-${mode.toLowerCase()}`}>
+      {pictureBox}
+      <CardInfo config={config}>{texts}</CardInfo>
+    </div>
+  );
+}
+
+/** The texts as they are, or in a black card, notched at the bottom when the config gives a cut-out. */
+function CardInfo({ config, children }: { config: TattooCardConfig; children: ReactNode }) {
+  if (!config.infoInCard) return <div className="tv-card-info">{children}</div>;
+  const cutout = config.cutoutSize;
+  if (!cutout) {
+    return <div className="tv-card-info tv-info-card">{children}</div>;
+  }
+  return (
+    <div className="tv-card-info tv-info-card tv-info-notched" style={{ paddingBottom: cutout.height + 24 }}>
+      {children}
+    </div>
+  );
+}
+
+interface VariantsBlockProps {
+  tattoo: TattooData;
+  overlays: readonly ReactNode[];
+  hasBorder: boolean;
+  onTap?: (variant?: number) => void;
+  label: string;
+}
+
+/** Every image of the design, two per row in a square block, each numbered from 1. */
+function VariantsBlock({ tattoo, overlays, hasBorder, onTap, label }: VariantsBlockProps) {
+  const t = useTranslate();
+  const files = tattoo.allImageFileNames;
+  const rows = Math.ceil(files.length / 2);
+  const style = { '--tv-variant-rows': Math.max(2, rows) } as CSSProperties;
+  return (
+    <div className="tv-variants" style={style} role="group" aria-label={label}>
+      {files.map((fileName, k) => (
+        <div key={k} className={`tv-variant${files.length % 2 === 1 && k === files.length - 1 ? ' tv-variant-last-odd' : ''}`}>
+          <TattooImage
+            fileName={fileName}
+            overlays={[...overlays, <VariantNumberView key="number" number={k + 1} />]}
+            onTap={onTap && (() => onTap(k))}
+            isSelected={hasBorder}
+            label={`${t('ui.collection.variant')} ${k + 1}`}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { useBlocSelector } from '@inkdraft/core/bloc';
+import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
+import { CollectionBloc } from '../collection';
+import type { TattooData } from '../tattoo';
+import type { TattooCardConfig } from './TattooCardConfig';
+import { TattooGridViewItem } from './TattooGridViewItem';
+import type { TattooViewContext } from './TattooViewContext';
+import './tattooViews.css';
+
+export type GridAxis = 'vertical' | 'horizontal';
+/** `never`: the grid does not scroll by itself but with the list it is embedded in. */
+export type GridScrollPhysics = 'scrollable' | 'never';
+
+export interface TattooGridViewProps {
+  tattoos: readonly TattooData[];
+  config: TattooCardConfig;
+  onDelete?: (context: TattooViewContext, design: TattooData) => void;
+  markCollected?: boolean;
+  /** When false, the first design gets no delete button. */
+  firstDeletable?: boolean;
+  axis?: GridAxis;
+  crossAxisCount?: number;
+  physics?: GridScrollPhysics;
+  hasMargin?: boolean;
+  selectedIndexes?: readonly number[];
+  /** Between cells and between rows; 16 when absent. */
+  spacing?: number;
+  listInsets?: EdgeInsets;
+  overlayBuilders?: readonly ((design: TattooData) => ReactNode)[];
+  scrollController?: ScrollController;
+}
+
+/** The designs cut into rows of `count`, the last filled up with empty cells; no designs give one empty row. */
+export function gridRows<T>(items: readonly T[], count: number): (T | undefined)[][] {
+  const perRow = Math.max(1, Math.trunc(count));
+  const rows: (T | undefined)[][] = [];
+  for (let start = 0; start < items.length || rows.length === 0; start += perRow) {
+    const row: (T | undefined)[] = items.slice(start, start + perRow);
+    while (row.length < perRow) row.push(undefined);
+    rows.push(row);
+  }
+  return rows;
+}
+
+const uuidsOfCollection = (state: { data: { tattoos: readonly TattooData[] } }) => state.data.tattoos.map((tattoo) => tattoo.uuid);
+
+/** The nearest ancestor that scrolls along the axis. */
+function scrollingAncestor(element: HTMLElement, axis: GridAxis): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    const overflow = axis === 'vertical' ? style.overflowY : style.overflowX;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
+
+/**
+ * Design cards in rows, only the rows on screen drawn. Marks the designs in the collection
+ * (following it as it changes) and offers a delete button on each card where asked.
+ */
+export function TattooGridView({
+  tattoos,
+  config,
+  onDelete,
+  markCollected = true,
+  firstDeletable = true,
+  axis = 'vertical',
+  crossAxisCount = 2,
+  physics = 'scrollable',
+  hasMargin = true,
+  selectedIndexes = [],
+  spacing = 16,
+  listInsets = {},
+  overlayBuilders = [],
+  scrollController,
+}: TattooGridViewProps) {
+  const vertical = axis === 'vertical';
+  const perRow = Math.max(1, Math.trunc(crossAxisCount));
+  const rows = useMemo(() => gridRows(tattoos, perRow), [tattoos, perRow]);
+  const collectedUuids = useBlocSelector(CollectionBloc, uuidsOfCollection);
+  const collected = useMemo(() => new Set(markCollected ? collectedUuids : []), [collectedUuids, markCollected]);
+
+  const root = useRef<HTMLDivElement>(null);
+  const ownScroll = useRef<HTMLDivElement | null>(null);
+  const [outer, setOuter] = useState<{ element: HTMLElement | null; margin: number } | undefined>(undefined);
+  const embedded = physics === 'never';
+  useLayoutEffect(() => {
+    if (!embedded || !root.current) return undefined;
+    const element = root.current;
+    const measure = () => {
+      const scroller = scrollingAncestor(element, axis);
+      if (!scroller) {
+        setOuter((current) => (current?.element === null ? current : { element: null, margin: 0 }));
+        return;
+      }
+      const mine = element.getBoundingClientRect();
+      const theirs = scroller.getBoundingClientRect();
+      const margin = vertical ? mine.top - theirs.top + scroller.scrollTop : mine.left - theirs.left + scroller.scrollLeft;
+      setOuter((current) => (current?.element === scroller && Math.abs(current.margin - margin) < 1 ? current : { element: scroller, margin }));
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(element);
+    if (element.parentElement) observer?.observe(element.parentElement);
+    return () => observer?.disconnect();
+  }, [embedded, axis, vertical]);
+
+  const attachScroll = useCallback(
+    (element: HTMLDivElement | null) => {
+      ownScroll.current = element;
+      scrollController?.attach(element);
+    },
+    [scrollController],
+  );
+
+  const start = (vertical ? listInsets.top : listInsets.left) ?? 0;
+  const end = (vertical ? listInsets.bottom : listInsets.right) ?? 0;
+  const viewport = typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
+  const rowEstimate = vertical ? viewport.width / perRow + 48 : 120;
+  const renderAll = embedded && outer !== undefined && outer.element === null;
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows.length,
+    getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
+    estimateSize: () => rowEstimate,
+    horizontal: !vertical,
+    overscan: 2,
+    gap: spacing,
+    paddingStart: start,
+    paddingEnd: end,
+    scrollMargin: embedded ? (outer?.margin ?? 0) : 0,
+    initialRect: viewport,
+    // A list not laid out yet (or in a hidden tab) measures nothing; it then draws a screenful, ready to be shown.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect)),
+    rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
+  });
+
+  const margin = embedded ? (outer?.margin ?? 0) : 0;
+  const cross: CSSProperties = vertical
+    ? { paddingLeft: listInsets.left ?? 0, paddingRight: listInsets.right ?? 0 }
+    : { paddingTop: listInsets.top ?? 0, paddingBottom: listInsets.bottom ?? 0 };
+  const textAllowance = (config.showStyle ? 24 : 0) + (config.showInput ? 24 * config.maxLines : 0);
+  const horizontalCellWidth = `max(48px, calc((100cqh - ${(listInsets.top ?? 0) + (listInsets.bottom ?? 0)}px - ${spacing * (perRow - 1)}px) / ${perRow} - ${textAllowance}px))`;
+  const rowsStyle: CSSProperties = vertical
+    ? { height: virtualizer.getTotalSize(), width: '100%' }
+    : ({ width: virtualizer.getTotalSize(), height: '100%', '--tv-horizontal-cell-width': horizontalCellWidth } as CSSProperties);
+
+  const content = (
+    <div className="tv-grid-rows" style={rowsStyle} role="list">
+      {virtualizer.getVirtualItems().map((item) => {
+        const offset = item.start - margin;
+        const rowStyle: CSSProperties = {
+          transform: vertical ? `translateY(${offset}px)` : `translateX(${offset}px)`,
+          gap: spacing,
+          ...cross,
+        };
+        return (
+          <div key={item.key} className="tv-grid-row" data-index={item.index} ref={virtualizer.measureElement} style={rowStyle}>
+            {rows[item.index].map((design, column) => {
+              const position = item.index * perRow + column;
+              if (!design) return <div key={column} className="tv-grid-cell" data-empty="true" />;
+              return (
+                <div key={column} className="tv-grid-cell" role="listitem">
+                  <TattooGridViewItem
+                    tattoo={design}
+                    config={config}
+                    isCollected={collected.has(design.uuid)}
+                    isDeletable={firstDeletable || !design.equals(tattoos[0])}
+                    onDelete={onDelete}
+                    isSelected={selectedIndexes.includes(position)}
+                    overlays={overlayBuilders.map((build) => build(design))}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+
+  const className = `tv-grid tv-grid-${axis}${hasMargin ? ' tv-grid-margin' : ''}`;
+  return (
+    <div ref={root} className={className}>
+      {embedded ? (
+        <div className="tv-grid-embedded">{content}</div>
+      ) : (
+        <div ref={attachScroll} className="tv-grid-scroll">
+          {content}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { checkmark } from 'ionicons/icons';
+import { Icon, useThemeData } from '@inkdraft/core/ui';
+import { useTattooImageService } from './TattooImageService';
+import './tattooViews.css';
+
+export interface TattooImageProps {
+  /** The backend image; empty draws the white card alone. */
+  fileName: string;
+  overlays?: readonly ReactNode[];
+  onTap?: () => void;
+  isSelected?: boolean;
+  /** Name of the tap target for assistive technology. */
+  label?: string;
+}
+
+/** One image of a design on a square white card. */
+export function TattooImage({ fileName, overlays = [], onTap, isSelected = false, label }: TattooImageProps) {
+  const images = useTattooImageService();
+  const dark = useThemeData().brightness === 'dark';
+  const className = ['tv-image', isSelected ? 'tv-image-selected' : '', dark ? 'tv-image-dark' : ''].filter(Boolean).join(' ');
+  return (
+    <div className={className} data-selected={isSelected || undefined}>
+      {fileName !== '' && <div className="tv-image-picture">{images.getImage(fileName)}</div>}
+      {isSelected && dark && (
+        <div className="tv-image-check">
+          <Icon icon={checkmark} />
+        </div>
+      )}
+      {onTap && <button type="button" className="tv-image-tap" aria-label={label} onClick={onTap} />}
+      {overlays.map((overlay, index) => (
+        <div key={index} className="tv-image-overlay">
+          {overlay}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance, SwiperOptions } from 'swiper/types';
+import 'swiper/css';
+import { useBloc } from '@inkdraft/core/bloc';
+import { useIsTopmost } from '@inkdraft/core/navigation';
+import { ChangeCurrentIndexEvent, ExploreBloc } from '../explore';
+import type { TattooData } from '../tattoo';
+import { TattooCard } from './TattooCard';
+import type { TattooCardConfig } from './TattooCardConfig';
+import './tattooViews.css';
+
+/** Time between two automatic steps of the carousel. */
+export const CAROUSEL_STEP_MS = 3000;
+/** Duration of one automatic step. */
+export const CAROUSEL_STEP_ANIMATION_MS = 350;
+/** How much smaller the pages beside the centre one are drawn. */
+export const CAROUSEL_ENLARGE_FACTOR = 0.3;
+
+/**
+ * The page the automatic step goes to: one further, where the page after the last
+ * (index `count`) shows the first design again before the count restarts at 0.
+ */
+export function nextCarouselIndex(current: number, count: number): number {
+  return current < count ? current + 1 : 0;
+}
+
+export interface TattooPageViewProps {
+  tattoos: readonly TattooData[];
+  config: TattooCardConfig;
+}
+
+/** Scale of a page `progress` pages away from the centre. */
+function pageScale(progress: number): number {
+  return 1 - CAROUSEL_ENLARGE_FACTOR * Math.min(1, Math.abs(progress));
+}
+
+function scalePages(swiper: SwiperInstance): void {
+  for (const slide of swiper.slides) {
+    const page = slide.firstElementChild as HTMLElement | null;
+    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
+    if (page) page.style.transform = `scale(${pageScale(progress)})`;
+  }
+}
+
+function setPageTransition(swiper: SwiperInstance, duration: number): void {
+  for (const slide of swiper.slides) {
+    const page = slide.firstElementChild as HTMLElement | null;
+    if (page) page.style.transitionDuration = `${duration}ms`;
+  }
+}
+
+/**
+ * The endless carousel of designs: 16 : 9 pages three quarters of the width wide, the centre
+ * one enlarged, stepping on every 3 seconds while its page is on top.
+ */
+export function TattooPageView({ tattoos, config }: TattooPageViewProps) {
+  const explore = useBloc(ExploreBloc);
+  const isTopmost = useIsTopmost();
+  // Set once: the carousel's controller, its options and the step timer.
+  const controller = useRef<SwiperInstance | null>(null);
+  const byHand = useRef(false);
+  const count = tattoos.length;
+  const carouselOptions = useRef<SwiperOptions | null>(null);
+  carouselOptions.current ??= {
+    slidesPerView: 1 / 0.75,
+    centeredSlides: true,
+    loop: true,
+    speed: 300,
+    watchSlidesProgress: true,
+    initialSlide: count > 0 ? explore.state.data.currentIndex % count : 0,
+    autoplay: false,
+  };
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countRef = useRef(count);
+  countRef.current = count;
+
+  useEffect(() => {
+    timer.current = setInterval(() => {
+      const swiper = controller.current;
+      const n = countRef.current;
+      if (n === 0 || !isTopmost()) return;
+      const next = nextCarouselIndex(explore.state.data.currentIndex, n);
+      explore.add(new ChangeCurrentIndexEvent(next));
+      if (!swiper || swiper.destroyed) return;
+      byHand.current = false;
+      swiper.el.classList.add('tv-carousel-auto');
+      swiper.slideToLoop(next % n, CAROUSEL_STEP_ANIMATION_MS);
+    }, CAROUSEL_STEP_MS);
+    return () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+  }, [explore, isTopmost]);
+
+  if (count === 0) return null;
+  return (
+    <div className="tv-carousel">
+      <Swiper
+        {...carouselOptions.current}
+        loop={count > 2}
+        onSwiper={(swiper) => {
+          controller.current = swiper;
+          scalePages(swiper);
+        }}
+        onProgress={scalePages}
+        onSetTransition={setPageTransition}
+        onSliderFirstMove={() => (byHand.current = true)}
+        onRealIndexChange={(swiper) => {
+          if (byHand.current) explore.add(new ChangeCurrentIndexEvent(swiper.realIndex));
+        }}
+        onTransitionEnd={(swiper) => {
+          byHand.current = false;
+          swiper.el.classList.remove('tv-carousel-auto');
+        }}
+      >
+        {tattoos.map((tattoo, index) => (
+          <SwiperSlide key={`${tattoo.uuid}-${index}`}>
+            <div className="tv-page">
+              <TattooCard tattoo={tattoo} config={config} />
+            </div>
+          </SwiperSlide>
+        ))}
+      </Swiper>
+    </div>
+  );
+}
