@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startCompanion, type Companion } from '../test-support/companion';
 import { eventually } from '../test-support/eventually';
 import { tattoo } from '../test-support/tattoos';
@@ -59,12 +59,22 @@ describe('TattooGridView', () => {
     expect(rowsShown()).toEqual([[null, null, null]]);
   });
 
-  it('draws only the rows near the screen of a thousand designs', async () => {
-    await showGrid({ tattoos: designs(1000), crossAxisCount: 2 });
-    const shown = document.querySelectorAll('.tv-grid-row').length;
-    expect(shown).toBeGreaterThan(0);
-    // Without virtualisation all 500 rows would be there; the screenful depends on the measured heights.
-    expect(shown).toBeLessThan(100);
+  it('draws only the rows on screen of a thousand designs, plus a few', async () => {
+    // The DOM here does no layout: give the scrolling list and its rows the sizes a phone would.
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('tv-grid-scroll')) return new DOMRect(0, 0, 390, 800);
+      if (this.classList.contains('tv-grid-row')) return new DOMRect(0, 0, 390, 200);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    try {
+      await showGrid({ tattoos: designs(1000), crossAxisCount: 2 });
+      const shown = document.querySelectorAll('.tv-grid-row').length;
+      // 800 high, rows of 200 with 16 between them: four rows on screen, the rest of the 500 not drawn.
+      expect(shown).toBeGreaterThanOrEqual(4);
+      expect(shown).toBeLessThanOrEqual(10);
+    } finally {
+      layout.mockRestore();
+    }
   });
 
   it('borders the selected positions and offers delete everywhere but on the first design where asked', async () => {

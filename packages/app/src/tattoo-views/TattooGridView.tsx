@@ -136,6 +136,7 @@ export function TattooGridView({
     // A list not laid out yet (or in a hidden tab) measures nothing; it then draws a screenful, ready to be shown.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect)),
+    measureElement: (element) => element.getBoundingClientRect()[vertical ? 'height' : 'width'],
     rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
   });
 
