@@ -84,13 +84,13 @@ describe('TattooDialog', () => {
   it('sends the chosen favourite to the backend only where asked', async () => {
     for (const updateFavoriteVariant of [false, true]) {
       const design = multi();
-      companion.backends.tattoo.store.addDesign(
+      await companion.backends.tattoo.store.addDesign(
         designRecord(design.uuid, design.style.queryString, 5, { ownerDeviceToken: deviceToken, isMulti: true, variantImageFileNames: [...design.variantImageFileNames] }),
       );
       const harness = await openDialog({ tattoo: design, style: TattooDialogStyle.FORCE_CHOOSE, updateFavoriteVariant });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.collection.variant 3' })));
       await harness.collection.idle();
-      expect(companion.backends.tattoo.store.getDesign(design.uuid)!.favoriteVariant).toBe(updateFavoriteVariant ? 2 : 0);
+      expect((await companion.backends.tattoo.store.getDesign(design.uuid))!.favoriteVariant).toBe(updateFavoriteVariant ? 2 : 0);
       cleanup();
     }
   });
@@ -139,14 +139,14 @@ describe('TattooDialog', () => {
   it('reports the design only once the question is answered with yes', async () => {
     const design = tattoo({ input: `report ${crypto.randomUUID()}` });
     const harness = await openDialog({ tattoo: design, showReport: true });
-    const reports = () => companion.backends.tattoo.store.aiProblemReports().filter((report) => report.input === design.input);
+    const reports = async () => (await companion.backends.tattoo.store.aiProblemReports()).filter((report) => report.input === design.input);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.reportButton.text' })));
     expect(within(screen.getByRole('alertdialog')).getByText('ui.reportButton.prompt')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'core.no' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.reportButton.text' })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'core.yes' })));
     await harness.settings.idle();
-    expect(reports().map((report) => (report.payload as { uuid: string }).uuid)).toEqual([design.uuid]);
+    expect((await reports()).map((report) => (report.payload as { uuid: string }).uuid)).toEqual([design.uuid]);
   });
 
   it('runs its close action from the back button and closes', async () => {

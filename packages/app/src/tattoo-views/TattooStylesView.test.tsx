@@ -67,7 +67,7 @@ describe('TattooStyleSelector', () => {
     expect(tileNames()).toEqual(DesignStyle.all.map(title));
     expect(document.querySelector('.tv-style-tiles')!.hasAttribute('inert')).toBe(true);
 
-    companion.backends.tattoo.store.addDesign(designRecord(crypto.randomUUID(), TattooStyle.JAPANESE.queryString, 50));
+    await companion.backends.tattoo.store.addDesign(designRecord(crypto.randomUUID(), TattooStyle.JAPANESE.queryString, 50));
     harness.explore.add(new InitializeExploreEvent());
     await act(async () => harness.explore.idle());
     expect(document.querySelector('.tv-style-progress')).toBeNull();
