@@ -36,7 +36,7 @@ export interface WindowFigures {
 }
 
 /** The longest task and the count of long ones on the page's main thread in a trace. */
-function mainThreadTasks(trace: Buffer): { longestTaskMs: number; tasksOver50Ms: number } {
+export function mainThreadTasks(trace: Buffer): { longestTaskMs: number; tasksOver50Ms: number } {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mainThreads = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
   const byThread = new Map<string, number[]>();

@@ -12,6 +12,7 @@ import { freePort } from '../e2e/support/freePort';
 import { startBackends } from '@inkdraft/backend/index';
 import { appReadySelector, prepareStoredState } from './appState';
 import { generationBench, generationLines } from './generation';
+import { overlayBench, overlayLines } from './overlay';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -86,6 +87,7 @@ async function main(): Promise<void> {
     const blankTimes = await coldStart(blank.url, '[data-bench-ready]');
     const appTimes = await coldStart(app.url, appReadySelector, (context) => prepareStoredState(context));
     const generation = await generationBench(app.url, Math.min(RUNS, 3));
+    const overlay = await overlayBench(results, Math.min(RUNS, 5));
     const report = {
       date: new Date().toISOString(),
       runs: RUNS,
@@ -94,12 +96,14 @@ async function main(): Promise<void> {
       allJsGzipBytes: { blank: allJsGzip(baselineDist), app: allJsGzip(appDist) },
       coldStartMs: { blank: median(blankTimes), app: median(appTimes), blankRuns: blankTimes, appRuns: appTimes },
       generation,
+      overlay,
     };
     const ratio = (a: number, b: number) => (a / b).toFixed(2);
     console.log(`initial JS (gzip): app ${report.initialJsGzipBytes.app} B, blank ${report.initialJsGzipBytes.blank} B, ratio ${ratio(report.initialJsGzipBytes.app, report.initialJsGzipBytes.blank)}`);
     console.log(`all JS (gzip):     app ${report.allJsGzipBytes.app} B, blank ${report.allJsGzipBytes.blank} B, ratio ${ratio(report.allJsGzipBytes.app, report.allJsGzipBytes.blank)}`);
     console.log(`cold start (median of ${RUNS}, CPU ×4): app ${report.coldStartMs.app} ms, blank ${report.coldStartMs.blank} ms, ratio ${ratio(report.coldStartMs.app, report.coldStartMs.blank)}`);
     for (const line of generationLines(generation)) console.log(line);
+    for (const line of overlayLines(overlay)) console.log(line);
     writeFileSync(join(results, 'latest.json'), JSON.stringify(report, null, 2));
   } finally {
     await app.close();

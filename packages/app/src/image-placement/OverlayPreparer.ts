@@ -1,14 +1,10 @@
 import { SimpleLogger } from '@inkdraft/core/logging';
-import { ImageConverter } from '../image-conversion/ImageConverter';
 import type { TattooData } from '../tattoo/TattooData';
-import type { RgbaImage } from './designOverlay';
+import type { OverlayAnswer } from './placementWork';
 import { PlacementWorker } from './PlacementWorker';
 
 /** The design's ink overlay: its pixels (for exports) and a drawable copy. */
-export interface PreparedOverlay {
-  readonly image: RgbaImage;
-  readonly bitmap: ImageBitmap;
-}
+export type PreparedOverlay = OverlayAnswer;
 
 /** What preparing an overlay needs of the image service. */
 export interface DesignImageSource {
@@ -18,7 +14,6 @@ export interface DesignImageSource {
 export interface OverlayPreparerOptions {
   images: DesignImageSource;
   worker?: Pick<PlacementWorker, 'run'>;
-  converter?: Pick<ImageConverter, 'convertToUiImage'>;
 }
 
 /** A promise that never settles: the overlay of a design whose bytes never came. */
@@ -34,12 +29,10 @@ export class OverlayPreparer {
   private readonly logger = new SimpleLogger();
   private readonly images: DesignImageSource;
   private readonly worker: Pick<PlacementWorker, 'run'>;
-  private readonly converter: Pick<ImageConverter, 'convertToUiImage'>;
 
   constructor(options: OverlayPreparerOptions) {
     this.images = options.images;
     this.worker = options.worker ?? PlacementWorker.instance;
-    this.converter = options.converter ?? new ImageConverter();
   }
 
   async prepare(tattoo: TattooData): Promise<PreparedOverlay | undefined> {
@@ -51,16 +44,7 @@ export class OverlayPreparer {
       return never();
     }
     try {
-      const image = await this.worker.run({ op: 'overlay', bytes, isColored: tattoo.isColored });
-      if (!image) return undefined;
-      const bitmap = (await this.converter.convertToUiImage({
-        width: image.width,
-        height: image.height,
-        numChannels: 4,
-        format: 'uint8',
-        data: image.data,
-      })) as ImageBitmap;
-      return { image, bitmap };
+      return await this.worker.run({ op: 'overlay', bytes, isColored: tattoo.isColored });
     } catch (error) {
       this.logger.e(`OverlayPreparer: ${String(error)}`);
       return undefined;

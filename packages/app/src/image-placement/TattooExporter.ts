@@ -46,9 +46,10 @@ export class TattooExporter {
     const base = exportBaseName(tattoo);
     switch (kind) {
       case 'ink': {
-        const image = await this.worker.run({ op: 'overlay', bytes: await this.bytes(tattoo), isColored: tattoo.isColored });
-        if (!image) throw new Error('The design could not be read');
-        const png = await this.worker.run({ op: 'png', image });
+        const overlay = await this.worker.run({ op: 'overlay', bytes: await this.bytes(tattoo), isColored: tattoo.isColored });
+        if (!overlay) throw new Error('The design could not be read');
+        overlay.bitmap.close();
+        const png = await this.worker.run({ op: 'png', image: overlay.image });
         return { bytes: new Uint8Array(await png.arrayBuffer()), name: `${base}-ink.png`, mimeType: 'image/png' };
       }
       case 'stencilSvg': {

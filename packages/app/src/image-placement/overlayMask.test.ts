@@ -62,6 +62,14 @@ describe('the ink overlay', () => {
     }
   });
 
+  it('gives the same overlay for pixels that do not start on a word boundary', () => {
+    const pixels = [BLACK, WHITE, [90, 30, 200, 128], [10, 250, 40, 255]];
+    const shifted = new Uint8ClampedArray(17);
+    shifted.set(pixels.flat(), 1);
+    const out = new Uint8ClampedArray(20).subarray(2, 18);
+    expect([...computeOverlay(shifted.subarray(1), true, out)]).toEqual([...overlayOf(pixels, true)]);
+  });
+
   it('refuses pixel data that is no RGBA image', () => {
     expect(() => computeOverlay(new Uint8ClampedArray(6), false)).toThrow(RangeError);
   });

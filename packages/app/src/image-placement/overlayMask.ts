@@ -30,6 +30,8 @@ export interface OverlayTables {
   readonly inkCurve: Uint16Array;
   /** Colour channel → channel as drawn (the lowered contrast of coloured designs). */
   readonly colour: Uint8ClampedArray;
+  /** Rounded luminance of an opaque pixel → its opacity in the overlay. */
+  readonly opaqueAlpha: Uint8ClampedArray;
 }
 
 const tableCache = new Map<boolean, OverlayTables>();
@@ -52,7 +54,9 @@ export function overlayTables(isColored: boolean): OverlayTables {
     inkCurve[v] = Math.round(65535 * Math.pow((v / 255) * (200 / 255), g));
     colour[v] = isColored ? Math.round(0.75 * v + 0.125 * 255) : v;
   }
-  tables = { lumaR, lumaG, lumaB, inkCurve, colour };
+  const opaqueAlpha = new Uint8ClampedArray(256);
+  for (let luma = 0; luma < 256; luma++) opaqueAlpha[luma] = Math.round(inkCurve[255 - luma] / 257);
+  tables = { lumaR, lumaG, lumaB, inkCurve, colour, opaqueAlpha };
   tableCache.set(isColored, tables);
   return tables;
 }
@@ -69,23 +73,36 @@ export function overlayTables(isColored: boolean): OverlayTables {
 export function computeOverlay<T extends Uint8ClampedArray>(design: Uint8ClampedArray, isColored: boolean, out: T = new Uint8ClampedArray(design.length) as T): T {
   if (design.length % 4 !== 0) throw new RangeError('An RGBA image has four bytes per pixel');
   if (out.length !== design.length) throw new RangeError('The overlay must have the size of the design');
-  const { lumaR, lumaG, lumaB, inkCurve, colour } = overlayTables(isColored);
+  const { lumaR, lumaG, lumaB, inkCurve, colour, opaqueAlpha } = overlayTables(isColored);
+  // Whole pixels are read and written as 32-bit words, in the byte order of the platform.
+  const source = words(design);
+  const target = words(out);
+  const [R, G, B, A] = LITTLE_ENDIAN ? [0, 8, 16, 24] : [24, 16, 8, 0];
+  const rgbMask = ~(0xff << A);
   // The ink amount is taken from the unrounded luminance, so the only rounding is the grey image's own.
   const full = 255 * LUMA_ONE;
-  for (let i = 0; i < design.length; i += 4) {
-    const r = design[i];
-    const gr = design[i + 1];
-    const b = design[i + 2];
-    const a = design[i + 3];
-    const luma = lumaR[r] + lumaG[gr] + lumaB[b];
-    const ink = (((full - luma) * a + (full >> 1)) / full) | 0;
-    const mask = inkCurve[ink];
-    out[i] = colour[r];
-    out[i + 1] = colour[gr];
-    out[i + 2] = colour[b];
-    out[i + 3] = ((a * mask + 32767) / 65535) | 0;
+  const half = full >> 1;
+  for (let i = 0; i < source.length; i++) {
+    const pixel = source[i];
+    const r = (pixel >>> R) & 0xff;
+    const g = (pixel >>> G) & 0xff;
+    const b = (pixel >>> B) & 0xff;
+    const a = (pixel >>> A) & 0xff;
+    const luma = lumaR[r] + lumaG[g] + lumaB[b];
+    // Designs are nearly all opaque paper and ink: their opacity is one lookup by rounded luminance.
+    const alpha = a === 255 ? opaqueAlpha[(luma + (LUMA_ONE >> 1)) >>> LUMA_SHIFT] : ((a * inkCurve[(((full - luma) * a + half) / full) | 0] + 32767) / 65535) | 0;
+    target[i] = isColored ? (colour[r] << R) | (colour[g] << G) | (colour[b] << B) | (alpha << A) : (pixel & rgbMask) | (alpha << A);
   }
+  if (target !== (out as unknown)) out.set(new Uint8ClampedArray(target.buffer));
   return out;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/** The bytes as 32-bit words; a copy where they do not start on a word boundary. */
+function words(bytes: Uint8ClampedArray): Uint32Array {
+  if (bytes.byteOffset % 4 === 0) return new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length / 4);
+  return new Uint32Array(new Uint8ClampedArray(bytes).buffer);
 }
 
 /** Where a design pixel counts as ink for a one-colour stencil: at least this much of full ink. */

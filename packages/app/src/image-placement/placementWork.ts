@@ -1,3 +1,4 @@
+import { ImageConverter } from '../image-conversion/ImageConverter';
 import { canvasDecoder, overlayFromBytes, type RgbaDecoder, type RgbaImage } from './designOverlay';
 import { withPngDensity } from './pngDensity';
 import { STENCIL_DPI, stencilPaths, traceStencil } from './stencilTracer';
@@ -9,8 +10,14 @@ export type PlacementRequest =
   | { op: 'stencil'; bytes: Uint8Array }
   | { op: 'stencilPng'; svg: string; width: number; height: number; targetWidth: number };
 
+/** The ink overlay: its pixels, for the exports, and a copy ready to be drawn. */
+export interface OverlayAnswer {
+  readonly image: RgbaImage;
+  readonly bitmap: ImageBitmap;
+}
+
 export interface PlacementAnswers {
-  overlay: RgbaImage | undefined;
+  overlay: OverlayAnswer | undefined;
   png: Blob;
   stencil: string;
   stencilPng: Blob;
@@ -44,11 +51,18 @@ async function rasteriseStencil(svg: string, width: number, height: number, targ
   return new Blob([withPngDensity(png, STENCIL_DPI) as BlobPart], { type: 'image/png' });
 }
 
+const converter = new ImageConverter();
+
 /** Runs one request; in the worker, or in place where there are no workers. */
 export async function runPlacementWork(request: PlacementRequest, decode: RgbaDecoder = canvasDecoder): Promise<PlacementAnswer> {
   switch (request.op) {
-    case 'overlay':
-      return overlayFromBytes(request.bytes, request.isColored, decode);
+    case 'overlay': {
+      const image = await overlayFromBytes(request.bytes, request.isColored, decode);
+      if (!image) return undefined;
+      // Made drawable here too, so the screen's thread never spends a frame on a million pixels.
+      const bitmap = await converter.convertToUiImage({ width: image.width, height: image.height, numChannels: 4, format: 'uint8', data: image.data });
+      return { image, bitmap };
+    }
     case 'png':
       return encodePng(request.image);
     case 'stencil':
@@ -58,10 +72,8 @@ export async function runPlacementWork(request: PlacementRequest, decode: RgbaDe
   }
 }
 
-/** Buffers that can move to the other side instead of being copied. */
-export function transferablesOf(value: unknown): Transferable[] {
-  if (value && typeof value === 'object' && 'data' in value && (value as RgbaImage).data instanceof Uint8ClampedArray) {
-    return [(value as RgbaImage).data.buffer as ArrayBuffer];
-  }
+/** What of an answer can move to the other side instead of being copied. */
+export function transferablesOf(answer: PlacementAnswer): Transferable[] {
+  if (answer && typeof answer === 'object' && 'bitmap' in answer) return [answer.image.data.buffer as ArrayBuffer, answer.bitmap];
   return [];
 }
