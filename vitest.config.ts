@@ -70,6 +70,8 @@ export default defineConfig({
           // outlasts the default hook time.
           testTimeout: 30000,
           hookTimeout: 30000,
+          // One PostgreSQL and one Redis for the run, when installed.
+          globalSetup: ['src/servers/testServers.ts'],
         },
       },
     ],

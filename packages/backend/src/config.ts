@@ -44,6 +44,9 @@ export interface EnvSettings {
   supportToken: string;
   allowedOrigins: string[];
   dataDir: string;
+  /** PostgreSQL instead of SQLite: INKDRAFT_DATABASE_URL. */
+  databaseUrl?: string;
+  databasePoolSize?: number;
 }
 
 function port(text: string | undefined, fallback: number, name: string): number {
@@ -61,6 +64,21 @@ function token(text: string | undefined, fallback: string, name: string): string
   if (value.length < 16 || /[\s",]/.test(value)) {
     throw new Error(`${name} must be at least 16 characters without blanks, commas or quotes`);
   }
+  return value;
+}
+
+/** A whole number from 1 to `max`, or undefined when unset. */
+export function positiveInteger(text: string | undefined, name: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > max) throw new Error(`${name} must be a whole number from 1 to ${max}`);
+  return value;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\/[^\s]+$/i.test(value)) throw new Error('INKDRAFT_DATABASE_URL must be a postgres:// or postgresql:// URL');
   return value;
 }
 
@@ -82,5 +100,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     supportToken: token(env.INKDRAFT_SUPPORT_TOKEN, DEFAULT_SUPPORT_TOKEN, 'INKDRAFT_SUPPORT_TOKEN'),
     allowedOrigins: splitList(env.INKDRAFT_ALLOWED_ORIGINS) ?? [...DEFAULT_ALLOWED_ORIGINS],
     dataDir: env.INKDRAFT_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
+    databaseUrl: databaseUrl(env.INKDRAFT_DATABASE_URL),
+    databasePoolSize: positiveInteger(env.INKDRAFT_DATABASE_POOL_SIZE, 'INKDRAFT_DATABASE_POOL_SIZE', 1000),
   };
 }

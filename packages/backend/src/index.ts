@@ -27,6 +27,12 @@ export interface BackendsOptions {
   dataDir?: string;
   /** Keep everything in memory (default when no dataDir is given). */
   inMemory?: boolean;
+  /** A PostgreSQL URL: designs, images, tickets and events live there instead of SQLite and files. */
+  databaseUrl?: string;
+  /** Connections each backend's pool holds at most. */
+  databasePoolSize?: number;
+  /** How long the design lists are served from the cache at most (0: no cache). */
+  listCacheMs?: number;
   /** Default: the procedural generator. */
   generator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
@@ -68,6 +74,9 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     allowedOrigins,
     dataDir: options.dataDir,
     inMemory,
+    databaseUrl: options.databaseUrl,
+    databasePoolSize: options.databasePoolSize,
+    listCacheMs: options.listCacheMs,
     generator: options.generator,
     seed: options.seed ?? true,
     generationTimeoutMs: options.generationTimeoutMs,
@@ -87,6 +96,8 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
       allowedOrigins,
       dataDir: options.dataDir,
       inMemory,
+      databaseUrl: options.databaseUrl,
+      databasePoolSize: options.databasePoolSize,
       activeTests: options.activeTests,
       activeTestsFile: options.activeTestsFile,
       bodyLimit: options.bodyLimit,

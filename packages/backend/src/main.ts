@@ -4,12 +4,17 @@ import { createGenerator } from './generators/index';
 import { createLogOutput, readLogFormat } from './http/logOutput';
 import { startBackends } from './index';
 
-function optionalMilliseconds(name: string): number | undefined {
+function optionalMilliseconds(name: string, zeroAllowed = false): number | undefined {
   const text = process.env[name]?.trim();
   if (!text) return undefined;
   const value = Number(text);
-  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive number of milliseconds`);
+  if (!Number.isInteger(value) || value < 0 || (value === 0 && !zeroAllowed)) throw new Error(`${name} must be a positive number of milliseconds`);
   return value;
+}
+
+function describeDatabase(url: string): string {
+  const parsed = new URL(url);
+  return `${parsed.host}${parsed.pathname}`;
 }
 
 async function main(): Promise<void> {
@@ -23,6 +28,9 @@ async function main(): Promise<void> {
     allowedOrigins: settings.allowedOrigins,
     dataDir: settings.dataDir,
     inMemory: false,
+    databaseUrl: settings.databaseUrl,
+    databasePoolSize: settings.databasePoolSize,
+    listCacheMs: optionalMilliseconds('INKDRAFT_LIST_CACHE_MS', true),
     generator: createGenerator(process.env),
     seed: true,
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
@@ -35,7 +43,8 @@ async function main(): Promise<void> {
   });
   console.log(`Tattoo backend:  ${backends.tattooUrl}  (cable ${backends.tattooUrl.replace(/^http/, 'ws')}/cable)`);
   console.log(`Support backend: ${backends.supportUrl}`);
-  console.log(`Data folder:     ${settings.dataDir}`);
+  // The URL may carry a password: only its host and database are shown.
+  console.log(settings.databaseUrl ? `Database:        PostgreSQL at ${describeDatabase(settings.databaseUrl)}` : `Data folder:     ${settings.dataDir}`);
 
   let stopping = false;
   const stop = (signal: string) => {

@@ -27,6 +27,10 @@ export interface BackendServerOptions {
   headersTimeoutMs?: number;
   logLevel?: string;
   logStream?: LogStream;
+  /** A PostgreSQL URL: the backend's data lives there instead of in SQLite files. */
+  databaseUrl?: string;
+  /** Connections the store's pool holds at most. */
+  databasePoolSize?: number;
 }
 
 export interface ApiServerOptions {
@@ -163,6 +167,8 @@ export function apiRoute(app: FastifyInstance, method: 'GET' | 'POST', url: stri
         request,
         reply,
       });
+      // A handler that answered on its own (a 304, a cached body) is done.
+      if (reply.sent) return reply;
       if (result === undefined) return reply.code(204).send();
       return reply.code(200).send(result);
     },

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { readEnvSettings } from '../config';
-import { SqliteSupportStore } from '../store/SqliteSupportStore';
+import { openSupportStore } from '../store/openStores';
 import type { SupportStore, TicketRecord } from '../store/SupportStore';
 import { supportDatabaseFile } from './supportBackend';
 
@@ -73,13 +73,13 @@ export async function runSupportCli(args: readonly string[], store: SupportStore
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const { dataDir } = readEnvSettings();
+  const { dataDir, databaseUrl, databasePoolSize } = readEnvSettings();
   const file = supportDatabaseFile(dataDir);
-  if (!existsSync(file)) {
-    console.log(`No support database at ${file} yet (start the backend once, or set INKDRAFT_DATA_DIR).`);
+  if (!databaseUrl && !existsSync(file)) {
+    console.log(`No support database at ${file} yet (start the backend once, or set INKDRAFT_DATA_DIR or INKDRAFT_DATABASE_URL).`);
     process.exit(1);
   }
-  const store = new SqliteSupportStore(file);
+  const store = await openSupportStore({ databaseUrl, databasePoolSize, dataDir, inMemory: false, sqliteFile: supportDatabaseFile });
   const code = await runSupportCli(process.argv.slice(2), store, (line) => console.log(line));
   await store.close();
   process.exit(code);

@@ -4,7 +4,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPP
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
-import { SqliteSupportStore } from '../store/SqliteSupportStore';
+import { openSupportStore } from '../store/openStores';
 import type { SupportMessageRecord, SupportStore, TicketCategory, TicketRecord } from '../store/SupportStore';
 import { type ActiveTests, loadActiveTests } from './activeTests';
 import { toRubyHashText } from './rubyHash';
@@ -63,7 +63,13 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const activeTests =
     options.activeTests ?? loadActiveTests(options.activeTestsFile ?? (inMemory ? undefined : join(options.dataDir!, 'active_tests.json')));
-  const store: SupportStore = new SqliteSupportStore(inMemory ? ':memory:' : supportDatabaseFile(options.dataDir!));
+  const store: SupportStore = await openSupportStore({
+    databaseUrl: options.databaseUrl,
+    databasePoolSize: options.databasePoolSize,
+    dataDir: options.dataDir,
+    inMemory,
+    sqliteFile: supportDatabaseFile,
+  });
   const app = createApiServer({
     name: 'support-backend',
     token: options.token,

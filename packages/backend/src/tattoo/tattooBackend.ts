@@ -1,5 +1,4 @@
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CableServer } from '../cable/CableServer';
 import { TattooChannel } from './TattooChannel';
 import {
@@ -15,11 +14,12 @@ import type { TattooGenerator } from '../generators/TattooGenerator';
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
-import { SqliteTattooStore } from '../store/SqliteTattooStore';
+import { openTattooStores } from '../store/openStores';
 import type { DesignRecord, TattooStore } from '../store/TattooStore';
 import { designJson } from './designJson';
 import { GenerationService, type PromptBuilder } from './generation';
-import { FileImageStore, type ImageStore, MemoryImageStore, safeImageName } from './ImageStore';
+import { type ImageStore, safeImageName } from './ImageStore';
+import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, sendWithEtag } from './listCache';
 import { seedDesigns } from './seed';
 import { styleOf } from './styles';
 
@@ -43,6 +43,8 @@ export interface TattooBackendOptions extends BackendServerOptions {
   /** Open cable connections at once (default 1000) and subscriptions per connection (default 16). */
   maxCableConnections?: number;
   maxCableSubscriptions?: number;
+  /** How long a design list is served from the cache at most; 0 turns the cache off. */
+  listCacheMs?: number;
 }
 
 export interface TattooBackend {
@@ -82,8 +84,10 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     buildPrompt: given.buildPrompt ?? defaultBuildPrompt,
   };
   const inMemory = options.inMemory ?? options.dataDir === undefined;
-  const store: TattooStore = new SqliteTattooStore(inMemory ? ':memory:' : join(options.dataDir!, 'tattoo.sqlite'));
-  const images: ImageStore = inMemory ? new MemoryImageStore() : new FileImageStore(join(options.dataDir!, 'images'));
+  const opened = await openTattooStores({ databaseUrl: options.databaseUrl, databasePoolSize: options.databasePoolSize, dataDir: options.dataDir, inMemory });
+  const lists = new ListCache(options.listCacheMs ?? DEFAULT_LIST_CACHE_MS);
+  const store: TattooStore = announcingStore(opened.store, () => lists.clear());
+  const images: ImageStore = opened.images;
   const timeoutMs = options.generationTimeoutMs ?? DEFAULT_GENERATION_TIMEOUT_MS;
   const generation = new GenerationService({
     store,
@@ -114,7 +118,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
     }
-    registerRoutes(app, store, images);
+    registerRoutes(app, store, images, lists);
     app.get('/health', async () => ({ status: 'ok' }));
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {
@@ -153,26 +157,34 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   };
 }
 
-function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore): void {
+function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore, lists: ListCache): void {
   const list = (designs: readonly DesignRecord[]) => ({ result: designs.map(designJson) });
+  // The lists are the same for every device: one serialised answer per list serves them all.
+  const cachedList = async (request: FastifyRequest, reply: FastifyReply, key: string, load: () => Promise<DesignRecord[]>) => {
+    reply.header('cache-control', 'no-cache');
+    return sendWithEtag(request, reply, await lists.get(key, async () => list(await load())), 'application/json; charset=utf-8');
+  };
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/popular', async ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/popular', async ({ params, request, reply }) => {
     params.string('device_token');
-    return list(await store.popular(params.optionalInteger('limit', 1, MAX_LIMIT, 20), params.optionalInteger('offset', 0, 1_000_000, 0)));
+    const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 20);
+    const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
+    return cachedList(request, reply, `popular:${limit}:${offset}`, () => store.popular(limit, offset));
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', async ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', async ({ params, request, reply }) => {
     params.string('device_token');
-    return list(await store.mostPopularPerCategory());
+    return cachedList(request, reply, 'most_popular', () => store.mostPopularPerCategory());
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', async ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', async ({ params, request, reply }) => {
     params.string('device_token');
     const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 100);
     const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
     const category = params.string('input', { maxLength: 100 });
-    if (!styleOf(category)) throw badRequest(`Unknown category: ${category}`);
-    return list(await store.byCategory(category, limit, offset));
+    const style = styleOf(category);
+    if (!style) throw badRequest(`Unknown category: ${category}`);
+    return cachedList(request, reply, `by_category:${style.category}:${limit}:${offset}`, () => store.byCategory(category, limit, offset));
   });
 
   const uuidParam = (value: string) => {
@@ -247,11 +259,9 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     if (!name) return reply.code(400).send({ error: 'Invalid image path' });
     const bytes = await images.get(name);
     if (!bytes) return reply.code(404).send({ error: 'Image not found' });
-    return reply
-      .code(200)
-      .header('content-type', 'image/webp')
-      // Image names carry the design's uuid and never change.
-      .header('cache-control', 'private, max-age=31536000, immutable')
-      .send(bytes);
+    // Image names carry the design's uuid and never change: a proxy or CDN in front may keep them
+    // for good (the shipped nginx keys its cache by the token too, so the token is still checked).
+    reply.header('cache-control', 'public, max-age=31536000, immutable');
+    return sendWithEtag(request, reply, { body: bytes, etag: etagOf(bytes) }, 'image/webp');
   });
 }

@@ -1,0 +1,134 @@
+import pg from 'pg';
+import { Umzug, type UmzugStorage } from 'umzug';
+
+/** Connections one store keeps open at most, unless the database URL setting's pool size says otherwise. */
+export const DEFAULT_POOL_SIZE = 10;
+
+export interface Migration {
+  name: string;
+  sql: string;
+}
+
+export interface PostgresOptions {
+  url: string;
+  /** Connections this store may hold at once. */
+  poolSize?: number;
+  /** Names the store's migration table and its lock: "tattoo", "support". */
+  schemaName: string;
+  migrations: readonly Migration[];
+}
+
+type Value = string | number | boolean | null | Buffer | readonly string[];
+
+// int8 (counts, ids) as numbers: ours stay far below 2^53.
+pg.types.setTypeParser(20, (text) => Number(text));
+
+/**
+ * One store's connection pool. Every statement is a named prepared statement with bound values:
+ * nothing from outside is ever part of the SQL text.
+ */
+export class PostgresDatabase {
+  readonly pool: pg.Pool;
+
+  private constructor(pool: pg.Pool) {
+    this.pool = pool;
+  }
+
+  /** Opens the pool and brings the schema up to date; several instances may start at once. */
+  static async open(options: PostgresOptions): Promise<PostgresDatabase> {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: Math.max(1, options.poolSize ?? DEFAULT_POOL_SIZE),
+      connectionTimeoutMillis: 5000,
+      idleTimeoutMillis: 30_000,
+      application_name: `inkdraft-${options.schemaName}`,
+    });
+    // An idle connection that the server ends (a restart, a failover) must not take the process
+    // down; the pool opens a new one on the next query.
+    pool.on('error', () => undefined);
+    const database = new PostgresDatabase(pool);
+    try {
+      await database.migrate(options.schemaName, options.migrations);
+    } catch (error) {
+      await pool.end().catch(() => undefined);
+      throw error;
+    }
+    return database;
+  }
+
+  private async migrate(schemaName: string, migrations: readonly Migration[]): Promise<void> {
+    if (!/^[a-z_]+$/.test(schemaName)) throw new Error(`Not a schema name: ${schemaName}`);
+    const table = `${schemaName}_migrations`;
+    const client = await this.pool.connect();
+    try {
+      // One instance migrates at a time; the others wait and then find nothing left to do.
+      await client.query({ name: 'migrations.lock', text: 'SELECT pg_advisory_lock(hashtext($1))', values: [table] });
+      await client.query(`CREATE TABLE IF NOT EXISTS ${table} (name text PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`);
+      const storage: UmzugStorage = {
+        executed: async () => (await client.query<{ name: string }>(`SELECT name FROM ${table} ORDER BY name`)).rows.map((r) => r.name),
+        logMigration: async ({ name }) => {
+          await client.query(`INSERT INTO ${table} (name) VALUES ($1)`, [name]);
+        },
+        unlogMigration: async ({ name }) => {
+          await client.query(`DELETE FROM ${table} WHERE name = $1`, [name]);
+        },
+      };
+      const umzug = new Umzug({
+        migrations: migrations.map((m) => ({
+          name: m.name,
+          up: async () => {
+            await client.query('BEGIN');
+            try {
+              await client.query(m.sql);
+              await client.query('COMMIT');
+            } catch (error) {
+              await client.query('ROLLBACK');
+              throw error;
+            }
+          },
+        })),
+        storage,
+        logger: undefined,
+      });
+      await umzug.up();
+    } finally {
+      await client.query({ name: 'migrations.unlock', text: 'SELECT pg_advisory_unlock(hashtext($1))', values: [table] }).catch(() => undefined);
+      client.release();
+    }
+  }
+
+  /** Runs a named prepared statement; answers its rows. */
+  async rows<T extends pg.QueryResultRow>(name: string, text: string, values: readonly Value[] = []): Promise<T[]> {
+    return (await this.pool.query<T>({ name, text, values: [...values] })).rows;
+  }
+
+  async run(name: string, text: string, values: readonly Value[] = []): Promise<number> {
+    return (await this.pool.query({ name, text, values: [...values] })).rowCount ?? 0;
+  }
+
+  /** Runs `work` in one transaction on one connection. */
+  async transaction<T>(work: (query: <R extends pg.QueryResultRow>(name: string, text: string, values?: readonly Value[]) => Promise<R[]>) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(async <R extends pg.QueryResultRow>(name: string, text: string, values: readonly Value[] = []) =>
+        (await client.query<R>({ name, text, values: [...values] })).rows,
+      );
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async ping(): Promise<void> {
+    await this.rows('ping', 'SELECT 1');
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

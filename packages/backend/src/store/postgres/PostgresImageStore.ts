@@ -1,0 +1,34 @@
+import { type ImageStore, makeThumbnail, safeImageName, THUMBNAIL_SUFFIX } from '../../tattoo/ImageStore';
+import type { PostgresDatabase } from './PostgresDatabase';
+
+/**
+ * Design images in the database every instance reaches (the tattoo store's "images" table), so
+ * that any instance behind the proxy can answer any image.
+ */
+export class PostgresImageStore implements ImageStore {
+  constructor(private readonly db: PostgresDatabase) {}
+
+  async put(name: string, webp: Buffer): Promise<void> {
+    if (safeImageName(name) !== name || name.endsWith(THUMBNAIL_SUFFIX)) throw new Error(`Not an image name: ${name}`);
+    const thumbnail = await makeThumbnail(webp);
+    // The image and its thumbnail arrive together or not at all.
+    await this.db.run(
+      'images.put',
+      `INSERT INTO images (name, bytes) VALUES ($1, $2), ($3, $4)
+       ON CONFLICT (name) DO UPDATE SET bytes = excluded.bytes, created_at = now()`,
+      [name, webp, name + THUMBNAIL_SUFFIX, thumbnail],
+    );
+  }
+
+  async get(name: string): Promise<Buffer | undefined> {
+    if (safeImageName(name) !== name) return undefined;
+    const [row] = await this.db.rows<{ bytes: Buffer }>('images.get', 'SELECT bytes FROM images WHERE name = $1', [name]);
+    return row?.bytes;
+  }
+
+  /** Removes images (and their thumbnails) of designs that were never stored. */
+  async delete(names: readonly string[]): Promise<void> {
+    const all = names.flatMap((n) => [n, n + THUMBNAIL_SUFFIX]);
+    await this.db.run('images.delete', 'DELETE FROM images WHERE name = ANY($1::text[])', [all]);
+  }
+}

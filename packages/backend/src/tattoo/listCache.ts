@@ -1,0 +1,102 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DesignRecord, TattooStore } from '../store/TattooStore';
+
+/** How long a cached design list may be served before it is read again (popularity moves on). */
+export const DEFAULT_LIST_CACHE_MS = 5000;
+/** Lists kept at once; the key space (limits, offsets, categories) is the client's to choose. */
+const MAX_ENTRIES = 500;
+
+export interface CachedBody {
+  /** The answer's bytes (serialised JSON for the lists). */
+  body: string | Buffer;
+  /** A strong validator of `body`, quoted. */
+  etag: string;
+}
+
+interface Entry extends CachedBody {
+  expires: number;
+}
+
+export function etagOf(bytes: string | Buffer): string {
+  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+}
+
+/** Whether an If-None-Match header names this validator (weak comparison, as for GET). */
+export function matchesEtag(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  return text.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** Answers a body with its validator, or 304 when the client already holds it. */
+export function sendWithEtag(request: FastifyRequest, reply: FastifyReply, cached: CachedBody, contentType: string): FastifyReply {
+  reply.header('etag', cached.etag);
+  if (matchesEtag(request.headers['if-none-match'], cached.etag)) return reply.code(304).send();
+  return reply.code(200).header('content-type', contentType).send(cached.body);
+}
+
+/**
+ * The serialised answers of the design lists. A new public design clears it (on every instance,
+ * through the design events); entries also expire, so popularity changes show within the time
+ * limit. Loads of the same list that overlap share one query.
+ */
+export class ListCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly loading = new Map<string, Promise<CachedBody>>();
+  /** Counts clears, so that a load that began before a clear is not kept after it. */
+  private epoch = 0;
+
+  constructor(private readonly ttlMs: number = DEFAULT_LIST_CACHE_MS) {}
+
+  async get(key: string, load: () => Promise<unknown>): Promise<CachedBody> {
+    const now = Date.now();
+    const hit = this.entries.get(key);
+    if (hit && hit.expires > now) return hit;
+    const pending = this.loading.get(key);
+    if (pending) return pending;
+    const epoch = this.epoch;
+    const run = (async () => {
+      const body = JSON.stringify(await load());
+      const entry: Entry = { body, etag: etagOf(body), expires: Date.now() + this.ttlMs };
+      if (epoch === this.epoch && this.ttlMs > 0) {
+        this.entries.delete(key);
+        this.entries.set(key, entry);
+        if (this.entries.size > MAX_ENTRIES) this.entries.delete(this.entries.keys().next().value!);
+      }
+      return entry;
+    })();
+    this.loading.set(key, run);
+    try {
+      return await run;
+    } finally {
+      if (this.loading.get(key) === run) this.loading.delete(key);
+    }
+  }
+
+  clear(): void {
+    this.epoch++;
+    this.entries.clear();
+    this.loading.clear();
+  }
+}
+
+/**
+ * The store as the backend hands it out: adding a public design calls `onPublicDesign`, whoever
+ * adds it (a generation, the seeding, a test).
+ */
+export function announcingStore(store: TattooStore, onPublicDesign: (design: DesignRecord) => void): TattooStore {
+  return new Proxy(store, {
+    get(target, property) {
+      if (property === 'addDesign') {
+        return async (design: DesignRecord) => {
+          await target.addDesign(design);
+          if (design.isPublic) onPublicDesign(design);
+        };
+      }
+      const value: unknown = Reflect.get(target, property, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
+}
