@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeDataParam, isJsonObject, type JsonObject } from '../http/params';
+import { LocalPubSub, type PubSub } from '../pubsub/PubSub';
 
 export interface CableLogger {
   info(obj: object, msg?: string): void;
@@ -24,13 +25,20 @@ export interface ChannelSubscription {
   perform(action: string, data: JsonObject): void;
   /** The client unsubscribed or the connection ended. */
   unsubscribed(): void;
+  /** Resolves when the subscription has no work running (a stopping server waits for it). */
+  idle?(): Promise<void>;
 }
 
 export type Transmit = (message: JsonObject) => void;
 
+/** Lets a subscription receive what is broadcast to a stream, on whichever instance it was sent. */
+export interface Streams {
+  streamFrom(stream: string): void;
+}
+
 export interface Channel {
   /** Answers the subscription, or undefined to reject it. */
-  subscribe(connection: CableConnection, params: JsonObject, transmit: Transmit): ChannelSubscription | undefined;
+  subscribe(connection: CableConnection, params: JsonObject, transmit: Transmit, streams: Streams): ChannelSubscription | undefined;
 }
 
 export interface CableServerOptions {
@@ -45,13 +53,19 @@ export interface CableServerOptions {
   maxSubscriptions?: number;
   /** Open connections; further upgrades are refused with 503. Default 1000. */
   maxConnections?: number;
+  /** Where broadcasts travel: Redis when several instances serve the cable; default in memory. */
+  pubsub?: PubSub;
 }
+
+const streamChannel = (stream: string) => `cable:${stream}`;
 
 const PROTOCOL = 'actioncable-v1-json';
 
 interface Connection extends CableConnection {
   socket: WebSocket;
   subscriptions: Map<string, ChannelSubscription>;
+  /** Ends the stream listeners of each subscription. */
+  streams: Map<string, (() => Promise<void>)[]>;
 }
 
 function refuse(socket: Duplex, status: number, reason: string): void {
@@ -72,10 +86,12 @@ export class CableServer {
   private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
   private readonly path: string;
+  private readonly pubsub: PubSub;
   private closing = false;
 
   constructor(private readonly options: CableServerOptions) {
     this.path = options.path ?? '/cable';
+    this.pubsub = options.pubsub ?? new LocalPubSub();
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: options.maxPayload ?? 64 * 1024,
@@ -124,6 +140,7 @@ export class CableServer {
       deviceToken,
       socket,
       subscriptions: new Map(),
+      streams: new Map(),
       get isOpen() {
         return socket.readyState === socket.OPEN;
       },
@@ -146,6 +163,7 @@ export class CableServer {
     if (!this.connections.delete(connection)) return;
     for (const subscription of connection.subscriptions.values()) this.safely(() => subscription.unsubscribed());
     connection.subscriptions.clear();
+    for (const identifier of [...connection.streams.keys()]) this.stopStreams(connection, identifier);
     this.options.log.info({ connection: connection.id }, 'cable connection closed');
   }
 
@@ -179,6 +197,7 @@ export class CableServer {
         const subscription = connection.subscriptions.get(identifier);
         if (!subscription) return;
         connection.subscriptions.delete(identifier);
+        this.stopStreams(connection, identifier);
         return this.safely(() => subscription.unsubscribed());
       }
       case 'message':
@@ -210,15 +229,28 @@ export class CableServer {
       return reject();
     }
     let subscription: ChannelSubscription | undefined;
+    const transmit: Transmit = (message) => {
+      if (connection.subscriptions.get(identifier) === subscription) this.send(connection, { identifier, message });
+    };
+    const streams: Streams = {
+      streamFrom: (stream) => {
+        const ending = this.pubsub.subscribe(streamChannel(stream), transmit);
+        ending.catch((error: unknown) => this.options.log.warn({ connection: connection.id, reason: String(error) }, 'stream subscription failed'));
+        const stops = connection.streams.get(identifier) ?? [];
+        stops.push(() => ending.then((end) => end(), () => undefined));
+        connection.streams.set(identifier, stops);
+      },
+    };
     try {
-      subscription = channel.subscribe(connection, params, (message) => {
-        if (connection.subscriptions.get(identifier) === subscription) this.send(connection, { identifier, message });
-      });
+      subscription = channel.subscribe(connection, params, transmit, streams);
     } catch (error) {
       this.options.log.error({ err: error }, 'subscription failed');
       subscription = undefined;
     }
-    if (!subscription) return reject();
+    if (!subscription) {
+      this.stopStreams(connection, identifier);
+      return reject();
+    }
     connection.subscriptions.set(identifier, subscription);
     confirm();
   }
@@ -241,6 +273,17 @@ export class CableServer {
     this.safely(() => subscription.perform(action as string, rest));
   }
 
+  private stopStreams(connection: Connection, identifier: string): void {
+    const stops = connection.streams.get(identifier);
+    connection.streams.delete(identifier);
+    for (const stop of stops ?? []) void stop();
+  }
+
+  /** Sends a message to every subscription that streams from `stream`, on every instance. */
+  broadcast(stream: string, message: JsonObject): Promise<void> {
+    return this.pubsub.publish(streamChannel(stream), message);
+  }
+
   private pingAll(): void {
     const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
     for (const connection of this.connections) this.send(connection, frame);
@@ -250,27 +293,34 @@ export class CableServer {
     return this.connections.size;
   }
 
-  /** Tells every client the server goes away, closes the sockets and stops the channels' work. */
-  async close(): Promise<void> {
+  /**
+   * Takes no new connections, lets the running work of open ones finish for up to `graceMs`
+   * (pinging them meanwhile), then tells every client the server goes away and that it may
+   * reconnect (to another instance), and closes the sockets.
+   */
+  async close(graceMs = 0): Promise<void> {
     this.closing = true;
-    clearInterval(this.pinger);
     const open = [...this.connections];
     await Promise.all(
-      open.map(
-        (connection) =>
-          new Promise<void>((resolve) => {
-            const socket = connection.socket;
-            if (socket.readyState === socket.CLOSED) return resolve();
-            const force = setTimeout(() => socket.terminate(), 1000);
-            socket.once('close', () => {
-              clearTimeout(force);
-              resolve();
-            });
-            this.send(connection, { type: 'disconnect', reason: 'server_restart', reconnect: true });
-            socket.close(1001, 'server_restart');
-          }),
-      ),
+      open.map(async (connection) => {
+        let timer: NodeJS.Timeout | undefined;
+        const idle = Promise.all([...connection.subscriptions.values()].map((s) => s.idle?.().catch(() => undefined)));
+        await Promise.race([idle, new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))]);
+        clearTimeout(timer);
+        await new Promise<void>((resolve) => {
+          const socket = connection.socket;
+          if (socket.readyState === socket.CLOSED) return resolve();
+          const force = setTimeout(() => socket.terminate(), 1000);
+          socket.once('close', () => {
+            clearTimeout(force);
+            resolve();
+          });
+          this.send(connection, { type: 'disconnect', reason: 'server_restart', reconnect: true });
+          socket.close(1001, 'server_restart');
+        });
+      }),
     );
+    clearInterval(this.pinger);
     for (const connection of open) this.drop(connection);
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../http/params';
 import { designJson } from './designJson';
-import { GenerationError, type GenerationService, MAX_PROGRESS } from './generation';
+import type { Generations } from '../queue/generationQueue';
+import { GenerationError, MAX_PROGRESS } from './generation';
 import { styleOf } from './styles';
 import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from '../cable/CableServer';
 
@@ -35,7 +36,7 @@ export function readGenerateParams(data: JsonObject):
 /** The "Tattoo" channel: generates a design and streams its progress to the subscriber. */
 export class TattooChannel implements Channel {
   constructor(
-    private readonly generation: GenerationService,
+    private readonly generation: Generations,
     private readonly log: CableLogger,
   ) {}
 
@@ -46,6 +47,7 @@ export class TattooChannel implements Channel {
       return undefined;
     }
     let running: AbortController | undefined;
+    let finished: Promise<void> = Promise.resolve();
     const log = this.log;
     const generation = this.generation;
     return {
@@ -70,7 +72,7 @@ export class TattooChannel implements Channel {
           { connection: connection.id, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generation.generatorName },
           'generation started',
         );
-        generation
+        finished = generation
           .generate(
             { ...params, deviceToken: connection.deviceToken, isPublic: true },
             (progress) => transmit({ status: 'pending', progress, max_progress: MAX_PROGRESS }),
@@ -95,6 +97,7 @@ export class TattooChannel implements Channel {
         running?.abort(new GenerationError('The generation was stopped'));
         running = undefined;
       },
+      idle: () => finished,
     };
   }
 }

@@ -46,7 +46,7 @@ export interface GenerationServiceOptions {
 /** Runs one generation from order to stored design. */
 export class GenerationService {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly waitingTurns: (() => void)[] = [];
 
   constructor(private readonly options: GenerationServiceOptions) {}
 
@@ -56,12 +56,12 @@ export class GenerationService {
     if (this.running >= max) {
       let turn!: () => void;
       const granted = new Promise<void>((resolve) => (turn = resolve));
-      this.waiting.push(turn);
+      this.waitingTurns.push(turn);
       try {
         await Promise.race([granted, stopped]);
       } catch (error) {
-        const index = this.waiting.indexOf(turn);
-        if (index >= 0) this.waiting.splice(index, 1);
+        const index = this.waitingTurns.indexOf(turn);
+        if (index >= 0) this.waitingTurns.splice(index, 1);
         else this.release(); // the turn came at the same moment: pass it on
         throw error;
       }
@@ -77,13 +77,18 @@ export class GenerationService {
   }
 
   private release(): void {
-    const next = this.waiting.shift();
+    const next = this.waitingTurns.shift();
     if (next) next();
     else this.running--;
   }
 
   get generatorName(): string {
     return this.options.generator.name;
+  }
+
+  /** Generations waiting for a free slot. */
+  async waiting(): Promise<number> {
+    return this.waitingTurns.length;
   }
 
   /**

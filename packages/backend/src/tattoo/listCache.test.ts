@@ -56,7 +56,7 @@ describe.each([
   afterAll(() => backend?.close());
   const test = it.skipIf(!available());
 
-  test('answer with a validator, 304 when the client holds it, and a new answer once a public design is added', async () => {
+  test('answer with a validator, 304 when the client holds it, and a new answer once a listed design is added or changed', async () => {
     const first = design({ category: 'anime', popularity: 3 });
     await backend.store.addDesign(first);
     for (const [path, params] of [
@@ -74,9 +74,9 @@ describe.each([
       expect([path, again.status, again.body]).toEqual([path, 304, undefined]);
       expect(again.headers.get('etag')).toBe(etag);
 
-      // A private design changes nothing; a popularity change waits for the time limit.
+      // Neither a private design nor a change to an unknown one touches the lists.
       await backend.store.addDesign(design({ category: 'anime', popularity: 1000, isPublic: false }));
-      await backend.store.changePopularity(first.uuid, 8);
+      await backend.store.changePopularity(randomUUID(), 8);
       expect((await api(path, params, { 'if-none-match': etag })).status).toBe(304);
 
       const next = design({ category: 'anime', popularity: 500 });
@@ -85,6 +85,11 @@ describe.each([
       expect(fresh.status).toBe(200);
       expect(fresh.headers.get('etag')).not.toBe(etag);
       expect(uuids(fresh.body)[0]).toBe(next.uuid);
+
+      // A rating shows at once.
+      await api('tattoo_mod/change_popularity', { uuid: next.uuid, value: '8' });
+      const rated = await api(path, params, { 'if-none-match': fresh.headers.get('etag')! });
+      expect([path, rated.status]).toEqual([path, 200]);
     }
   });
 

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DesignRecord, TattooStore } from '../store/TattooStore';
 
-/** How long a cached design list may be served before it is read again (popularity moves on). */
+/** How long a cached design list may be served at most before it is read again. */
 export const DEFAULT_LIST_CACHE_MS = 5000;
 /** Lists kept at once; the key space (limits, offsets, categories) is the client's to choose. */
 const MAX_ENTRIES = 500;
@@ -38,9 +38,9 @@ export function sendWithEtag(request: FastifyRequest, reply: FastifyReply, cache
 }
 
 /**
- * The serialised answers of the design lists. A new public design clears it (on every instance,
- * through the design events); entries also expire, so popularity changes show within the time
- * limit. Loads of the same list that overlap share one query.
+ * The serialised answers of the design lists. Any change to a listed design clears it (on every
+ * instance, through the design events); entries also expire after a time limit, as a bound for
+ * changes made behind the backend's back. Loads of the same list that overlap share one query.
  */
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
@@ -83,18 +83,30 @@ export class ListCache {
 }
 
 /**
- * The store as the backend hands it out: adding a public design calls `onPublicDesign`, whoever
- * adds it (a generation, the seeding, a test).
+ * The store as the backend hands it out: whatever changes a listed design (a new public design, a
+ * popularity or favourite-variant change) calls `onListsChanged`, whoever makes the change (a
+ * generation, the seeding, a request, a test).
  */
-export function announcingStore(store: TattooStore, onPublicDesign: (design: DesignRecord) => void): TattooStore {
+export function announcingStore(store: TattooStore, onListsChanged: () => void): TattooStore {
+  const wrapped: Partial<TattooStore> = {
+    addDesign: async (design) => {
+      await store.addDesign(design);
+      if (design.isPublic) onListsChanged();
+    },
+    changePopularity: async (uuid, delta) => {
+      const popularity = await store.changePopularity(uuid, delta);
+      if (popularity !== undefined) onListsChanged();
+      return popularity;
+    },
+    changeFavoriteVariant: async (uuid, deviceToken, variant) => {
+      const result = await store.changeFavoriteVariant(uuid, deviceToken, variant);
+      if (result === 'changed') onListsChanged();
+      return result;
+    },
+  };
   return new Proxy(store, {
     get(target, property) {
-      if (property === 'addDesign') {
-        return async (design: DesignRecord) => {
-          await target.addDesign(design);
-          if (design.isPublic) onPublicDesign(design);
-        };
-      }
+      if (typeof property === 'string' && Object.hasOwn(wrapped, property)) return wrapped[property as keyof TattooStore];
       const value: unknown = Reflect.get(target, property, target);
       return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
