@@ -59,11 +59,11 @@ describe.each([
   test('answer with a validator, 304 when the client holds it, and a new answer once a listed design is added or changed', async () => {
     const first = design({ category: 'anime', popularity: 3 });
     await backend.store.addDesign(first);
-    for (const [path, params] of [
+    for (const [round, [path, params]] of ([
       ['tattoo/popular', { limit: '100', offset: '0' }],
       ['tattoo/by_category', { limit: '100', offset: '0', input: 'anime' }],
       ['tattoo/most_popular', {}],
-    ] as const) {
+    ] as const).entries()) {
       const answer = await api(path, params);
       expect(answer.status).toBe(200);
       const etag = answer.headers.get('etag')!;
@@ -79,7 +79,7 @@ describe.each([
       await backend.store.changePopularity(randomUUID(), 8);
       expect((await api(path, params, { 'if-none-match': etag })).status).toBe(304);
 
-      const next = design({ category: 'anime', popularity: 500 });
+      const next = design({ category: 'anime', popularity: 500 + 100 * round });
       await backend.store.addDesign(next);
       const fresh = await api(path, params, { 'if-none-match': etag });
       expect(fresh.status).toBe(200);

@@ -1,0 +1,62 @@
+import { LocalPubSub, type PubSub, RedisPubSub } from '../pubsub/PubSub';
+import type { GenerationService } from '../tattoo/generation';
+import { GenerationWorker, type Generations, QueuedGenerations } from './generationQueue';
+
+export type QueueWorkerMode = 'inline' | 'off';
+
+export interface RuntimeOptions {
+  /** Redis: orders go to the shared queue and messages reach every instance. Otherwise all stays here. */
+  redisUrl?: string;
+  /** With Redis: "inline" runs a worker inside this process, "off" leaves the work to worker processes. */
+  queueWorker?: QueueWorkerMode;
+  workerConcurrency?: number;
+  queueLimit?: number;
+  timeoutMs: number;
+}
+
+/** How this process runs generations and hears the others: alone, or as one of several. */
+export interface GenerationRuntime {
+  pubsub: PubSub;
+  generations: Generations;
+  worker?: GenerationWorker;
+  /** Resolves when Redis answers (at once without Redis). */
+  ping(): Promise<void>;
+  /** Lets running jobs of the inline worker finish for up to `graceMs`, then closes everything. */
+  close(graceMs?: number): Promise<void>;
+}
+
+export async function startGenerationRuntime(options: RuntimeOptions, local: GenerationService): Promise<GenerationRuntime> {
+  if (!options.redisUrl) {
+    const pubsub = new LocalPubSub();
+    return { pubsub, generations: local, ping: async () => undefined, close: () => pubsub.close() };
+  }
+  const pubsub = new RedisPubSub(options.redisUrl);
+  const queued = new QueuedGenerations({
+    redisUrl: options.redisUrl,
+    pubsub,
+    limit: options.queueLimit,
+    timeoutMs: options.timeoutMs,
+    generatorName: local.generatorName,
+  });
+  const worker =
+    (options.queueWorker ?? 'inline') === 'inline'
+      ? new GenerationWorker({ redisUrl: options.redisUrl, pubsub, generation: local, concurrency: options.workerConcurrency })
+      : undefined;
+  try {
+    await Promise.all([pubsub.ping(), worker?.ready()]);
+  } catch (error) {
+    await Promise.all([worker?.close(), queued.close(), pubsub.close()]);
+    throw error;
+  }
+  return {
+    pubsub,
+    generations: queued,
+    worker,
+    ping: () => pubsub.ping(),
+    close: async (graceMs = 0) => {
+      await worker?.close(graceMs);
+      await queued.close();
+      await pubsub.close();
+    },
+  };
+}
