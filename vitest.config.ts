@@ -71,7 +71,7 @@ export default defineConfig({
           testTimeout: 30000,
           hookTimeout: 30000,
           // One PostgreSQL and one Redis for the run, when installed.
-          globalSetup: ['src/servers/testServers.ts'],
+          globalSetup: ['src/test-support/globalSetup.ts'],
         },
       },
     ],

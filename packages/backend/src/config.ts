@@ -47,7 +47,17 @@ export interface EnvSettings {
   /** PostgreSQL instead of SQLite: INKDRAFT_DATABASE_URL. */
   databaseUrl?: string;
   databasePoolSize?: number;
+  /** The generation queue and shared messages: INKDRAFT_REDIS_URL. */
+  redisUrl?: string;
+  queueWorker: 'inline' | 'off';
+  workerConcurrency?: number;
+  queueLimit?: number;
+  redisPrefix?: string;
+  /** How long running generations may finish after SIGTERM. */
+  stopGraceMs: number;
 }
+
+export const DEFAULT_STOP_GRACE_MS = 20_000;
 
 function port(text: string | undefined, fallback: number, name: string): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -82,6 +92,26 @@ function databaseUrl(text: string | undefined): string | undefined {
   return value;
 }
 
+function redisUrl(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  if (!/^rediss?:\/\/[^\s]+$/i.test(value)) throw new Error('INKDRAFT_REDIS_URL must be a redis:// or rediss:// URL');
+  return value;
+}
+
+function redisPrefix(text: string | undefined): string | undefined {
+  const value = text?.trim();
+  if (!value) return undefined;
+  if (!/^[A-Za-z0-9_-]{1,40}$/.test(value)) throw new Error('INKDRAFT_REDIS_PREFIX must be 1 to 40 letters, digits, "_" or "-"');
+  return value;
+}
+
+function queueWorker(text: string | undefined): 'inline' | 'off' {
+  const value = text?.trim().toLowerCase() || 'inline';
+  if (value !== 'inline' && value !== 'off') throw new Error('INKDRAFT_QUEUE_WORKER must be "inline" or "off"');
+  return value;
+}
+
 export function splitList(text: string | undefined): string[] | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   return text
@@ -102,5 +132,11 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     dataDir: env.INKDRAFT_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
     databaseUrl: databaseUrl(env.INKDRAFT_DATABASE_URL),
     databasePoolSize: positiveInteger(env.INKDRAFT_DATABASE_POOL_SIZE, 'INKDRAFT_DATABASE_POOL_SIZE', 1000),
+    redisUrl: redisUrl(env.INKDRAFT_REDIS_URL),
+    queueWorker: queueWorker(env.INKDRAFT_QUEUE_WORKER),
+    workerConcurrency: positiveInteger(env.INKDRAFT_WORKER_CONCURRENCY, 'INKDRAFT_WORKER_CONCURRENCY', 1000),
+    queueLimit: positiveInteger(env.INKDRAFT_QUEUE_LIMIT, 'INKDRAFT_QUEUE_LIMIT'),
+    redisPrefix: redisPrefix(env.INKDRAFT_REDIS_PREFIX),
+    stopGraceMs: positiveInteger(env.INKDRAFT_STOP_GRACE_MS, 'INKDRAFT_STOP_GRACE_MS') ?? DEFAULT_STOP_GRACE_MS,
   };
 }

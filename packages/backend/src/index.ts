@@ -33,6 +33,14 @@ export interface BackendsOptions {
   databasePoolSize?: number;
   /** How long the design lists are served from the cache at most (0: no cache). */
   listCacheMs?: number;
+  /** Redis: the generation queue, and lists and broadcasts shared by every instance. */
+  redisUrl?: string;
+  /** With Redis: "inline" runs a queue worker inside the tattoo backend, "off" leaves it to worker processes. */
+  queueWorker?: 'inline' | 'off';
+  workerConcurrency?: number;
+  queueLimit?: number;
+  redisPrefix?: string;
+  processMetrics?: boolean;
   /** Default: the procedural generator. */
   generator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
@@ -58,7 +66,8 @@ export interface RunningBackends {
   supportPort: number;
   tattoo: TattooBackend;
   support: SupportBackend;
-  close(): Promise<void>;
+  /** `graceMs`: how long running generations may take to finish. */
+  close(options?: { graceMs?: number }): Promise<void>;
 }
 
 /** Starts the tattoo and the support backend side by side. */
@@ -77,6 +86,12 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     databaseUrl: options.databaseUrl,
     databasePoolSize: options.databasePoolSize,
     listCacheMs: options.listCacheMs,
+    redisUrl: options.redisUrl,
+    queueWorker: options.queueWorker,
+    workerConcurrency: options.workerConcurrency,
+    queueLimit: options.queueLimit,
+    redisPrefix: options.redisPrefix,
+    processMetrics: options.processMetrics,
     generator: options.generator,
     seed: options.seed ?? true,
     generationTimeoutMs: options.generationTimeoutMs,
@@ -116,8 +131,8 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     supportPort: support.port,
     tattoo,
     support,
-    close: async () => {
-      await Promise.all([tattoo.close(), support.close()]);
+    close: async (closeOptions = {}) => {
+      await Promise.all([tattoo.close(closeOptions), support.close()]);
     },
   };
 }

@@ -31,8 +31,14 @@ async function main(): Promise<void> {
     databaseUrl: settings.databaseUrl,
     databasePoolSize: settings.databasePoolSize,
     listCacheMs: optionalMilliseconds('INKDRAFT_LIST_CACHE_MS', true),
+    redisUrl: settings.redisUrl,
+    queueWorker: settings.queueWorker,
+    workerConcurrency: settings.workerConcurrency,
+    queueLimit: settings.queueLimit,
+    redisPrefix: settings.redisPrefix,
+    processMetrics: true,
     generator: createGenerator(process.env),
-    seed: true,
+    seed: !/^(0|false|no)$/i.test((process.env.INKDRAFT_SEED ?? '').trim()),
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
     headersTimeoutMs: optionalMilliseconds('INKDRAFT_HEADERS_TIMEOUT_MS'),
     logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',
@@ -51,9 +57,10 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: stopping the backends…`);
-    const force = setTimeout(() => process.exit(1), 10_000);
+    // Running generations get their grace time; the rest of the stop takes a few seconds at most.
+    const force = setTimeout(() => process.exit(1), settings.stopGraceMs + 10_000);
     force.unref();
-    backends.close().then(
+    backends.close({ graceMs: signal === 'SIGTERM' ? settings.stopGraceMs : 0 }).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);

@@ -12,6 +12,7 @@ export { FailingTattooGenerator, PacedTattooGenerator } from './testGenerators';
 
 export const DEFAULT_OPENAI_BASE_URL = 'https://api.openai.com/v1';
 export const DEFAULT_OPENAI_MODEL = 'dall-e-2';
+export const FAST_PROCEDURAL = { size: 512, effort: 0, quality: 75 } as const;
 
 function paceOf(env: NodeJS.ProcessEnv): number {
   const text = (env.INKDRAFT_GENERATOR_PACE_MS ?? '').trim();
@@ -32,7 +33,12 @@ function paceOf(env: NodeJS.ProcessEnv): number {
 export function createGenerator(env: NodeJS.ProcessEnv): TattooGenerator {
   const kind = (env.INKDRAFT_GENERATOR ?? '').trim().toLowerCase() || 'procedural';
   const pace = paceOf(env);
-  if (kind === 'procedural') return pace > 0 ? new PacedTattooGenerator(new ProceduralGenerator(), pace) : new ProceduralGenerator();
+  if (kind === 'procedural') {
+    // The fast setting draws smaller images with the quickest encoder: for load tests and slow machines.
+    const fast = /^(1|true|yes)$/i.test((env.INKDRAFT_PROCEDURAL_FAST ?? '').trim());
+    const procedural = new ProceduralGenerator(fast ? FAST_PROCEDURAL : {});
+    return pace > 0 ? new PacedTattooGenerator(procedural, pace) : procedural;
+  }
   if (kind === 'failing') return new FailingTattooGenerator(pace > 0 ? pace : undefined);
   if (kind === 'openai') {
     const apiKey = (env.INKDRAFT_OPENAI_API_KEY ?? '').trim();

@@ -67,7 +67,8 @@ export class LocalPubSub implements PubSub {
   async close(): Promise<void> {}
 }
 
-export const CHANNEL_PREFIX = 'inkdraft:';
+/** Names of keys and channels of one deployment begin with this (several may share one Redis). */
+export const DEFAULT_REDIS_PREFIX = 'inkdraft';
 
 /**
  * A Redis connection that reconnects for ever. `blocking` connections (the queue's workers) wait
@@ -90,8 +91,10 @@ export class RedisPubSub implements PubSub {
   private readonly subscriber: Redis;
   private readonly listeners = new Listeners();
   private readonly pending = new Map<string, Promise<unknown>>();
+  private readonly prefix: string;
 
-  constructor(url: string) {
+  constructor(url: string, prefix = DEFAULT_REDIS_PREFIX) {
+    this.prefix = `${prefix}:`;
     this.publisher = redisConnection(url, 'inkdraft-publish');
     this.subscriber = redisConnection(url, 'inkdraft-subscribe');
     this.subscriber.on('message', (channel: string, text: string) => {
@@ -101,17 +104,17 @@ export class RedisPubSub implements PubSub {
       } catch {
         return;
       }
-      if (isJsonObject(message)) this.listeners.deliver(channel.slice(CHANNEL_PREFIX.length), message);
+      if (isJsonObject(message)) this.listeners.deliver(channel.slice(this.prefix.length), message);
     });
   }
 
   async publish(channel: string, message: JsonObject): Promise<void> {
-    await this.publisher.publish(CHANNEL_PREFIX + channel, JSON.stringify(message));
+    await this.publisher.publish(this.prefix + channel, JSON.stringify(message));
   }
 
   async subscribe(channel: string, listener: Listener): Promise<() => Promise<void>> {
     if (this.listeners.add(channel, listener)) {
-      const subscribing = this.subscriber.subscribe(CHANNEL_PREFIX + channel);
+      const subscribing = this.subscriber.subscribe(this.prefix + channel);
       this.pending.set(channel, subscribing);
       try {
         await subscribing;
@@ -129,7 +132,7 @@ export class RedisPubSub implements PubSub {
     return async () => {
       if (done) return;
       done = true;
-      if (this.listeners.remove(channel, listener)) await this.subscriber.unsubscribe(CHANNEL_PREFIX + channel).catch(() => undefined);
+      if (this.listeners.remove(channel, listener)) await this.subscriber.unsubscribe(this.prefix + channel).catch(() => undefined);
     };
   }
 

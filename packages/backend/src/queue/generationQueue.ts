@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type Job, Queue, Worker } from 'bullmq';
 import type { Redis } from 'ioredis';
 import type { JsonObject } from '../http/params';
-import { type PubSub, redisConnection } from '../pubsub/PubSub';
+import { DEFAULT_REDIS_PREFIX, type PubSub, redisConnection } from '../pubsub/PubSub';
 import type { DesignRecord } from '../store/TattooStore';
 import { GenerationError, type GenerationOrder, type GenerationService, MAX_PROGRESS } from '../tattoo/generation';
 
@@ -32,7 +32,7 @@ interface JobData {
 /** A generation's frames on their way from the worker to the instance that holds the socket. */
 const framesOf = (uuid: string) => `generation:${uuid}`;
 const CANCEL_CHANNEL = 'generation-cancel';
-const cancelledKey = (uuid: string) => `inkdraft:cancelled:${uuid}`;
+const cancelledKey = (prefix: string, uuid: string) => `${prefix}:cancelled:${uuid}`;
 
 type Frame =
   | { type: 'progress'; progress: number }
@@ -47,6 +47,8 @@ export interface QueueOptions {
   limit?: number;
   timeoutMs: number;
   generatorName: string;
+  /** Of the queue's keys (default "inkdraft"). */
+  prefix?: string;
 }
 
 /**
@@ -61,7 +63,7 @@ export class QueuedGenerations implements Generations {
 
   constructor(private readonly options: QueueOptions) {
     this.redis = redisConnection(options.redisUrl, 'inkdraft-queue');
-    this.queue = new Queue(QUEUE_NAME, { connection: this.redis });
+    this.queue = new Queue(QUEUE_NAME, { connection: this.redis, prefix: options.prefix ?? DEFAULT_REDIS_PREFIX });
     this.queue.on('error', () => undefined);
     this.generatorName = options.generatorName;
   }
@@ -130,7 +132,7 @@ export class QueuedGenerations implements Generations {
   /** Takes a waiting job out of the queue, and tells the worker of a running one to stop. */
   private async cancel(uuid: string): Promise<void> {
     try {
-      await this.redis.set(cancelledKey(uuid), '1', 'EX', 600);
+      await this.redis.set(cancelledKey(this.options.prefix ?? DEFAULT_REDIS_PREFIX, uuid), '1', 'EX', 600);
       await this.options.pubsub.publish(CANCEL_CHANNEL, { uuid });
       const job = await this.queue.getJob(uuid);
       if (job && (await job.isWaiting())) await job.remove().catch(() => undefined);
@@ -152,6 +154,7 @@ export interface WorkerOptions {
   concurrency?: number;
   /** A job whose worker stopped renewing its lock for this long counts as stalled (and fails). */
   lockDurationMs?: number;
+  prefix?: string;
 }
 
 /** Runs queued generations here, `concurrency` at a time, and sends their frames back. */
@@ -169,6 +172,7 @@ export class GenerationWorker {
     });
     this.worker = new Worker<JobData>(QUEUE_NAME, (job) => this.run(job), {
       connection: this.redis,
+      prefix: options.prefix ?? DEFAULT_REDIS_PREFIX,
       concurrency: Math.max(1, options.concurrency ?? DEFAULT_WORKER_CONCURRENCY),
       lockDuration,
       stalledInterval: Math.max(1000, Math.floor(lockDuration / 2)),
@@ -196,7 +200,7 @@ export class GenerationWorker {
     const heartbeat = setInterval(() => void publish({ type: 'alive' }), HEARTBEAT_MS);
     try {
       if (Date.now() > deadline) throw new GenerationError('The image generator took too long');
-      if (await this.redis.get(cancelledKey(order.uuid))) throw new GenerationError('The generation was stopped');
+      if (await this.redis.get(cancelledKey(this.options.prefix ?? DEFAULT_REDIS_PREFIX, order.uuid))) throw new GenerationError('The generation was stopped');
       await publish({ type: 'alive' });
       const design = await this.options.generation.generate(order, (progress) => void publish({ type: 'progress', progress }), controller.signal);
       await publish({ type: 'done', design });

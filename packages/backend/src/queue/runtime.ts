@@ -12,6 +12,7 @@ export interface RuntimeOptions {
   workerConcurrency?: number;
   queueLimit?: number;
   timeoutMs: number;
+  redisPrefix?: string;
 }
 
 /** How this process runs generations and hears the others: alone, or as one of several. */
@@ -21,31 +22,36 @@ export interface GenerationRuntime {
   worker?: GenerationWorker;
   /** Resolves when Redis answers (at once without Redis). */
   ping(): Promise<void>;
-  /** Lets running jobs of the inline worker finish for up to `graceMs`, then closes everything. */
+  /** Lets running jobs of the inline worker finish for up to `graceMs`, then closes the queue (not `pubsub`). */
   close(graceMs?: number): Promise<void>;
 }
 
-export async function startGenerationRuntime(options: RuntimeOptions, local: GenerationService): Promise<GenerationRuntime> {
-  if (!options.redisUrl) {
-    const pubsub = new LocalPubSub();
-    return { pubsub, generations: local, ping: async () => undefined, close: () => pubsub.close() };
+/** In memory for one process; over Redis when instances and workers share it. */
+export function createPubSub(redisUrl: string | undefined, prefix?: string): PubSub {
+  return redisUrl ? new RedisPubSub(redisUrl, prefix) : new LocalPubSub();
+}
+
+/** Runs generations here, or through the queue when there is Redis (`pubsub` is then a RedisPubSub). */
+export async function startGenerationRuntime(options: RuntimeOptions, local: GenerationService, pubsub: PubSub): Promise<GenerationRuntime> {
+  if (!options.redisUrl || !(pubsub instanceof RedisPubSub)) {
+    return { pubsub, generations: local, ping: async () => undefined, close: async () => undefined };
   }
-  const pubsub = new RedisPubSub(options.redisUrl);
   const queued = new QueuedGenerations({
     redisUrl: options.redisUrl,
     pubsub,
     limit: options.queueLimit,
     timeoutMs: options.timeoutMs,
     generatorName: local.generatorName,
+    prefix: options.redisPrefix,
   });
   const worker =
     (options.queueWorker ?? 'inline') === 'inline'
-      ? new GenerationWorker({ redisUrl: options.redisUrl, pubsub, generation: local, concurrency: options.workerConcurrency })
+      ? new GenerationWorker({ redisUrl: options.redisUrl, pubsub, generation: local, concurrency: options.workerConcurrency, prefix: options.redisPrefix })
       : undefined;
   try {
     await Promise.all([pubsub.ping(), worker?.ready()]);
   } catch (error) {
-    await Promise.all([worker?.close(), queued.close(), pubsub.close()]);
+    await Promise.all([worker?.close(), queued.close()]);
     throw error;
   }
   return {
@@ -56,7 +62,6 @@ export async function startGenerationRuntime(options: RuntimeOptions, local: Gen
     close: async (graceMs = 0) => {
       await worker?.close(graceMs);
       await queued.close();
-      await pubsub.close();
     },
   };
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freshDatabase, postgresAvailable } from '../servers/testDatabases';
+import { freshDatabase, postgresAvailable } from '../test-support/databases';
 import { FileImageStore, type ImageStore } from '../tattoo/ImageStore';
 import { PostgresImageStore } from './postgres/PostgresImageStore';
 import { PostgresSupportStore } from './postgres/PostgresSupportStore';

@@ -4,6 +4,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPP
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
+import { registerOperationRoutes } from '../ops/operationRoutes';
 import { openSupportStore } from '../store/openStores';
 import type { SupportMessageRecord, SupportStore, TicketCategory, TicketRecord } from '../store/SupportStore';
 import { type ActiveTests, loadActiveTests } from './activeTests';
@@ -140,7 +141,8 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     return { message: messageJson(record) };
   });
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  let stopping = false;
+  registerOperationRoutes(app, { stopping: () => stopping, checks: [() => store.ping()] });
 
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -159,6 +161,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     server: app,
     close: () =>
       (closing ??= (async () => {
+        stopping = true;
         await app.close();
         await store.close();
       })()),

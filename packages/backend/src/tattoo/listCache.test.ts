@@ -2,9 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freshDatabase, postgresAvailable } from '../servers/testDatabases';
+import { freshDatabase, postgresAvailable } from '../test-support/databases';
 import type { DesignRecord } from '../store/TattooStore';
-import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../testSupport';
+import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 import { ListCache, matchesEtag } from './listCache';
 import { startTattooBackend, type TattooBackend } from './tattooBackend';
 

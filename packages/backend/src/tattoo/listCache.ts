@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DesignRecord, TattooStore } from '../store/TattooStore';
+import type { TattooStore } from '../store/TattooStore';
+
+/** The message that tells every instance that a listed design changed. */
+export const LISTS_CHANGED = 'lists-changed';
 
 /** How long a cached design list may be served at most before it is read again. */
 export const DEFAULT_LIST_CACHE_MS = 5000;

@@ -16,10 +16,14 @@ import { apiRoute, createApiServer, type BackendServerOptions } from '../http/cr
 import { isJsonObject, isUuid } from '../http/params';
 import { openTattooStores } from '../store/openStores';
 import type { DesignRecord, TattooStore } from '../store/TattooStore';
+import { BackendMetrics } from '../ops/metrics';
+import { registerOperationRoutes } from '../ops/operationRoutes';
+import { DEFAULT_WORKER_CONCURRENCY } from '../queue/generationQueue';
+import { createPubSub, type GenerationRuntime, type QueueWorkerMode, startGenerationRuntime } from '../queue/runtime';
 import { designJson } from './designJson';
 import { GenerationService, type PromptBuilder } from './generation';
 import { type ImageStore, safeImageName } from './ImageStore';
-import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, sendWithEtag } from './listCache';
+import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, LISTS_CHANGED, sendWithEtag } from './listCache';
 import { seedDesigns } from './seed';
 import { styleOf } from './styles';
 
@@ -45,6 +49,23 @@ export interface TattooBackendOptions extends BackendServerOptions {
   maxCableSubscriptions?: number;
   /** How long a design list is served from the cache at most; 0 turns the cache off. */
   listCacheMs?: number;
+  /** Redis: generations go through the shared queue, and lists and broadcasts reach every instance. */
+  redisUrl?: string;
+  /** With Redis: "inline" (default) runs a queue worker in this process, "off" leaves the work to worker processes. */
+  queueWorker?: QueueWorkerMode;
+  /** Generations one queue worker runs at once (default 4). */
+  workerConcurrency?: number;
+  /** Generations waiting or running at once across the queue; further orders are refused (default 1000). */
+  queueLimit?: number;
+  /** Keys and channels in Redis begin with this (default "inkdraft"), so that several deployments can share one Redis. */
+  redisPrefix?: string;
+  /** Process metrics (memory, event loop) in /metrics besides the backend's own. */
+  processMetrics?: boolean;
+}
+
+export interface CloseOptions {
+  /** How long running generations may take to finish before they are stopped (default 0). */
+  graceMs?: number;
 }
 
 export interface TattooBackend {
@@ -53,7 +74,10 @@ export interface TattooBackend {
   store: TattooStore;
   images: ImageStore;
   server: FastifyInstance;
-  close(): Promise<void>;
+  cable: CableServer;
+  metrics: BackendMetrics;
+  /** Refuses new connections, lets running generations finish within the grace time, then closes. */
+  close(options?: CloseOptions): Promise<void>;
 }
 
 function isLoopback(host: string): boolean {
@@ -86,7 +110,16 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const opened = await openTattooStores({ databaseUrl: options.databaseUrl, databasePoolSize: options.databasePoolSize, dataDir: options.dataDir, inMemory });
   const lists = new ListCache(options.listCacheMs ?? DEFAULT_LIST_CACHE_MS);
-  const store: TattooStore = announcingStore(opened.store, () => lists.clear());
+  const pubsub = createPubSub(options.redisUrl, options.redisPrefix);
+  // Every instance clears its lists when any of them (or a worker) changes a listed design.
+  const stopListening = await pubsub.subscribe(LISTS_CHANGED, () => lists.clear()).catch(async (error: unknown) => {
+    await Promise.all([pubsub.close(), opened.store.close()]);
+    throw error;
+  });
+  const store: TattooStore = announcingStore(opened.store, () => {
+    lists.clear();
+    pubsub.publish(LISTS_CHANGED, {}).catch(() => undefined);
+  });
   const images: ImageStore = opened.images;
   const timeoutMs = options.generationTimeoutMs ?? DEFAULT_GENERATION_TIMEOUT_MS;
   const generation = new GenerationService({
@@ -95,8 +128,27 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     generator: options.generator,
     buildPrompt: options.buildPrompt,
     timeoutMs,
-    maxConcurrent: options.maxConcurrentGenerations,
+    maxConcurrent: options.redisUrl ? (options.workerConcurrency ?? DEFAULT_WORKER_CONCURRENCY) : options.maxConcurrentGenerations,
   });
+  let runtime: GenerationRuntime;
+  try {
+    runtime = await startGenerationRuntime(
+      { redisUrl: options.redisUrl, queueWorker: options.queueWorker, workerConcurrency: options.workerConcurrency, queueLimit: options.queueLimit, timeoutMs, redisPrefix: options.redisPrefix },
+      generation,
+      pubsub,
+    );
+  } catch (error) {
+    await stopListening();
+    await Promise.all([pubsub.close(), store.close()]);
+    throw error;
+  }
+  // The cable opens once the port is known; until then no socket is open.
+  const sockets = { count: () => 0 };
+  const metrics = new BackendMetrics(
+    { openSockets: () => sockets.count(), queueDepth: () => runtime.generations.waiting() },
+    { processMetrics: options.processMetrics },
+  );
+  let stopping = false;
 
   const app = createApiServer({
     name: 'tattoo-backend',
@@ -119,11 +171,17 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
       );
     }
     registerRoutes(app, store, images, lists);
-    app.get('/health', async () => ({ status: 'ok' }));
+    registerOperationRoutes(app, {
+      stopping: () => stopping,
+      checks: [() => store.ping(), () => runtime.ping()],
+      metrics,
+    });
     await app.listen({ host: options.host, port: options.port });
   } catch (error) {
     await app.close().catch(() => undefined);
-    await store.close();
+    await runtime.close();
+    await stopListening();
+    await Promise.all([pubsub.close(), store.close()]);
     throw error;
   }
 
@@ -131,13 +189,15 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const port = typeof address === 'object' && address ? address.port : options.port;
   const origins = cableOrigins(options.allowedOrigins, options.host, port);
   const cable = new CableServer({
-    channels: { TattooChannel: new TattooChannel(generation, app.log) },
+    channels: { TattooChannel: new TattooChannel(metrics.measure(runtime.generations), app.log) },
+    pubsub,
     isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
     pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
     maxConnections: options.maxCableConnections,
     maxSubscriptions: options.maxCableSubscriptions,
     log: app.log,
   });
+  sockets.count = () => cable.connectionCount;
   app.server.on('upgrade', cable.handleUpgrade);
 
   const urlHost = options.host.includes(':') ? `[${options.host}]` : options.host;
@@ -148,11 +208,17 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     store,
     images,
     server: app,
-    close: () =>
+    cable,
+    metrics,
+    close: ({ graceMs = 0 }: CloseOptions = {}) =>
       (closing ??= (async () => {
-        await cable.close();
+        stopping = true;
+        // The sockets of running generations stay until those finish (or the grace time ends).
+        await cable.close(graceMs);
+        await runtime.close(graceMs);
         await app.close();
-        await store.close();
+        await stopListening();
+        await Promise.all([pubsub.close(), store.close()]);
       })()),
   };
 }

@@ -1,7 +1,7 @@
 // The backend tests' global set-up: one PostgreSQL and one Redis for the whole run, when they are
 // installed. INKDRAFT_TEST_SERVERS=require (CI) makes their absence an error instead of a skip.
 import type { TestProject } from 'vitest/node';
-import { type LocalPostgres, type LocalRedis, serversInstalled, startLocalPostgres, startLocalRedis } from './localServers';
+import { type LocalPostgres, type LocalRedis, serversInstalled, startLocalPostgres, startLocalRedis } from '../servers/localServers';
 
 declare module 'vitest' {
   export interface ProvidedContext {

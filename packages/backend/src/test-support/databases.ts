@@ -1,7 +1,7 @@
-// For tests: fresh databases on the run's PostgreSQL and the run's Redis (see testServers.ts).
+// For tests: fresh databases on the run's PostgreSQL and the run's Redis (see globalSetup.ts).
 import { randomUUID } from 'node:crypto';
 import { inject } from 'vitest';
-import { createDatabase } from './localServers';
+import { createDatabase } from '../servers/localServers';
 
 export const postgresAvailable = (): boolean => inject('postgresUrl') !== '';
 export const redisAvailable = (): boolean => inject('redisUrl') !== '';
