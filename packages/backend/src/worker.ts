@@ -19,7 +19,9 @@ async function main(): Promise<void> {
   const pubsub = new RedisPubSub(settings.redisUrl, settings.redisPrefix);
   const store = announcingStore(opened.store, () => void pubsub.publish(LISTS_CHANGED, {}).catch(() => undefined));
   const generation = new GenerationService({ store, images: opened.images, generator: createGenerator(process.env), buildPrompt, timeoutMs, maxConcurrent: concurrency });
-  const worker = new GenerationWorker({ redisUrl: settings.redisUrl, pubsub, generation, concurrency, prefix: settings.redisPrefix });
+  // How soon a job of a worker that died counts as stalled (and fails); the default suits most.
+  const lockDurationMs = Number(process.env.INKDRAFT_WORKER_LOCK_MS) || undefined;
+  const worker = new GenerationWorker({ redisUrl: settings.redisUrl, pubsub, generation, concurrency, prefix: settings.redisPrefix, lockDurationMs });
   await worker.ready();
 
   // Health and readiness for whoever watches the worker; no API.

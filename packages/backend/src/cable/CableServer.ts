@@ -232,9 +232,11 @@ export class CableServer {
     const transmit: Transmit = (message) => {
       if (connection.subscriptions.get(identifier) === subscription) this.send(connection, { identifier, message });
     };
+    const subscribing: Promise<unknown>[] = [];
     const streams: Streams = {
       streamFrom: (stream) => {
         const ending = this.pubsub.subscribe(streamChannel(stream), transmit);
+        subscribing.push(ending);
         ending.catch((error: unknown) => this.options.log.warn({ connection: connection.id, reason: String(error) }, 'stream subscription failed'));
         const stops = connection.streams.get(identifier) ?? [];
         stops.push(() => ending.then((end) => end(), () => undefined));
@@ -252,7 +254,9 @@ export class CableServer {
       return reject();
     }
     connection.subscriptions.set(identifier, subscription);
-    confirm();
+    // Confirmed once its streams are in force, so that no broadcast after the confirmation is missed.
+    if (subscribing.length === 0) confirm();
+    else void Promise.allSettled(subscribing).then(() => connection.subscriptions.get(identifier) === subscription && confirm());
   }
 
   private message(connection: Connection, identifier: string, data: unknown): void {
