@@ -22,6 +22,14 @@ describe('readEnvSettings', () => {
         INKDRAFT_SUPPORT_TOKEN: 'b'.repeat(32),
         INKDRAFT_ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
         INKDRAFT_DATA_DIR: '/var/lib/inkdraft',
+        INKDRAFT_DATABASE_URL: 'postgres://inkdraft:pw@db.internal:5432/inkdraft',
+        INKDRAFT_DATABASE_POOL_SIZE: '20',
+        INKDRAFT_REDIS_URL: 'rediss://cache.internal:6380',
+        INKDRAFT_REDIS_PREFIX: 'prod-eu',
+        INKDRAFT_QUEUE_WORKER: 'off',
+        INKDRAFT_WORKER_CONCURRENCY: '8',
+        INKDRAFT_QUEUE_LIMIT: '5000',
+        INKDRAFT_STOP_GRACE_MS: '30000',
       }),
     ).toEqual({
       host: '0.0.0.0',
@@ -31,7 +39,19 @@ describe('readEnvSettings', () => {
       supportToken: 'b'.repeat(32),
       allowedOrigins: ['https://app.example', 'capacitor://localhost'],
       dataDir: '/var/lib/inkdraft',
+      databaseUrl: 'postgres://inkdraft:pw@db.internal:5432/inkdraft',
+      databasePoolSize: 20,
+      redisUrl: 'rediss://cache.internal:6380',
+      redisPrefix: 'prod-eu',
+      queueWorker: 'off',
+      workerConcurrency: 8,
+      queueLimit: 5000,
+      stopGraceMs: 30_000,
     });
+  });
+
+  it('runs without PostgreSQL and Redis unless told otherwise', () => {
+    expect(readEnvSettings({})).toMatchObject({ databaseUrl: undefined, redisUrl: undefined, queueWorker: 'inline', stopGraceMs: 20_000 });
   });
 
   it.each([
@@ -39,6 +59,12 @@ describe('readEnvSettings', () => {
     ['a port out of range', { INKDRAFT_SUPPORT_PORT: '70000' }, 'INKDRAFT_SUPPORT_PORT'],
     ['a short token', { INKDRAFT_TATTOO_TOKEN: 'secret' }, 'INKDRAFT_TATTOO_TOKEN'],
     ['a token with a comma', { INKDRAFT_SUPPORT_TOKEN: 'abcdefgh,ijklmnopq' }, 'INKDRAFT_SUPPORT_TOKEN'],
+    ['a database URL of another kind', { INKDRAFT_DATABASE_URL: 'mysql://u:hunter2@db/x' }, 'INKDRAFT_DATABASE_URL'],
+    ['a pool of no connections', { INKDRAFT_DATABASE_POOL_SIZE: '-3' }, 'INKDRAFT_DATABASE_POOL_SIZE'],
+    ['a Redis URL of another kind', { INKDRAFT_REDIS_URL: 'http://u:hunter2@cache' }, 'INKDRAFT_REDIS_URL'],
+    ['an unknown worker mode', { INKDRAFT_QUEUE_WORKER: 'sometimes' }, 'INKDRAFT_QUEUE_WORKER'],
+    ['a key prefix with a colon', { INKDRAFT_REDIS_PREFIX: 'a:b' }, 'INKDRAFT_REDIS_PREFIX'],
+    ['a worker concurrency that is no number', { INKDRAFT_WORKER_CONCURRENCY: 'many' }, 'INKDRAFT_WORKER_CONCURRENCY'],
   ])('refuses %s, naming the setting but not its value', (_name, env, setting) => {
     expect(() => readEnvSettings(env)).toThrow(setting);
     const value = Object.values(env)[0];
