@@ -22,6 +22,11 @@ export const nodeCableSocketOpener: CableSocketOpener = (url, headers, handlers)
     if (closed) return;
     handlers.onError(error);
   });
+  socket.on('close', () => {
+    if (closed) return;
+    closed = true;
+    handlers.onClose?.();
+  });
   return {
     send(text) {
       if (closed) return;

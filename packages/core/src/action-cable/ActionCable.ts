@@ -52,6 +52,7 @@ export class ActionCable {
   private readonly _socket: CableSocket;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _closed = false;
+  private _welcomed = false;
 
   constructor(
     url: string,
@@ -73,6 +74,13 @@ export class ActionCable {
         if (this._closed) return;
         this.disconnect();
         this._callbacks.onCannotConnect?.();
+      },
+      // A socket the server closed (a restart, a refusal) is as gone as a silent one, pings or not.
+      onClose: () => {
+        if (this._closed) return;
+        this.disconnect();
+        if (this._welcomed) this._callbacks.onConnectionLost?.();
+        else this._callbacks.onCannotConnect?.();
       },
     });
     if (!this._closed) this._timer = setInterval(() => this.healthCheck(), ActionCable.healthCheckIntervalMs);
@@ -162,6 +170,7 @@ export class ActionCable {
         this.lastPing = new Date();
         return;
       case 'welcome':
+        this._welcomed = true;
         this._callbacks.onConnected?.();
         return;
       case 'disconnect':

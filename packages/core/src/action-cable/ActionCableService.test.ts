@@ -116,7 +116,7 @@ describe('connect', () => {
     expect(log.names()).toEqual(['onConnected']);
   });
 
-  it('answers no when no welcome comes within 10 seconds, and leaves the attempt running', async () => {
+  it('answers no when no welcome comes within 10 seconds, and closes the attempt and its health check', async () => {
     fakeTimers();
     const log = recorder();
     const service = newService();
@@ -128,10 +128,10 @@ describe('connect', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(await answer).toBe(false);
-    // A late welcome still reaches the caller's callback.
-    conn.send({ type: 'welcome' });
-    await log.seen('onConnected');
-    expect(conn.isClosed).toBe(false);
+    await conn.closed;
+    expect(service.cable?.isClosed).toBe(true);
+    // Nothing left ticking once the socket has finished closing.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0));
   });
 
   it('answers no at once when the socket cannot be opened', async () => {
@@ -141,16 +141,39 @@ describe('connect', () => {
     expect(log.names()).toEqual(['onCannotConnect']);
   });
 
-  it('answers no on a connection-level disconnect without closing the socket', async () => {
+  it.each([
+    ['a connection-level disconnect', (conn: CableServerConnection) => conn.send({ type: 'disconnect', reason: 'unauthorized', reconnect: false })],
+    ['the server closing the socket', (conn: CableServerConnection) => conn.close()],
+    ['the server dropping the connection', (conn: CableServerConnection) => conn.terminate()],
+  ])('answers no on %s before the welcome and leaves no health check running', async (_name, refuse) => {
+    fakeTimers();
     const log = recorder();
     const service = newService();
     const answer = service.connect(log.connection, {});
     const conn = await server.nextConnection();
-    conn.send({ type: 'disconnect', reason: 'unauthorized', reconnect: false });
+    refuse(conn);
     expect(await answer).toBe(false);
     expect(log.names()).toEqual(['onCannotConnect']);
-    void service.subscribe(new SubscriptionCallbackProvider(), 'Tattoo', CHANNEL);
-    expect(await conn.nextFrame()).toMatchObject({ command: 'subscribe' });
+    await conn.closed;
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0));
+  });
+
+  it('leaves no health check running when the socket cannot be opened', async () => {
+    fakeTimers();
+    const service = newService(`ws://127.0.0.1:${await closedLoopbackPort()}/cable`);
+    expect(await service.connect(recorder().connection, {})).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['the server closing the socket', (conn: CableServerConnection) => conn.close()],
+    ['the server dropping the connection', (conn: CableServerConnection) => conn.terminate()],
+  ])('reports a lost connection on %s after the welcome, before any ping', async (_name, drop) => {
+    const { service, conn, log } = await connected();
+    drop(conn);
+    await log.seen('onConnectionLost');
+    expect(log.names()).toEqual(['onConnected', 'onConnectionLost']);
+    expect(service.cable?.isClosed).toBe(true);
   });
 
   it('keeps yes after welcome when the socket fails later, and still reports the failure', async () => {

@@ -52,18 +52,30 @@ export class ActionCableService {
   /**
    * Opens a new connection and answers whether the server welcomed it in time.
    * An earlier connection is not closed: it runs until it is disconnected or fails.
+   * A connection that is refused or not welcomed in time is closed, its health check with it.
    */
   connect(callbacks: WebSocketCallbackProvider, params: ApiParams): Promise<boolean> {
     ActionCableService.logger.dTruncatedParams(params);
     const result = new Completer<boolean>();
     const url = `${this.cableUrl}?data=${new ApiParamsEncoder(true).call(params)}`;
-    this._cable = this.actionCableProvider(url, { Origin: this.origin }, callbacks.withConnectedCompleter(result));
-    return withTimeLimit(result, this.connectionTimeoutMs);
+    const cable = this.actionCableProvider(url, { Origin: this.origin }, callbacks.withConnectedCompleter(result));
+    this._cable = cable;
+    return withTimeLimit(result, this.connectionTimeoutMs).then((connected) => {
+      if (!connected) cable.disconnect();
+      return connected;
+    });
   }
 
-  /** Subscribes on the current connection and answers whether the server confirmed it in time. */
-  subscribe(callbacks: SubscriptionCallbackProvider, channelName: string, channelParams: ChannelParams): Promise<boolean> {
-    const cable = this.currentCable('subscribe');
+  /**
+   * Subscribes and answers whether the server confirmed it in time: on `cable`, the connection
+   * a caller keeps for itself, or else on the current connection.
+   */
+  subscribe(
+    callbacks: SubscriptionCallbackProvider,
+    channelName: string,
+    channelParams: ChannelParams,
+    cable: ActionCable = this.currentCable('subscribe'),
+  ): Promise<boolean> {
     const result = new Completer<boolean>();
     const bundle = callbacks.withCompleter(result);
     cable.subscribe(channelName, channelParams, bundle.onSubscribed, bundle.onDisconnected, (message) => {
@@ -73,18 +85,24 @@ export class ActionCableService {
     return withTimeLimit(result, this.subscriptionTimeoutMs);
   }
 
-  performAction(action: string, actionParams: ActionParams, channelName: string, channelParams: ChannelParams): void {
-    this.currentCable('performAction').performAction(action, actionParams, channelName, channelParams);
+  performAction(
+    action: string,
+    actionParams: ActionParams,
+    channelName: string,
+    channelParams: ChannelParams,
+    cable: ActionCable = this.currentCable('performAction'),
+  ): void {
+    cable.performAction(action, actionParams, channelName, channelParams);
   }
 
   /** Sends the unsubscribe frame and forgets the channel's callbacks; completes at once. */
-  unsubscribe(channelName: string, channelParams: ChannelParams): Promise<void> {
-    this.currentCable('unsubscribe').unsubscribe(channelName, channelParams);
+  unsubscribe(channelName: string, channelParams: ChannelParams, cable: ActionCable = this.currentCable('unsubscribe')): Promise<void> {
+    cable.unsubscribe(channelName, channelParams);
     return Promise.resolve();
   }
 
-  disconnect(): void {
-    this.currentCable('disconnect').disconnect();
+  disconnect(cable: ActionCable = this.currentCable('disconnect')): void {
+    cable.disconnect();
   }
 
   private currentCable(operation: string): ActionCable {

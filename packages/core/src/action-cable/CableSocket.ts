@@ -3,6 +3,8 @@ export interface CableSocketHandlers {
   onFrame(text: string): void;
   /** The incoming side failed (could not connect, broken frame, reset). */
   onError(error: unknown): void;
+  /** The socket closed without our asking: the server closed it or the connection dropped. */
+  onClose?(): void;
 }
 
 /** The outgoing side of one WebSocket. Frames sent before it opens wait; after `close` they are dropped. */
@@ -20,7 +22,7 @@ export interface WebSocketLike {
   binaryType: string;
   send(data: string): void;
   close(): void;
-  addEventListener(type: 'open' | 'message' | 'error', listener: (event: { data?: unknown }) => void): void;
+  addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
 }
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
@@ -52,6 +54,11 @@ export function browserCableSocketOpener(WebSocketClass?: WebSocketConstructor):
     socket.addEventListener('error', () => {
       if (closed) return;
       handlers.onError(new Error(`WebSocket error on ${url.split('?')[0]}`));
+    });
+    socket.addEventListener('close', () => {
+      if (closed) return;
+      closed = true;
+      handlers.onClose?.();
     });
     return {
       send(text) {

@@ -20,6 +20,10 @@ export interface CableServerConnection {
   sendRaw(bytes: Uint8Array): void;
   /** The next client frame not yet taken, waiting for it when needed. */
   nextFrame(): Promise<CableFrame>;
+  /** Closes the socket from the server's side with a close frame. */
+  close(): void;
+  /** Drops the connection from the server's side without a close frame. */
+  terminate(): void;
   /** Settles when the client's socket has closed. */
   readonly closed: Promise<void>;
   readonly isClosed: boolean;
@@ -81,6 +85,12 @@ function connectionOf(socket: WebSocket, url: string, headers: IncomingHttpHeade
     },
     send(frame) {
       socket.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+    },
+    close() {
+      socket.close();
+    },
+    terminate() {
+      socket.terminate();
     },
     sendRaw(bytes) {
       (socket as unknown as { _socket: { write(bytes: Uint8Array): void } })._socket.write(bytes);
