@@ -130,6 +130,21 @@ describe('HomeBloc against the companion backend', () => {
     expect(states.at(-1)!.data.generatedTattoos).toBe(2);
   });
 
+  it('draws nothing for a generation stopped right after it was asked for, and settles once the one before it ends', async () => {
+    const generator = new PacedGenerator({ steps: 3, stepMs: 150 });
+    const { bloc, states } = await home(generator);
+    bloc.add(new GenerateTattooEvent('first motif'));
+    await eventually(() => generator.requests.length === 1, 'the first request');
+    bloc.add(new GenerateTattooEvent('second motif'));
+    bloc.add(new StopTattooGenerationEvent());
+    await bloc.idle();
+    // Long enough for a generate frame that slipped out to reach the backend.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(generator.requests.map((request) => request.input)).toEqual(['first motif']);
+    expect(states.at(-1)).toBeInstanceOf(LoadedHomeState);
+    expect(states.at(-1)!.data.progressData.tattoo).toBeUndefined();
+  });
+
   it('asks for variants and gets a design with four images, stored on request', async () => {
     const { bloc, states, stored } = await home(new PacedGenerator({ steps: 2, stepMs: 100 }));
     bloc.add(new UpdateHomeSettingsEvent({ isMulti: true }));

@@ -24,6 +24,8 @@ export abstract class HomeRepository extends DeviceTokenRepository {
 
 /** Runs generations against the tattoo backend and keeps the device's generation counter. */
 export class TattooHomeRepository extends HomeRepository {
+  /** The generation started last, until its exchange with the backend has begun. */
+  private starting?: { stopped: boolean };
 
   constructor(
     private readonly generationService: TattooGenerationService,
@@ -51,15 +53,21 @@ export class TattooHomeRepository extends HomeRepository {
     style: DesignStyle,
   ): AsyncGenerator<ProgressData<TattooData>, void, undefined> {
     let messages: Observable<TattooStreamElement>;
+    const starting = { stopped: false };
+    this.starting = starting;
     try {
       // Counted before the backend is contacted: failed and stopped requests count too.
       const count = await this.generatedTattoos();
       await this.storage.setInt(LocalStorageKey.GENERATED_TATTOO_COUNTER, count + 1);
       const token = await this._getDeviceToken();
+      // Stopped while the counter or the token was read: the backend is never asked.
+      if (starting.stopped) return;
       messages = this.generationService.getTattoo(token, input, isColored, isMulti, style);
     } catch (error) {
       this.logger.e(`Could not start the generation: ${textOf(error)}`);
       return;
+    } finally {
+      if (this.starting === starting) this.starting = undefined;
     }
     for await (const message of eachValueFrom(messages)) {
       yield this._mapping(message as Record<string, unknown>);
@@ -68,6 +76,12 @@ export class TattooHomeRepository extends HomeRepository {
 
   /** Ends the exchange with the backend, and with it the running generation's message sequence. */
   closeConnection(): void {
+    const starting = this.starting;
+    if (starting) {
+      // The generation has no exchange yet; the one the service started last belongs to an earlier one.
+      starting.stopped = true;
+      return;
+    }
     void this.generationService.closeConnection();
   }
 

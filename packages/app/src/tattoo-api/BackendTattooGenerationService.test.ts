@@ -247,6 +247,133 @@ describe('BackendTattooGenerationService exchange', () => {
   });
 });
 
+function generateFor(service: BackendTattooGenerationService, deviceToken: string): Collected {
+  return collect(service.getTattoo(deviceToken, 'fox with a scarf', false, true, TattooStyle.BLACK_GREY));
+}
+
+/** The device token a connection was opened with, read back from its URL. */
+function tokenOf(connection: CableServerConnection): string {
+  const data = decodeURIComponent(connection.url.split('?data=')[1]);
+  return (JSON.parse(atob(data)) as { device_token: string }).device_token;
+}
+
+describe('BackendTattooGenerationService: one exchange per generation', () => {
+  it('sends every frame of a generation on its own connection, whichever connects first', async () => {
+    const service = newService();
+    const a = generate(service);
+    const aConnection = await cableServer.nextConnection();
+    const b = generate(service);
+    const bConnection = await cableServer.nextConnection();
+    // B is welcomed before A: A's subscription must still travel on A's socket.
+    const bIdentifier = await handshake(bConnection);
+    const aIdentifier = await handshake(aConnection);
+    expect(aIdentifier).not.toBe(bIdentifier);
+    expect(aConnection.frames.map((f) => [f.identifier, f.command])).toEqual([
+      [aIdentifier, 'subscribe'],
+      [aIdentifier, 'message'],
+    ]);
+    expect(bConnection.frames.map((f) => [f.identifier, f.command])).toEqual([
+      [bIdentifier, 'subscribe'],
+      [bIdentifier, 'message'],
+    ]);
+
+    aConnection.send({ identifier: aIdentifier, message: { status: 'done', tattoo: design } });
+    await a.ended;
+    expect(await aConnection.nextFrame()).toEqual({ identifier: aIdentifier, command: 'unsubscribe' });
+    await aConnection.closed;
+    expect(bConnection.isClosed).toBe(false);
+    bConnection.send({ identifier: bIdentifier, message: { status: 'done', tattoo: design } });
+    await b.ended;
+    expect(b.elements).toEqual([{ tattoo: design }]);
+    await bConnection.closed;
+  });
+
+  it('stops only the generation started last; the earlier one still ends and closes its socket when its design arrives', async () => {
+    const service = newService();
+    const a = generate(service);
+    const aConnection = await cableServer.nextConnection();
+    const aIdentifier = await handshake(aConnection);
+    const b = generate(service);
+    const bConnection = await cableServer.nextConnection();
+    const bIdentifier = await handshake(bConnection);
+
+    await service.closeConnection();
+    await b.ended;
+    await bConnection.closed;
+    expect(bConnection.frames.at(-1)).toEqual({ identifier: bIdentifier, command: 'unsubscribe' });
+    expect(aConnection.isClosed).toBe(false);
+
+    aConnection.send({ identifier: aIdentifier, message: { status: 'done', tattoo: design } });
+    await a.ended;
+    expect(a.elements).toEqual([{ tattoo: design }]);
+    expect(await aConnection.nextFrame()).toEqual({ identifier: aIdentifier, command: 'unsubscribe' });
+    await aConnection.closed;
+  });
+
+  it('closes the socket of a generation nobody listens to any more once its design arrives', async () => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    const identifier = await handshake(connection);
+    run.stop();
+    connection.send({ identifier, message: { status: 'done', tattoo: design } });
+    expect(await connection.nextFrame()).toEqual({ identifier, command: 'unsubscribe' });
+    await connection.closed;
+  });
+
+  it('sends nothing at all for a generation stopped before it connected', async () => {
+    const service = newService();
+    const stopped = generateFor(service, 'stopped-device');
+    await service.closeConnection();
+    await stopped.ended;
+    expect(stopped.elements).toEqual([]);
+    const next = generateFor(service, 'next-device');
+    const connection = await cableServer.nextConnection();
+    expect(tokenOf(connection)).toBe('next-device');
+    connection.send({ type: 'welcome' });
+    await connection.nextFrame();
+    next.stop();
+  });
+
+  it('sends no generate frame when stopped while subscribing', async () => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    connection.send({ type: 'welcome' });
+    const identifier = identifierOf(await connection.nextFrame());
+    await service.closeConnection();
+    connection.send({ identifier, type: 'confirm_subscription' });
+    await run.ended;
+    await connection.closed;
+    expect(connection.frames.map((f) => f.command)).toEqual(['subscribe', 'unsubscribe']);
+  });
+});
+
+describe('BackendTattooGenerationService: a connection lost before any ping', () => {
+  it.each([
+    ['the server restarts', (c: CableServerConnection) => (c.send({ type: 'disconnect', reason: 'server_restart', reconnect: true }), c.close())],
+    ['the server says disconnect and leaves the socket open', (c: CableServerConnection) => c.send({ type: 'disconnect', reason: 'remote', reconnect: false })],
+    ['the server closes the socket', (c: CableServerConnection) => c.close()],
+    ['the connection drops', (c: CableServerConnection) => c.terminate()],
+    // A text frame whose bytes are not UTF-8 breaks the client's incoming side.
+    ['the socket fails', (c: CableServerConnection) => c.sendRaw(new Uint8Array([0x81, 0x02, 0xff, 0xfe]))],
+  ])('ends the generation with the lost-connection error when %s', async (_name, lose) => {
+    const service = newService();
+    const run = generate(service);
+    const connection = await cableServer.nextConnection();
+    connection.send({ type: 'welcome' });
+    const identifier = identifierOf(await connection.nextFrame());
+    connection.send({ identifier, type: 'confirm_subscription' });
+    await connection.nextFrame();
+    connection.send({ identifier, message: { status: 'pending', progress: 1, max_progress: 40 } });
+    await vi.waitUntil(() => run.elements.length === 1);
+    lose(connection);
+    await run.ended;
+    expect(run.elements).toEqual([{ progress: 1, max_progress: 40 }, { error: '_onConnectionLost' }]);
+    await connection.closed;
+  });
+});
+
 describe('BackendTattooGenerationService action parameters', () => {
   it.each([
     ['black & gray', TattooStyle.BLACK_GREY, 'de_DE', ['en'], 'en'],

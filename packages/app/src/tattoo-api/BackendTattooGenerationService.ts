@@ -7,7 +7,7 @@ import {
 import type { UniqueIdService } from '@inkdraft/core/auth';
 import { canonicalLanguageCode, LocaleMode, type I18nService } from '@inkdraft/core/i18n';
 import { SimpleLogger } from '@inkdraft/core/logging';
-import { Observable, type Subscription } from 'rxjs';
+import { Observable, type Subscriber } from 'rxjs';
 import type { DesignStyle } from '../tattoo/DesignStyle';
 import type { TattooGenerationService } from '../tattoo/serviceInterfaces';
 import { TattooStreamController, type TattooStreamElement } from '../tattoo/TattooStreamController';
@@ -21,15 +21,19 @@ const CLOSE_DELAY_MS = 1000;
 
 type ChannelParams = { device_token: string; connection_id: string };
 
+/** The error text of a connection that went away during a generation. */
+export const CONNECTION_LOST = '_onConnectionLost';
+
 /**
  * Runs one generation over the cable: connect, subscribe to the tattoo
  * channel, perform the generate action, relay the channel's messages, and at
- * the end unsubscribe and disconnect.
+ * the end unsubscribe and disconnect. Every generation is one exchange that owns
+ * its connection: its frames go out on that connection only, and it closes that
+ * connection and ends its own sequence, whatever later generations do.
  */
 export class BackendTattooGenerationService implements TattooGenerationService {
-  private closeCallback?: () => Promise<void>;
-  /** Ends the sequence of the current exchange; a stop from the caller's side runs it. */
-  private endSequence?: () => void;
+  /** The exchange started last: the one a stop ends. */
+  private latest?: GenerationExchange;
 
   constructor(
     readonly actionCableService: ActionCableService,
@@ -45,81 +49,24 @@ export class BackendTattooGenerationService implements TattooGenerationService {
     isMulti: boolean,
     style: DesignStyle,
   ): Observable<TattooStreamElement> {
+    const exchange = new GenerationExchange(this, deviceToken, this.actionParams(input, isColored, isMulti, style));
+    this.latest = exchange;
     return new Observable<TattooStreamElement>((subscriber) => {
-      let listening = true;
-      let relay: Subscription | undefined;
-      const exchange = async () => {
-        const connectionId = await this.uuidService.uniqueId;
-        if (!connectionId) return subscriber.complete();
-        const channelParams: ChannelParams = { device_token: deviceToken, connection_id: connectionId };
-        // The connection of this exchange: a later generation's connection must outlive this one's closing.
-        const own: { cable?: ActionCable } = {};
-        const closeCallback = () => this.unsubscribeAndDisconnect(channelParams, own.cable);
-        this.closeCallback = closeCallback;
-        this.endSequence = () => {
-          listening = false;
-          relay?.unsubscribe();
-          subscriber.complete();
-        };
-        const controller = new TattooStreamController(this.logger);
-        const report = (text: string) => this.reportError(controller, text, closeCallback);
-
-        const connecting = this.actionCableService.connect(
-          new WebSocketCallbackProvider({
-            onConnected: () => this.logger.i('Cable connected'),
-            onCannotConnect: () => this.logger.i('Cable cannot connect'),
-            onConnectionLost: () => report('_onConnectionLost'),
-            onError: report,
-          }),
-          { device_token: deviceToken },
-        );
-        own.cable = this.actionCableService.cable;
-        const connected = await connecting;
-        if (!connected) return subscriber.complete();
-        if (!listening) return own.cable?.disconnect();
-
-        const subscribed = await this.actionCableService.subscribe(
-          new SubscriptionCallbackProvider({
-            onMessage: (message) => controller.add(message),
-            onSubscribed: () => this.logger.i(`Subscribed to ${CHANNEL}`),
-            onDisconnected: () => this.logger.i(`Disconnected from ${CHANNEL}`),
-          }),
-          CHANNEL,
-          channelParams,
-        );
-        if (!subscribed || !listening) {
-          own.cable?.disconnect();
-          return subscriber.complete();
-        }
-
-        this.actionCableService.performAction(ACTION, this.actionParams(input, isColored, isMulti, style), CHANNEL, channelParams);
-
-        relay = controller.stream.subscribe({
-          next: (element) => subscriber.next(element),
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => {
-            this.runWhileSet(closeCallback);
-            subscriber.complete();
-          },
-        });
-      };
-      exchange().catch((error: unknown) => subscriber.error(error));
-      return () => {
-        // The consumer stopped listening: the relay ends and nothing is closed here.
-        listening = false;
-        relay?.unsubscribe();
-      };
+      exchange.start(subscriber);
+      // The consumer stopped listening: nothing is closed here (the exchange closes itself when it ends).
+      return () => exchange.detach();
     });
   }
 
-  /** Ends the current exchange: its sequence completes at once, then the connection is closed. */
+  /**
+   * Ends the exchange started last: its sequence completes at once and, unless it never
+   * connected, its connection is closed. A stop before the generate frame went out means
+   * it never goes out. A second stop does nothing.
+   */
   async closeConnection(): Promise<void> {
-    const callback = this.closeCallback;
-    const end = this.endSequence;
-    this.closeCallback = undefined;
-    this.endSequence = undefined;
-    end?.();
-    await callback?.();
+    const exchange = this.latest;
+    this.latest = undefined;
+    await exchange?.stop();
   }
 
   /** The generate action's parameters, in the order the backend reads them. */
@@ -139,34 +86,145 @@ export class BackendTattooGenerationService implements TattooGenerationService {
   private languageCode(): string {
     return canonicalLanguageCode(this.i18nService.locale(LocaleMode.ONLY_AVAILABLE).languageCode).toLowerCase();
   }
+}
 
-  private reportError(controller: TattooStreamController, text: string, closeCallback: () => Promise<void>): void {
+/** One generation: its connection, its subscription, its sequence and its end. */
+class GenerationExchange {
+  private subscriber?: Subscriber<TattooStreamElement>;
+  private cable?: ActionCable;
+  private channelParams?: ChannelParams;
+  private controller?: TattooStreamController;
+  /** Whether the connection was welcomed: from then on its loss ends the generation. */
+  private connected = false;
+  private subscribeSent = false;
+  /** Whether the generate frame went out: from then on the backend draws the design. */
+  private performed = false;
+  private stopped = false;
+  private ended = false;
+  private closing?: Promise<void>;
+
+  constructor(
+    private readonly service: BackendTattooGenerationService,
+    private readonly deviceToken: string,
+    private readonly actionParams: Record<string, unknown>,
+  ) {}
+
+  private get logger(): SimpleLogger {
+    return this.service.logger;
+  }
+
+  start(subscriber: Subscriber<TattooStreamElement>): void {
+    this.subscriber = subscriber;
+    if (this.stopped || this.ended) {
+      subscriber.complete();
+      return;
+    }
+    this.run().catch((error: unknown) => {
+      this.subscriber?.error(error);
+      this.finish();
+    });
+  }
+
+  /** The consumer stopped listening. Before the generate frame went out that ends the exchange. */
+  detach(): void {
+    this.subscriber = undefined;
+    if (!this.performed) void this.stop();
+  }
+
+  /** Ends the sequence at once, then closes the connection (once, however often it is asked). */
+  stop(): Promise<void> {
+    this.stopped = true;
+    this.complete();
+    return this.close();
+  }
+
+  private async run(): Promise<void> {
+    const connectionId = await this.service.uuidService.uniqueId;
+    if (!connectionId || this.stopped) return this.finish();
+    const channelParams: ChannelParams = { device_token: this.deviceToken, connection_id: connectionId };
+    this.channelParams = channelParams;
+    const controller = new TattooStreamController(this.logger);
+    this.controller = controller;
+    controller.stream.subscribe({
+      next: (element) => this.subscriber?.next(element),
+      // The design or an error arrived: the exchange ends, listened to or not.
+      complete: () => this.finish(),
+    });
+
+    const cables = this.service.actionCableService;
+    const connecting = cables.connect(
+      new WebSocketCallbackProvider({
+        onConnected: () => this.logger.i('Cable connected'),
+        onCannotConnect: () => {
+          this.logger.i('Cable cannot connect');
+          // A server's "disconnect" or a socket error after the welcome: the generation is lost.
+          if (this.connected) this.report(CONNECTION_LOST);
+        },
+        onConnectionLost: () => this.report(CONNECTION_LOST),
+        onError: (text) => this.report(text),
+      }),
+      { device_token: this.deviceToken },
+    );
+    const cable = cables.cable;
+    this.cable = cable;
+    if (!(await connecting) || !cable) return this.finish();
+    this.connected = true;
+    if (this.stopped || this.ended) return;
+
+    this.subscribeSent = true;
+    const subscribed = await cables.subscribe(
+      new SubscriptionCallbackProvider({
+        onMessage: (message) => controller.add(message),
+        onSubscribed: () => this.logger.i(`Subscribed to ${CHANNEL}`),
+        onDisconnected: () => this.logger.i(`Disconnected from ${CHANNEL}`),
+      }),
+      CHANNEL,
+      channelParams,
+      cable,
+    );
+    if (this.stopped || this.ended) return;
+    if (!subscribed) {
+      cable.disconnect();
+      return this.finish();
+    }
+    this.performed = true;
+    cables.performAction(ACTION, this.actionParams, CHANNEL, channelParams, cable);
+  }
+
+  private report(text: string): void {
     this.logger.i({ _onError: text });
-    controller.add({ error: text });
-    this.runWhileSet(closeCallback);
+    if (this.controller) this.controller.add({ error: text });
+    else this.finish();
   }
 
-  /**
-   * Runs an exchange's close callback unless a stop has cleared the service's
-   * callback. It is the exchange's own callback, not the latest one, so an
-   * ending exchange never closes the connection of a generation started after it.
-   */
-  private runWhileSet(closeCallback: () => Promise<void>): void {
-    if (this.closeCallback !== undefined) void closeCallback();
+  /** The exchange is over: the sequence ends and the connection is closed. */
+  private finish(): void {
+    this.complete();
+    void this.close();
   }
 
-  /**
-   * Unsubscribes, waits a second and disconnects. It acts on the exchange's
-   * own connection, which is the service's current one unless another
-   * generation has connected since.
-   */
-  private async unsubscribeAndDisconnect(channelParams: ChannelParams, cable: ActionCable | undefined): Promise<void> {
+  private complete(): void {
+    if (this.ended) return;
+    this.ended = true;
+    const subscriber = this.subscriber;
+    this.subscriber = undefined;
+    subscriber?.complete();
+  }
+
+  private close(): Promise<void> {
+    return (this.closing ??= this.unsubscribeAndDisconnect());
+  }
+
+  /** Unsubscribes, waits a second so that the frame leaves, and disconnects its own connection. */
+  private async unsubscribeAndDisconnect(): Promise<void> {
+    const cable = this.cable;
+    if (!cable) return;
     try {
-      if (cable) cable.unsubscribe(CHANNEL, channelParams);
-      else await this.actionCableService.unsubscribe(CHANNEL, channelParams);
-      await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
-      if (cable) cable.disconnect();
-      else this.actionCableService.disconnect();
+      if (this.subscribeSent && this.channelParams && !cable.isClosed) {
+        cable.unsubscribe(CHANNEL, this.channelParams);
+        await new Promise((resolve) => setTimeout(resolve, CLOSE_DELAY_MS));
+      }
+      cable.disconnect();
     } catch (error) {
       this.logger.e(`Closing the generation failed: ${String(error)}`);
     }
