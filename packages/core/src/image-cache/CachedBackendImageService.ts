@@ -135,6 +135,11 @@ export class CachedBackendImageService {
     }
   }
 
+  /** Forgets every cached image (deleting all data). */
+  async clearCache(): Promise<void> {
+    await this._cache.clear();
+  }
+
   toString(): string {
     return `CachedBackendImageService(${this._baseAddress ?? 'not initialised'})`;
   }

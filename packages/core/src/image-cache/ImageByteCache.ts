@@ -2,6 +2,8 @@
 export interface ImageByteCache {
   get(url: string): Promise<Blob | undefined>;
   put(url: string, blob: Blob): Promise<void>;
+  /** Forgets every image. */
+  clear(): Promise<void>;
 }
 
 /** How many bytes of images are kept on the device by default. */
@@ -56,6 +58,10 @@ export class LeastRecentlyUsed {
     if (size === undefined) return;
     this.sizes.delete(url);
     this.total -= size;
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
   }
 }
 
@@ -123,6 +129,14 @@ export class CacheStorageImageByteCache implements ImageByteCache {
     const headers = { 'content-type': blob.type || 'image/webp', 'content-length': String(blob.size), [STORED_AT]: String(Date.now()) };
     await cache.put(url, new Response(blob, { headers }));
     await Promise.all(this.order.add(url, blob.size).map((dropped) => cache.delete(dropped)));
+  }
+
+  /** Deletes the whole cache from Cache Storage (and the in-memory stand-in); the next image opens it anew. */
+  async clear(): Promise<void> {
+    this.cache = undefined;
+    await this.fallback.clear();
+    const storage = (globalThis as { caches?: CacheStorage }).caches;
+    if (storage) await storage.delete(this.cacheName);
   }
 
   private open(): Promise<Cache | undefined> {

@@ -49,6 +49,11 @@ export class AssetBundleService {
 
   /** The asset paths of the manifest that start with `folder`. */
   async listFolder(folder: string): Promise<string[]> {
+    return Object.keys(await this.readManifest()).filter((path) => path.startsWith(folder));
+  }
+
+  /** The manifest: asset paths with what the build recorded about each. */
+  async readManifest(): Promise<Record<string, unknown>> {
     let manifest: unknown;
     try {
       manifest = JSON.parse(await this.bundle.loadString(this.manifestPath));
@@ -60,7 +65,7 @@ export class AssetBundleService {
     if (typeof manifest !== 'object' || manifest === null || Array.isArray(manifest)) {
       throw new Error(`${this.manifestPath} is not a JSON object`);
     }
-    return Object.keys(manifest).filter((path) => path.startsWith(folder));
+    return manifest as Record<string, unknown>;
   }
 
   openText(path: string): Promise<string> {

@@ -122,6 +122,28 @@ describe('collecting and registering the licences', () => {
     }
   });
 
+  it('lists the packages with version and licence from the index alone, and reads a text on request', async () => {
+    const service = new LicenseService(new WebAssetBundle(baseUrl), new LicenseRegistry());
+    requested.length = 0;
+    const packages = await service.packages();
+    expect(requested).toEqual(['/licenses/index.json']);
+    expect(packages.map((p) => `${p.name} ${p.version} ${p.license}`)).toEqual([
+      '@scope/pkg 1.0.0 MIT',
+      'dep.with.dots 3.0.0 Apache-2.0',
+      'plain 2.0.0 BSD-3-Clause',
+      'shared 1.0.0 ISC',
+      'shared 2.0.0 ISC',
+    ]);
+    expect((await service.licenseText(packages[3])).trim()).toBe('shared one');
+  });
+
+  it('names a package after its file when the index records no name', async () => {
+    const bundle = { loadString: async () => JSON.stringify({ 'licenses/%40a%2Fb.1.2.3.txt': {}, 'other/x.txt': {} }) };
+    expect(await new LicenseService(bundle, new LicenseRegistry()).packages()).toEqual([
+      { name: '@a/b', version: '', license: '', path: 'licenses/%40a%2Fb.1.2.3.txt' },
+    ]);
+  });
+
   it('fails start-up loudly when the index is missing', async () => {
     const service = new LicenseService(new WebAssetBundle(`${baseUrl}missing/`), new LicenseRegistry());
     await expect(service.init()).rejects.toThrow('Asset licenses/index.json could not be read: HTTP 404');

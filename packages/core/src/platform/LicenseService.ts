@@ -47,6 +47,21 @@ export function licensePackageName(path: string): string {
   }
 }
 
+/** One package of the licence list, as the build recorded it. */
+export interface LicensedPackage {
+  readonly name: string;
+  readonly version: string;
+  /** The licence the package declares ("MIT", "Apache-2.0", ...); empty when unknown. */
+  readonly license: string;
+  /** The asset path of its licence text. */
+  readonly path: string;
+}
+
+function textField(record: unknown, field: string): string {
+  const value = typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /** Registers the licence texts that the build collected under "licenses". One instance per process. */
 export class LicenseService extends AssetBundleService {
   static readonly folder = 'licenses';
@@ -59,6 +74,29 @@ export class LicenseService extends AssetBundleService {
 
   constructor(bundle?: AssetBundle, private readonly registry: LicenseRegistry = LicenseRegistry.instance) {
     super(bundle);
+  }
+
+  /**
+   * The packages whose licences the build collected, by name and version; read
+   * when the licence page asks, not at start-up. Entries without a recorded name
+   * take it from their file name.
+   */
+  async packages(): Promise<LicensedPackage[]> {
+    const manifest = await this.readManifest();
+    return Object.entries(manifest)
+      .filter(([path]) => path.startsWith(LicenseService.folder))
+      .map(([path, record]) => ({
+        name: textField(record, 'name') || licensePackageName(path),
+        version: textField(record, 'version'),
+        license: textField(record, 'license'),
+        path,
+      }))
+      .sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version, undefined, { numeric: true }));
+  }
+
+  /** The licence text of one package. */
+  licenseText(pkg: LicensedPackage): Promise<string> {
+    return this.openText(pkg.path);
   }
 
   /** Registers one lazily read entry per licence asset. */

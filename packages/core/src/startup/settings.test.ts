@@ -79,6 +79,7 @@ describe('settings', () => {
       VITE_APP_NAME: 'Inkdraft',
       VITE_APP_VERSION: '2.3.4',
       VITE_APP_BUILD_NUMBER: '57',
+      VITE_GENERATOR_NAME: 'FLUX.1 [schnell] at Example Cloud',
     });
     expect(read).toEqual({
       backendHost: 'tattoo.inkdraft.example',
@@ -93,6 +94,7 @@ describe('settings', () => {
       appName: 'Inkdraft',
       appVersion: '2.3.4',
       buildNumber: '57',
+      generatorName: 'FLUX.1 [schnell] at Example Cloud',
     });
   });
 });

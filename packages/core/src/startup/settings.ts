@@ -21,6 +21,8 @@ export interface InkdraftSettings {
   readonly appName: string;
   readonly appVersion: string;
   readonly buildNumber: string;
+  /** What draws the designs at this deployment's tattoo backend, as the about box names it. */
+  readonly generatorName: string;
 }
 
 export type SettingsEnv = Readonly<Record<string, string | boolean | undefined>>;
@@ -39,6 +41,7 @@ export const developmentSettings: InkdraftSettings = Object.freeze({
   appName: 'Inkdraft',
   appVersion: '1.0.0',
   buildNumber: '1',
+  generatorName: 'the Inkdraft procedural generator',
 });
 
 /**
@@ -132,6 +135,7 @@ export function readSettings(env: SettingsEnv): InkdraftSettings {
     appName: text(env, 'VITE_APP_NAME', d.appName),
     appVersion: text(env, 'VITE_APP_VERSION', d.appVersion),
     buildNumber: text(env, 'VITE_APP_BUILD_NUMBER', d.buildNumber),
+    generatorName: text(env, 'VITE_GENERATOR_NAME', d.generatorName),
   });
 }
 

@@ -1,0 +1,2 @@
+export * from './menuPages';
+export * from './DrawerContent';

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { LicenseService, type LicensedPackage } from '../platform/LicenseService';
+import { SimpleLogger, textOf } from '../logging';
+import { BackButtonType } from '../ui/BackButtonType';
+import { Spinner } from '../ui/ionic';
+import { insetsAll, PlatformFullscreenDialog } from '../ui/PlatformFullscreenDialog';
+import { useFullscreenDialogShower } from '../ui/showers';
+import { ListTile } from './ListTile';
+import './settingsViews.css';
+
+const logger = new SimpleLogger();
+
+/** Loads once per mount; undefined while loading. */
+function useLoaded<T>(load: () => Promise<T>): { value?: T; failed: boolean } {
+  const [state, setState] = useState<{ value?: T; failed: boolean }>({ failed: false });
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setState({ value, failed: false }),
+      (error: unknown) => {
+        logger.e(`LicensePage: ${textOf(error)}`);
+        if (live) setState({ failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the page opens
+  }, []);
+  return state;
+}
+
+function Loading() {
+  return (
+    <div className="ink-licenses-loading" role="progressbar" aria-label="Loading">
+      <Spinner name="circular" />
+    </div>
+  );
+}
+
+/** The licence text of one package, read when its page opens. */
+export function LicenseTextPage({ pkg, service = LicenseService.instance }: { pkg: LicensedPackage; service?: LicenseService }) {
+  const { value, failed } = useLoaded(() => service.licenseText(pkg));
+  return (
+    <PlatformFullscreenDialog
+      title={pkg.name}
+      backButtonType={BackButtonType.BACK}
+      bodyInset={insetsAll(8)}
+      keepClearTop
+      keepClearBottom
+      body={
+        failed ? (
+          <p className="ink-licenses-error ink-text-body-large">{`${pkg.name} ${pkg.version}: ${pkg.license}`}</p>
+        ) : value === undefined ? (
+          <Loading />
+        ) : (
+          <pre className="ink-license-text">{value}</pre>
+        )
+      }
+    />
+  );
+}
+
+export interface LicensePageProps {
+  appName: string;
+  version: string;
+  /** The legal line under the name and version ("© 2026 ..."). */
+  legalese: string;
+  /** The app's icon, shown above its name. */
+  iconPath?: string;
+  title: string;
+  service?: LicenseService;
+}
+
+/**
+ * The open-source licences of the app: name, version and legal line, then one
+ * row per package and version; a row opens its licence text. The list is read
+ * when the page opens.
+ */
+export function LicensePage({ appName, version, legalese, iconPath, title, service = LicenseService.instance }: LicensePageProps) {
+  const { value: packages, failed } = useLoaded(() => service.packages());
+  const pages = useFullscreenDialogShower();
+  return (
+    <PlatformFullscreenDialog
+      title={title}
+      backButtonType={BackButtonType.BACK}
+      bodyInset={{ top: 0, right: 0, bottom: 8, left: 0 }}
+      keepClearTop
+      keepClearBottom
+      body={
+        <div>
+          <div className="ink-licenses-header">
+            {iconPath && <img src={iconPath} alt="" />}
+            <span className="ink-text-headline-small">{appName}</span>
+            <span className="ink-text-body-medium">{version}</span>
+            <span className="ink-licenses-legal ink-text-body-small">{legalese}</span>
+          </div>
+          {failed ? (
+            <p className="ink-licenses-error ink-text-body-large">—</p>
+          ) : packages === undefined ? (
+            <Loading />
+          ) : (
+            <div className="ink-licenses-list" role="list">
+              {packages.map((pkg) => (
+                <div role="listitem" key={pkg.path}>
+                  <ListTile
+                    title={pkg.name}
+                    subtitle={[pkg.version, pkg.license].filter((part) => part !== '').join(' · ')}
+                    onTap={() => void pages.build(<LicenseTextPage pkg={pkg} service={service} />)}
+                  />
+                </div>
+              ))}
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+}
