@@ -2,7 +2,8 @@ import { LinkifyIt } from 'linkify-it';
 import { Fragment, type ReactNode } from 'react';
 import { UrlLauncherService } from '../platform';
 
-const linkify = new LinkifyIt();
+// Addresses without a scheme ("www.example.com") count as links too, as users write them.
+const linkify = new LinkifyIt({ fuzzyLink: true, fuzzyEmail: true });
 
 /** A run of a text: plain, or a recognised web or e-mail address with the URL it opens. */
 export type TextPart = { readonly text: string; readonly url?: string };
