@@ -56,8 +56,9 @@ export async function launchBrowser(extraArgs: string[] = [], options: { cameraA
 }
 
 /** A phone-sized page context, like a current mid-size Android phone. */
-export async function phoneContext(browser: Browser, options: { colorScheme?: 'light' | 'dark' } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}): Promise<BrowserContext> {
   return browser.newContext({
+    locale: options.locale,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

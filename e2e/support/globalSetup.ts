@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
@@ -20,6 +22,8 @@ declare module 'vitest' {
     appUrl: string;
     tattooUrl: string;
     supportUrl: string;
+    /** Where the backends keep their data, for the support team's command line. */
+    backendDataDir: string;
   }
 }
 
@@ -33,6 +37,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   findChromium(); // fail early with the install hint rather than in every journey
   const appPort = await freePort();
   const appOrigin = `http://127.0.0.1:${appPort}`;
+  // On disk rather than in memory, so that `npm run support` can read and answer the journeys' tickets.
+  const dataDir = mkdtempSync(join(tmpdir(), 'inkdraft-e2e-'));
   const backends = await startBackends({
     host: '127.0.0.1',
     tattooPort: 0,
@@ -40,7 +46,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     tattooToken: TATTOO_TOKEN,
     supportToken: SUPPORT_TOKEN,
     allowedOrigins: [appOrigin],
-    inMemory: true,
+    dataDir,
+    inMemory: false,
     seed: true,
   });
 
@@ -77,9 +84,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('appUrl', site.url);
   project.provide('tattooUrl', backends.tattooUrl);
   project.provide('supportUrl', backends.supportUrl);
+  project.provide('backendDataDir', dataDir);
 
   return async () => {
     await site.close();
     await backends.close();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -16,7 +16,7 @@ export interface Journey {
 
 /** A fresh browser profile on a phone-sized page, with the app's URL ready to open. */
 export async function startJourney(
-  options: { colorScheme?: 'light' | 'dark'; launchArgs?: string[]; cameraAllowed?: boolean } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string; launchArgs?: string[]; cameraAllowed?: boolean } = {},
 ): Promise<Journey> {
   const browser = await launchBrowser(options.launchArgs, { cameraAllowed: options.cameraAllowed });
   const context = await phoneContext(browser, options);
