@@ -173,6 +173,9 @@ class MemoryCacheStorage {
     };
     return cache as unknown as Cache;
   }
+  async delete(name: string): Promise<boolean> {
+    return this.caches.delete(name);
+  }
 }
 
 describe('the bound on cached images', () => {
@@ -191,6 +194,20 @@ describe('the bound on cached images', () => {
     expect(await Promise.all(['a', 'b', 'c'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([10, undefined, 10]);
     await cache.put(url('huge'), image(40));
     expect(await Promise.all(['a', 'c', 'huge'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([undefined, undefined, 40]);
+  });
+
+  it.each([
+    ['in memory', () => new MemoryImageByteCache(200, 25)],
+    ['in Cache Storage', () => new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, new MemoryCacheStorage() as unknown as CacheStorage)],
+  ])('%s forgets every image on clear and counts its bytes afresh', async (_where, create) => {
+    const cache = create();
+    await cache.put(url('a'), image(10));
+    await cache.put(url('b'), image(10));
+    await cache.clear();
+    expect(await cache.get(url('a'))).toBeUndefined();
+    await cache.put(url('c'), image(10));
+    await cache.put(url('d'), image(10));
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([undefined, undefined, 10, 10]);
   });
 
   it('in Cache Storage counts what an earlier start stored, dropping the oldest first', async () => {

@@ -60,8 +60,9 @@ export class LeastRecentlyUsed {
     this.total -= size;
   }
 
-  async clear(): Promise<void> {
-    this.entries.clear();
+  clear(): void {
+    this.sizes.clear();
+    this.total = 0;
   }
 }
 
@@ -85,6 +86,11 @@ export class MemoryImageByteCache implements ImageByteCache {
   async put(url: string, blob: Blob): Promise<void> {
     this.entries.set(url, blob);
     for (const dropped of this.order.add(url, blob.size)) this.entries.delete(dropped);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+    this.order.clear();
   }
 }
 
@@ -134,9 +140,9 @@ export class CacheStorageImageByteCache implements ImageByteCache {
   /** Deletes the whole cache from Cache Storage (and the in-memory stand-in); the next image opens it anew. */
   async clear(): Promise<void> {
     this.cache = undefined;
+    this.order.clear();
     await this.fallback.clear();
-    const storage = (globalThis as { caches?: CacheStorage }).caches;
-    if (storage) await storage.delete(this.cacheName);
+    if (this.storage) await this.storage.delete(this.cacheName);
   }
 
   private open(): Promise<Cache | undefined> {
