@@ -4,7 +4,8 @@ import { deepEquals } from '../equality';
 import { Icon } from '../ui/ionic';
 import { useOverlayController } from '../ui/OverlayHost';
 import { usePlatformLook } from '../ui/platformLook';
-import { EditableTextRow, FakeDropdownButton } from '../ui/smallControls';
+import { EditableTextRow } from '../ui/EditableTextRow';
+import { FakeDropdownButton } from '../ui/FakeDropdownButton';
 import './ionicSupport';
 
 export interface PlatformDropdownButtonProps<T> {

@@ -3,7 +3,7 @@ import { I18nService } from '../i18n';
 import { supportTicketCategoryKeyword, type SupportTicket } from '../support';
 import { BackButtonType } from '../ui/BackButtonType';
 import { Icon } from '../ui/ionic';
-import { ExpandableAttachmentImage } from '../ui/imageControls';
+import { ExpandableAttachmentImage } from '../ui/ExpandableAttachmentImage';
 import { insetsAll, PlatformFullscreenDialog } from '../ui/PlatformFullscreenDialog';
 import { useFullscreenDialogShower } from '../ui/showers';
 import { useTranslate } from '../ui/useTranslate';
