@@ -13,6 +13,8 @@ export async function buildShowcase(): Promise<void> {
     root,
     base: './',
     configFile: false,
+    // Built against the local backends like the app, so pages that reach the start-up settings load.
+    mode: 'loopback',
     publicDir,
     plugins: [react()],
     logLevel: 'warn',
