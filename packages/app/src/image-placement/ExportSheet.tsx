@@ -3,7 +3,7 @@ import { brushOutline, imageOutline, printOutline } from 'ionicons/icons';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { Icon, useOverlayRoute, useTranslate } from '@inkdraft/core/ui';
 import type { TattooData } from '../tattoo/TattooData';
-import { STENCIL_MAX_CM, STENCIL_MIN_CM } from './stencilTracer';
+import { STENCIL_MAX_CM, STENCIL_MIN_CM } from './stencilSize';
 import type { ExportKind, TattooExporter } from './TattooExporter';
 import './imagePlacement.css';
 

@@ -2,7 +2,7 @@ import { sharePlatformFiles, type ImageFile, type ScreenContext, type ShareFiles
 import type { TattooData } from '../tattoo/TattooData';
 import type { DesignImageSource } from './OverlayPreparer';
 import { PlacementWorker } from './PlacementWorker';
-import { stencilWidthPixels } from './stencilTracer';
+import { stencilWidthPixels } from './stencilSize';
 
 export type ExportKind = 'ink' | 'stencilSvg' | 'stencilPng';
 

@@ -1,7 +1,8 @@
 import { ImageConverter } from '../image-conversion/ImageConverter';
 import { canvasDecoder, overlayFromBytes, type RgbaDecoder, type RgbaImage } from './designOverlay';
 import { withPngDensity } from './pngDensity';
-import { STENCIL_DPI, stencilPaths, traceStencil } from './stencilTracer';
+import { STENCIL_DPI } from './stencilSize';
+import { stencilPaths, traceStencil } from './stencilTracer';
 
 /** The heavy image work of a try-out and of the exports, one request at a time. */
 export type PlacementRequest =

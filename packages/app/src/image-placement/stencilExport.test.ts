@@ -1,7 +1,8 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { pngDensity, withPngDensity } from './pngDensity';
-import { stencilPaths, stencilWidthPixels, traceStencil } from './stencilTracer';
+import { stencilWidthPixels } from './stencilSize';
+import { stencilPaths, traceStencil } from './stencilTracer';
 import { svgSize } from './TattooExporter';
 
 /** A white design of `size` with black squares at the given boxes. */

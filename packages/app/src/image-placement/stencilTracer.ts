@@ -2,13 +2,6 @@ import ImageTracer, { type TracerOptions } from 'imagetracerjs';
 import type { RgbaImage } from './designOverlay';
 import { stencilBitmap } from './overlayMask';
 
-/** Print resolution of a stencil for transfer paper. */
-export const STENCIL_DPI = 300;
-export const CM_PER_INCH = 2.54;
-/** Widths a stencil may be printed at, in centimetres. */
-export const STENCIL_MIN_CM = 1;
-export const STENCIL_MAX_CM = 40;
-
 const BLACK = { r: 0, g: 0, b: 0, a: 255 };
 const WHITE = { r: 255, g: 255, b: 255, a: 255 };
 
@@ -44,12 +37,4 @@ export function traceStencil(design: RgbaImage): string {
 /** The path data of every outline of a traced stencil, in drawing order. */
 export function stencilPaths(svg: string): string[] {
   return [...svg.matchAll(/<path [^>]*?d="([^"]*)"/g)].map((match) => match[1]);
-}
-
-/** Pixels across a stencil printed `widthCm` wide at 300 dpi. */
-export function stencilWidthPixels(widthCm: number): number {
-  if (!Number.isFinite(widthCm) || widthCm < STENCIL_MIN_CM || widthCm > STENCIL_MAX_CM) {
-    throw new RangeError(`A stencil is ${STENCIL_MIN_CM} to ${STENCIL_MAX_CM} cm wide`);
-  }
-  return Math.round((widthCm / CM_PER_INCH) * STENCIL_DPI);
 }

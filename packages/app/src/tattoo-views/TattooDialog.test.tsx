@@ -126,6 +126,29 @@ describe('TattooDialog', () => {
     expect(harness.shared[0].map((file) => [file.name, file.mimeType])).toEqual([['rose-with-thorns.webp', 'image/webp']]);
   });
 
+  it('opens the try-on camera and the export choices over the dialog, each closing back to it', async () => {
+    await openDialog({ tattoo: multi() });
+    const dialogs = () => screen.getAllByRole('dialog').length;
+    const before = dialogs();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.collection.tryOut' })));
+    // This browser has no camera: the camera screen says so and offers the way back.
+    await eventually(() => screen.queryByRole('alert') !== null, 'the camera screen');
+    const message = screen.getByRole('alert');
+    expect(message.textContent).toContain('ui.home.imagePlacement.cameraError.absent');
+    await act(async () => fireEvent.click(within(message).getByRole('button', { name: 'ui.home.imagePlacement.cameraError.back' })));
+    await eventually(() => screen.queryByRole('alert') === null, 'the camera screen to close');
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.collection.export' })));
+    await eventually(() => screen.queryByRole('dialog', { name: 'ui.export.title' }) !== null, 'the export choices');
+    const sheet = screen.getByRole('dialog', { name: 'ui.export.title' });
+    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
+      expect.stringContaining('ui.export.ink'),
+      expect.stringContaining('ui.export.stencilSvg'),
+      expect.stringContaining('ui.export.stencilPng'),
+    ]);
+    expect(dialogs()).toBe(before + 1);
+  });
+
   it('adds to the collection through the given action after the notice, with the dialog’s own copy', async () => {
     const saved: TattooData[] = [];
     const design = multi();

@@ -1,10 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { add, cloudDownloadOutline, repeat, shareSocialOutline, swapHorizontal, bodyOutline } from 'ionicons/icons';
+import { add, cloudDownloadOutline, repeat, shareSocialOutline, swapHorizontal, bodyOutline, printOutline } from 'ionicons/icons';
 import { AppBloc, ChangeScreenAppEvent, ClosePageEvent } from '@inkdraft/core/app-state';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { ThemeDataType } from '@inkdraft/core/theme';
 import {
+  AnimatedDialogShower,
   BackButtonType,
   FullscreenDialogShower,
   Icon,
@@ -109,6 +110,19 @@ export function TattooDialog({
   const share = () => {
     images.shareImage(screen, data.favoriteVariantImageFileName, name).catch((error: unknown) => logger.e(error));
   };
+  // Trying on and exporting load their code when first asked for.
+  const tryOut = () => {
+    import('../image-placement')
+      .then(({ ImagePlacementHandler }) => new ImagePlacementHandler({ pages: new FullscreenDialogShower(context.showers), images }, data).build())
+      .catch((error: unknown) => logger.e(error));
+  };
+  const exportFiles = () => {
+    import('../image-placement')
+      .then(({ ExportSheet, TattooExporter }) =>
+        new AnimatedDialogShower(context.showers).build(<ExportSheet tattoo={data} exporter={new TattooExporter({ images })} />),
+      )
+      .catch((error: unknown) => logger.e(error));
+  };
   const regenerate = () => {
     route?.close(undefined);
     const app = blocs.get(AppBloc);
@@ -130,10 +144,10 @@ export function TattooDialog({
   if (onSave) actions.push(<TextIconButton key="add" icon={add} label={t('ui.collection.add')} onPressed={save} />);
 
   const bottomActions: DialogAction[] = [
-    // The try-on view is opened from here once the image placement feature provides it.
-    { key: 'tryOut', icon: bodyOutline, label: t('ui.collection.tryOut') },
+    { key: 'tryOut', icon: bodyOutline, label: t('ui.collection.tryOut'), onPressed: tryOut },
     { key: 'download', icon: cloudDownloadOutline, label: t('ui.collection.download'), onPressed: download },
     { key: 'share', icon: shareSocialOutline, label: t('ui.collection.share'), onPressed: share },
+    { key: 'export', icon: printOutline, label: t('ui.collection.export'), onPressed: exportFiles },
   ];
 
   const light = theme.brightness === 'light';

@@ -6,6 +6,8 @@ export interface TattooImageService {
   getImage(fileName: string): ReactElement;
   downloadImage(fileName: string, name: string): Promise<void>;
   shareImage(context: ScreenContext, fileName: string, name: string): Promise<void>;
+  /** The image file's bytes, for trying the design on and for the exports. */
+  getImageBytes(fileName: string): Promise<Uint8Array>;
 }
 
 /** The image service of the views below; the app's cache unless a screen (or a test) gives another. */
