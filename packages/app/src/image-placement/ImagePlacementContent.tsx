@@ -109,12 +109,14 @@ export function ImagePlacementContent({ overlay, camera }: ImagePlacementContent
           </div>
         )}
         {cameraState.state === 'failed' && (
-          <div className="ink-camera-message" role="alert">
-            <p className="ink-text-title-medium">{t(`ui.home.imagePlacement.cameraError.${cameraState.reason}`)}</p>
-            <p className="ink-text-body-medium">{t('ui.home.imagePlacement.cameraError.hint')}</p>
-            <button type="button" className="ink-camera-message-back ink-text-label-large" onClick={close}>
-              {t('ui.home.imagePlacement.cameraError.back')}
-            </button>
+          <div className="ink-placement-center ink-camera-message-place">
+            <div className="ink-camera-message" role="alert">
+              <p className="ink-text-title-medium">{t(`ui.home.imagePlacement.cameraError.${cameraState.reason}`)}</p>
+              <p className="ink-text-body-medium">{t('ui.home.imagePlacement.cameraError.hint')}</p>
+              <button type="button" className="ink-camera-message-back ink-text-label-large" onClick={close}>
+                {t('ui.home.imagePlacement.cameraError.back')}
+              </button>
+            </div>
           </div>
         )}
       </div>

@@ -17,6 +17,7 @@ export function exportBaseName(tattoo: TattooData): string {
   const words = (tattoo.input || tattoo.prompt)
     .toLowerCase()
     .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 40)
