@@ -151,6 +151,35 @@ const nps = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="720" v
   ${stars(8, 1080, 720, 13, RED, 16)}
 </svg>`;
 
+
+// Faces for the three answers of the "how would you feel" question, in the answers' order.
+function face(mouth, brows, cheek) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="-120 -120 240 240">
+  <circle r="104" fill="#f6d2b8" stroke="${INK}" stroke-width="9"/>
+  ${cheek ? `<circle cx="-56" cy="26" r="16" fill="${ROSE}" opacity="0.55"/><circle cx="56" cy="26" r="16" fill="${ROSE}" opacity="0.55"/>` : ''}
+  <circle cx="-36" cy="-18" r="11" fill="${INK}"/><circle cx="36" cy="-18" r="11" fill="${INK}"/>
+  <path d="${brows}" stroke="${INK}" stroke-width="8" fill="none" stroke-linecap="round"/>
+  <path d="${mouth}" stroke="${INK}" stroke-width="9" fill="none" stroke-linecap="round"/>
+</svg>`;
+}
+const pmf0 = face('M-40 56 C-20 30 20 30 40 56', 'M-58 -40 L-24 -54 M58 -40 L24 -54', false);
+const pmf1 = face('M-36 46 C-12 40 12 52 36 44', 'M-54 -46 L-20 -46 M54 -46 L20 -46', false);
+const pmf2 = face('M-44 30 C-24 66 24 66 44 30', 'M-54 -50 C-44 -58 -30 -58 -20 -50 M54 -50 C44 -58 30 -58 20 -50', true);
+
+const text1 = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="720" viewBox="0 0 1080 720">
+  <circle cx="540" cy="380" r="300" fill="#fbe9e3"/>
+  <g transform="translate(540 340) rotate(-4)">
+    <path d="M-250 -150 H250 Q280 -150 280 -120 V90 Q280 120 250 120 H-40 L-120 190 L-110 120 H-250 Q-280 120 -280 90 V-120 Q-280 -150 -250 -150 Z" fill="#fff" stroke="${INK}" stroke-width="9" stroke-linejoin="round"/>
+    <path d="M-210 -80 H200 M-210 -10 H120 M-210 60 H40" stroke="${INK}" stroke-width="12" stroke-linecap="round" opacity="0.8"/>
+  </g>
+  <g transform="translate(800 500) rotate(40)">
+    <rect x="-22" y="-150" width="44" height="230" rx="12" fill="${RED}" stroke="${INK}" stroke-width="8"/>
+    <path d="M-22 80 L0 140 L22 80 Z" fill="${CREAM}" stroke="${INK}" stroke-width="8" stroke-linejoin="round"/>
+    <circle cy="140" r="5" fill="${INK}"/>
+  </g>
+  ${stars(7, 1080, 720, 21, RED, 16)}
+</svg>`;
+
 const jobs = [
   ['tattoo/icon.webp', icon, 512],
   // PNG copies for install prompts and home screens that want PNG.
@@ -164,6 +193,10 @@ const jobs = [
   ['tattoo/welcome4.webp', welcome4, 900],
   ['tattoo/welcome5.webp', welcome5, 900],
   ['survey/nps-1.png', nps, 1080],
+  ['survey/pmf-0.png', pmf0, 160],
+  ['survey/pmf-1.png', pmf1, 160],
+  ['survey/pmf-2.png', pmf2, 160],
+  ['survey/text-1.png', text1, 1080],
 ];
 
 for (const [file, svg, width] of jobs) {

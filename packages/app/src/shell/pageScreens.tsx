@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
-import { FirstStartPrivacyScreen } from './FirstStartPrivacyScreen';
-import type { TattooAppPage } from './TattooAppPage';
+import { lazyScreen } from '@inkdraft/core/navigation';
+import { TattooAppPage } from './TattooAppPage';
+
+const LazySurveyScreen = lazyScreen<object>('TattooSurveyScreen', async () => (await import('../survey/TattooSurveyScreen')).TattooSurveyScreen);
+const LazyWelcomeScreen = lazyScreen<{ privacyLink: string; privacyVersion: string }>(
+  'TattooWelcomeScreen',
+  async () => (await import('../welcome/TattooWelcomeScreen')).TattooWelcomeScreen,
+);
 
 /**
  * The screens of the secondary pages and of the first start, filled in by the
@@ -10,7 +16,8 @@ export const pageScreens: {
   secondary: Partial<Record<TattooAppPage, () => ReactElement>>;
   welcome?: (privacyLink: string, privacyVersion: string) => ReactElement;
 } = {
-  secondary: {},
-  // Until the welcome pages are registered, a first start asks for the privacy acceptance alone.
-  welcome: (privacyLink, privacyVersion) => <FirstStartPrivacyScreen privacyLink={privacyLink} privacyVersion={privacyVersion} />,
+  secondary: {
+    [TattooAppPage.SURVEY]: () => <LazySurveyScreen />,
+  },
+  welcome: (privacyLink, privacyVersion) => <LazyWelcomeScreen privacyLink={privacyLink} privacyVersion={privacyVersion} />,
 };

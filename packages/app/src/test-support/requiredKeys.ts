@@ -14,6 +14,7 @@ export const requiredKeys: readonly string[] = [
   'core.menu.settings',
   'core.menu.support',
   'core.menu.support2',
+  'core.next',
   'core.no',
   'core.ok',
   'core.privacy.caption',

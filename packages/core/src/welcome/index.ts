@@ -1,0 +1,4 @@
+export * from './WelcomePagerController';
+export * from './WelcomeScreen';
+export * from './WelcomeButton';
+export * from './WelcomeDots';
