@@ -9,6 +9,7 @@ import type { TattooData } from '../tattoo/TattooData';
 import { TattooRatingCard } from '../tattoo-views/TattooRatingCard';
 import { WelcomeCard } from './WelcomeCard';
 import { chooseSampleDesigns } from './sampleDesigns';
+import { useWelcomeMetrics } from './welcomeMetrics';
 
 /** Time before the next sample design replaces the one just rated. */
 export const nextSampleMs = 300;
@@ -22,6 +23,7 @@ export interface PageBody5Props {
 /** Three sample designs to rate, one after the other. */
 export function PageBody5({ favorites, onRated }: PageBody5Props) {
   const t = useTranslate();
+  const { cardInset, verticalSpacing } = useWelcomeMetrics();
   const explore = useBlocData(ExploreBloc);
   // Chosen once, when the page is first built.
   const [samples] = useState(() => chooseSampleDesigns(explore.popularTattoos, DummyDataProvider.tattooList, favorites));
@@ -37,7 +39,7 @@ export function PageBody5({ favorites, onRated }: PageBody5Props) {
   };
   return (
     <div className="ink-welcome-background-page ink-welcome-rate-page" style={{ backgroundImage: `url(${Constants.imagesFolder}/welcome5.webp)` }}>
-      <WelcomeCard className="ink-welcome-top-card">
+      <WelcomeCard className="ink-welcome-top-card" inset={{ ...cardInset, bottom: verticalSpacing }}>
         <h1 className="ink-welcome-title ink-text-headline-small">{t('ui.welcome.page5.title')}</h1>
         <p className="ink-welcome-text ink-welcome-text-start ink-text-body-large">{t('ui.welcome.page5.subtitle')}</p>
       </WelcomeCard>

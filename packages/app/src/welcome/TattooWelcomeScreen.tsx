@@ -175,7 +175,9 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       showBack={showBackOn}
       topSafeArea={() => false}
       buttonWrapper={slidingButton}
-      appBarIconColor={themeData.colorScheme.onPrimary}
+      appBarIconColor={themeData.brightness === 'dark' ? themeData.colorScheme.onSurface : themeData.colorScheme.onPrimary}
+      // The arrow stays readable over the light pictures on a dimmed circle.
+      appBarCircleColor="rgb(0 0 0 / 0.28)"
     />
   );
 }

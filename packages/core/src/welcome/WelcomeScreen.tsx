@@ -30,6 +30,8 @@ export interface WelcomeScreenProps {
   controller?: WelcomePagerController;
   /** Icon colour of the app bar (back arrow). */
   appBarIconColor?: string;
+  /** A circle behind the back arrow, for arrows over pictures. */
+  appBarCircleColor?: string;
   /** Extra layers above the pager and below the forward button (e.g. a close button). */
   overlay?: ReactNode;
   label?: string;
@@ -54,6 +56,7 @@ export function WelcomeScreen({
   buttonWrapper,
   controller: given,
   appBarIconColor,
+  appBarCircleColor,
   overlay,
   label,
 }: WelcomeScreenProps) {
@@ -123,7 +126,7 @@ export function WelcomeScreen({
       </div>
       <div className="ink-welcome-app-bar">
         <span className="ink-welcome-app-bar-leading">
-          {backShown && <PlatformBackButton type={BackButtonType.BACK} onPressed={back} iconColor={appBarIconColor} />}
+          {backShown && <PlatformBackButton type={BackButtonType.BACK} onPressed={back} iconColor={appBarIconColor} circleColor={appBarCircleColor} />}
         </span>
         <DummyIcon />
       </div>

@@ -1,0 +1,155 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SupportBackend } from '../packages/backend/src/index';
+import { screenshot, startJourney, type Journey } from './support/journey';
+import { ownSupportBackend, trackedEvents } from './support/ownSupportBackend';
+import { storeBeforeStart, storedValue } from './support/storedState';
+
+let journey: Journey | undefined;
+let backend: SupportBackend | undefined;
+afterEach(async () => {
+  await journey?.close();
+  await backend?.close();
+  journey = undefined;
+  backend = undefined;
+});
+
+const dots = (page: Page) => page.getByRole('img', { name: /^Page \d+ of \d+$/ });
+const forward = (page: Page) => page.getByRole('button', { name: 'Next' });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+
+async function onPage(page: Page, n: number, of: number | undefined) {
+  await page.getByRole('img', { name: of === undefined ? new RegExp(`^Page ${n} of \\d$`) : `Page ${n} of ${of}` }).waitFor();
+  // The slide and the block after it: taps in this time are ignored on purpose.
+  await page.waitForTimeout(350);
+}
+
+async function expectForward(page: Page, shown: boolean) {
+  await expect.poll(() => forward(page).count()).toBe(shown ? 1 : 0);
+}
+
+async function start(variant: 'long' | 'short', theme: 'light' | 'dark' = 'light') {
+  journey = await startJourney({ colorScheme: theme });
+  if (theme === 'dark') await storeBeforeStart(journey.context, { CHOSEN_THEME_DATA: 1 });
+  backend = await ownSupportBackend(journey.context, { shorter_onboarding: [variant], app_theme: ['light'] });
+  await journey.page.goto(journey.appUrl);
+  return journey.page;
+}
+
+/** Pages 0 to 3: privacy, two answers, the information page, styles C then A. */
+async function throughStyles(page: Page, of: number, shots?: string) {
+  // The variant is known only once the privacy terms are accepted and start-up goes on.
+  await onPage(page, 1, undefined);
+  await expectForward(page, false);
+  const privacy = page.getByRole('checkbox', { name: 'accept' });
+  await privacy.check();
+  await expectForward(page, true);
+  await privacy.uncheck();
+  await expectForward(page, false);
+  await privacy.check();
+  if (shots) await screenshot(page, `${shots}-1-welcome`);
+  await forward(page).click();
+
+  await onPage(page, 2, of);
+  await expectForward(page, false);
+  const firstTattoo = page.getByRole('checkbox', { name: "I'm planning my first tattoo" });
+  const onSkin = page.getByRole('checkbox', { name: 'I want to see a design on my skin before I commit' });
+  await onSkin.check();
+  await expectForward(page, true);
+  await onSkin.uncheck();
+  await expectForward(page, false);
+  await firstTattoo.check();
+  await onSkin.check();
+  if (shots) await screenshot(page, `${shots}-2-questions`);
+  await forward(page).click();
+
+  await onPage(page, 3, of);
+  if (shots) await screenshot(page, `${shots}-3-info`);
+  // Back keeps the answers.
+  await back(page).click();
+  await onPage(page, 2, of);
+  expect(await firstTattoo.isChecked()).toBe(true);
+  expect(await onSkin.isChecked()).toBe(true);
+  await forward(page).click();
+  await onPage(page, 3, of);
+  await forward(page).click();
+
+  await onPage(page, 4, of);
+  await expectForward(page, false);
+  await page.getByRole('button', { name: 'Tribal' }).click();
+  await expectForward(page, true);
+  await page.getByRole('button', { name: 'Tribal' }).click();
+  await expectForward(page, false);
+  await page.getByRole('button', { name: 'Japanese' }).click();
+  await page.getByRole('button', { name: 'Anime' }).click();
+  if (shots) await screenshot(page, `${shots}-4-styles`);
+  await forward(page).click();
+}
+
+const onboardingEvents = (b: SupportBackend) => trackedEvents(b).filter((event) => event.title === 'onBoarding');
+
+describe('the onboarding of a new device', () => {
+  it('goes through all five pages, reports the answers, keeps the ratings and the styles, then never shows again', async () => {
+    const page = await start('long');
+    await throughStyles(page, 5, 'onboarding-light');
+
+    await onPage(page, 5, 5);
+    expect(await back(page).count()).toBe(0);
+    await expectForward(page, false);
+    await page.locator('.ink-welcome-rating-card img').first().waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ink-welcome-rating-card img')].every((img) => img.complete && img.naturalWidth > 0));
+    await screenshot(page, 'onboarding-light-5-rate');
+    // The system back does nothing here.
+    await page.goBack();
+    await page.waitForTimeout(400);
+    expect(await dots(page).getAttribute('aria-label')).toBe('Page 5 of 5');
+
+    for (let i = 0; i < 3; i++) {
+      const card = page.locator('.ink-welcome-rating-card');
+      await card.waitFor();
+      await card.getByRole('radio', { name: /^4 / }).click();
+      await page.waitForTimeout(400);
+    }
+    await page.getByTestId('main-scaffold').waitFor();
+    await expect.poll(() => page.getByRole('region', { name: 'onboarding' }).count()).toBe(0);
+
+    expect(onboardingEvents(backend!)).toEqual([
+      { title: 'onBoarding', page: 1, responses: [true, false, true, false, false] },
+      // Back from the information page and forward again reports the answers once more.
+      { title: 'onBoarding', page: 1, responses: [true, false, true, false, false] },
+      { title: 'onBoarding', page: 2 },
+      { title: 'onBoarding', page: 3, styles: ['JAPANESE', 'ANIME'] },
+    ]);
+    expect(trackedEvents(backend!).filter((event) => event.title === 'acceptedPrivacy')).toHaveLength(1);
+    expect(await storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
+    await expect.poll(() => storedValue(page, 'LAST_RUNTIME_VERSION')).toBeTruthy();
+    await expect.poll(async () => Object.values(JSON.parse(((await storedValue(page, 'TATTOO_RATINGS')) as string | undefined) ?? '{}'))).toEqual([4, 4, 4]);
+
+    await page.reload();
+    await page.getByTestId('main-scaffold').waitFor();
+    await page.waitForTimeout(500);
+    expect(await dots(page).count()).toBe(0);
+  });
+
+  it('in the short variant ends on the styles page and never shows the rating page', async () => {
+    const page = await start('short', 'dark');
+    await throughStyles(page, 4, 'onboarding-dark');
+    await page.getByTestId('main-scaffold').waitFor();
+    await expect.poll(() => onboardingEvents(backend!).at(-1)).toEqual({ title: 'onBoarding', page: 3, styles: ['JAPANESE', 'ANIME'] });
+    expect(await storedValue(page, 'FAVORITE_STYLES')).toBeTruthy();
+  });
+
+  it('starts again at page 0 after a reload in the middle, with the privacy acceptance kept', async () => {
+    const page = await start('long');
+    await onPage(page, 1, 5);
+    await page.getByRole('checkbox', { name: 'accept' }).check();
+    await forward(page).click();
+    await onPage(page, 2, 5);
+    await expect.poll(() => storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
+    await page.reload();
+    await onPage(page, 1, 5);
+    expect(await page.getByRole('checkbox', { name: 'accept' }).isChecked()).toBe(false);
+    expect(await storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
+    expect(await page.getByTestId('privacy-screen').count()).toBe(0);
+  });
+});
