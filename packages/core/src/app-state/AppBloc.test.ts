@@ -38,6 +38,15 @@ class ReadOnlyStore extends WebStorageStore {
   }
 }
 
+/** A store whose writes start failing when told, e.g. once the disk is full. */
+class WritesFailAfterStart extends WebStorageStore {
+  failing = false;
+  override async set(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('store is read-only');
+    return super.set(key, value);
+  }
+}
+
 function makeBloc(store: KeyValueStore = new WebStorageStore(new MemoryStorage())) {
   const storage = new SharedPreferencesService(store);
   const repository = new LocalAppRepository(storage, { version: '1.0.0' }, { requestReview: async () => {} }, 5);
@@ -117,15 +126,13 @@ describe('AppBloc', () => {
     const { bloc } = makeBloc(new ReadOnlyStore(new MemoryStorage()));
     await run(bloc, new OpenPageEvent(1));
     const before = bloc.state;
-    await run(bloc, new UpdatePrivacyEvent());
+    await run(bloc, new UpdateHadAhaMomentEvent(true));
     expect(bloc.state).toEqual(before);
-    expect(logged.join('\n')).toContain('UpdatePrivacyEvent: Error: store is read-only');
+    expect(logged.join('\n')).toContain('UpdateHadAhaMomentEvent: Error: store is read-only');
   });
 
   it.each([
     ['InitAppEvent', () => new InitAppEvent(), LoadedAppState],
-    ['UpdatePrivacyEvent', () => new UpdatePrivacyEvent('1.0'), UninitializedAppState],
-    ['UpdateRuntimeModeEvent', () => new UpdateRuntimeModeEvent(RuntimeMode.NORMAL), UninitializedAppState],
     ['UpdateHadAhaMomentEvent', () => new UpdateHadAhaMomentEvent(true), UninitializedAppState],
   ])('a failing %s ends on the previous data in its guarded form', async (name, event, stateClass) => {
     // From the uninitialized state the two forms differ: a loaded state with the data, or the state itself.
@@ -134,6 +141,21 @@ describe('AppBloc', () => {
     expect(states.map((s) => s.constructor)).toEqual([LoadingAppState, stateClass]);
     expect(bloc.state.data.equals(AppData.initial())).toBe(true);
     expect(logged.join('\n')).toContain(`${name}: Error: store is read-only`);
+  });
+
+  it('a failed write neither holds up the privacy acceptance nor keeps the first start: both count for this run', async () => {
+    const store = new WritesFailAfterStart(new MemoryStorage());
+    const { bloc, storage } = makeBloc(store);
+    await run(bloc, new InitAppEvent());
+    expect(bloc.state.data.runtimeMode).toBe(RuntimeMode.FIRST_START);
+    store.failing = true;
+    await run(bloc, new UpdatePrivacyEvent(), new UpdateRuntimeModeEvent(RuntimeMode.NORMAL));
+    expect(bloc.state).toBeInstanceOf(LoadedAppState);
+    expect([bloc.state.data.privacyVersion, bloc.state.data.runtimeMode]).toEqual(['1.0', RuntimeMode.NORMAL]);
+    expect(logged.join('\n')).toContain('UpdatePrivacyEvent: Error: store is read-only');
+    expect(logged.join('\n')).toContain('UpdateRuntimeModeEvent: Error: store is read-only');
+    // Nothing was stored, so the next start is a first start again.
+    expect(await storage.getString(LocalStorageKey.LAST_RUNTIME_VERSION)).toBeUndefined();
   });
 
   it('CompleteLoadingAppEvent calls its hook with the state, then marks loading complete', async () => {

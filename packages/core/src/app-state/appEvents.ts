@@ -12,6 +12,16 @@ export abstract class AppEvent extends BaseEvent<AppBloc, AppState> {
   }
 
   /** The guarded change: a loaded state with the new data, or on failure (logged) the state as it was. */
+  /** Stores, then publishes the new data; a failed write is logged and the data still published. */
+  protected async storedOrForThisRun(store: () => Promise<void>, next: () => AppData): Promise<AppState> {
+    try {
+      await store();
+    } catch (error) {
+      this.logFailure(error);
+    }
+    return new LoadedAppState(next());
+  }
+
   protected async loadedOrPrevious(state: AppState, next: () => Promise<AppData> | AppData): Promise<AppState> {
     try {
       return new LoadedAppState(await next());
@@ -107,10 +117,12 @@ export class UpdatePrivacyEvent extends AppEvent {
   }
 
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    yield await this.loadedOrPrevious(state, async () => {
-      await bloc.repository.updatePrivacyVersion();
-      return state.data.copyWith({ privacyVersion: LocalAppRepository.privacyVersion });
-    });
+    // A failed write must not hold up start-up, which waits for the acceptance: it counts for
+    // this run, and the next start asks again.
+    yield await this.storedOrForThisRun(
+      () => bloc.repository.updatePrivacyVersion(),
+      () => state.data.copyWith({ privacyVersion: LocalAppRepository.privacyVersion }),
+    );
   }
 }
 
@@ -125,10 +137,12 @@ export class UpdateRuntimeModeEvent extends AppEvent {
   }
 
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    yield await this.loadedOrPrevious(state, async () => {
-      await bloc.repository.updateAppVersion();
-      return state.data.copyWith({ runtimeMode: this.runtimeMode });
-    });
+    // A failed write must not keep the user in the first start's pages: this run becomes a
+    // normal one, and the next start shows them again.
+    yield await this.storedOrForThisRun(
+      () => bloc.repository.updateAppVersion(),
+      () => state.data.copyWith({ runtimeMode: this.runtimeMode }),
+    );
   }
 }
 
