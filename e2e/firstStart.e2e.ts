@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey';
-import { storedValue } from './support/storedState';
+import { storeBeforeStart, storedValue } from './support/storedState';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -8,18 +8,49 @@ afterEach(async () => {
   journey = undefined;
 });
 
-describe('a first start on a new device', () => {
-  it('asks for the privacy acceptance, then opens the main scaffold, and the next start goes straight there', async () => {
+describe('a first start that ended half-way before', () => {
+  it('with the privacy terms accepted but no app version stored, shows the onboarding again, never the privacy screen, and finishing it makes the next start normal', async () => {
     journey = await startJourney();
-    const { page, appUrl } = journey;
+    const { page, context, appUrl } = journey;
+    await storeBeforeStart(context, { PRIVACY_VERSION: '1.0' });
     await page.goto(appUrl);
-    await page.getByTestId('privacy-screen').waitFor();
-    await page.getByTestId('accept-privacy').click();
-    await page.getByTestId('main-scaffold').waitFor();
-    expect(await storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
+    await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
+    expect(await page.getByTestId('privacy-screen').count()).toBe(0);
+    // Start-up went on behind the onboarding, as the terms were accepted already.
+    await page.getByTestId('main-scaffold').waitFor({ state: 'attached' });
+
+    await page.getByRole('checkbox', { name: 'accept' }).check();
+    for (const [n, act] of [
+      [1, () => page.getByRole('button', { name: 'Next' }).click()],
+      [2, async () => {
+        await page.getByRole('checkbox', { name: "I'm just exploring for fun" }).check();
+        await page.getByRole('button', { name: 'Next' }).click();
+      }],
+      [3, () => page.getByRole('button', { name: 'Next' }).click()],
+    ] as const) {
+      await page.getByRole('img', { name: new RegExp(`^Page ${n} of \\d$`) }).waitFor();
+      await page.waitForTimeout(350);
+      await act();
+    }
+    await page.getByRole('img', { name: /^Page 4 of \d$/ }).waitFor();
+    await page.waitForTimeout(350);
+    await page.getByRole('button', { name: 'Floral' }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    // This device's variant decides whether the rating page follows.
+    const rating = page.getByRole('img', { name: 'Page 5 of 5' });
+    const gone = page.getByRole('region', { name: 'onboarding' });
+    await expect.poll(async () => (await rating.count()) > 0 || (await gone.count()) === 0).toBe(true);
+    if ((await rating.count()) > 0) {
+      for (let i = 0; i < 3; i++) {
+        await page.locator('.ink-welcome-rating-card').getByRole('radio', { name: /^5 / }).click();
+        await page.waitForTimeout(400);
+      }
+    }
+    await expect.poll(() => storedValue(page, 'LAST_RUNTIME_VERSION')).toBeTruthy();
 
     await page.reload();
     await page.getByTestId('main-scaffold').waitFor();
-    expect(await page.getByTestId('privacy-screen').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.getByRole('img', { name: /^Page \d of \d$/ }).count()).toBe(0);
   });
 });
