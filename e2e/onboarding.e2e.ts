@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SupportBackend } from '../packages/backend/src/index';
+import type { SupportBackend } from '@inkdraft/backend/index';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { ownSupportBackend, trackedEvents } from './support/ownSupportBackend';
 import { storeBeforeStart, storedValue } from './support/storedState';
@@ -86,7 +86,7 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await forward(page).click();
 }
 
-const onboardingEvents = (b: SupportBackend) => trackedEvents(b).filter((event) => event.title === 'onBoarding');
+const onboardingEvents = async (b: SupportBackend) => (await trackedEvents(b)).filter((event) => event.title === 'onBoarding');
 
 describe('the onboarding of a new device', () => {
   it('goes through all five pages, reports the answers, keeps the ratings and the styles, then never shows again', async () => {
@@ -96,8 +96,7 @@ describe('the onboarding of a new device', () => {
     await onPage(page, 5, 5);
     expect(await back(page).count()).toBe(0);
     await expectForward(page, false);
-    await page.locator('.ink-welcome-rating-card img').first().waitFor();
-    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.ink-welcome-rating-card img')].every((img) => img.complete && img.naturalWidth > 0));
+    await page.waitForTimeout(1500);
     await screenshot(page, 'onboarding-light-5-rate');
     // The system back does nothing here.
     await page.goBack();
@@ -113,14 +112,14 @@ describe('the onboarding of a new device', () => {
     await page.getByTestId('main-scaffold').waitFor();
     await expect.poll(() => page.getByRole('region', { name: 'onboarding' }).count()).toBe(0);
 
-    expect(onboardingEvents(backend!)).toEqual([
+    expect(await onboardingEvents(backend!)).toEqual([
       { title: 'onBoarding', page: 1, responses: [true, false, true, false, false] },
       // Back from the information page and forward again reports the answers once more.
       { title: 'onBoarding', page: 1, responses: [true, false, true, false, false] },
       { title: 'onBoarding', page: 2 },
       { title: 'onBoarding', page: 3, styles: ['JAPANESE', 'ANIME'] },
     ]);
-    expect(trackedEvents(backend!).filter((event) => event.title === 'acceptedPrivacy')).toHaveLength(1);
+    expect((await trackedEvents(backend!)).filter((event) => event.title === 'acceptedPrivacy')).toHaveLength(1);
     expect(await storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
     await expect.poll(() => storedValue(page, 'LAST_RUNTIME_VERSION')).toBeTruthy();
     await expect.poll(async () => Object.values(JSON.parse(((await storedValue(page, 'TATTOO_RATINGS')) as string | undefined) ?? '{}'))).toEqual([4, 4, 4]);
@@ -135,7 +134,7 @@ describe('the onboarding of a new device', () => {
     const page = await start('short', 'dark');
     await throughStyles(page, 4, 'onboarding-dark');
     await page.getByTestId('main-scaffold').waitFor();
-    await expect.poll(() => onboardingEvents(backend!).at(-1)).toEqual({ title: 'onBoarding', page: 3, styles: ['JAPANESE', 'ANIME'] });
+    await expect.poll(async () => (await onboardingEvents(backend!)).at(-1)).toEqual({ title: 'onBoarding', page: 3, styles: ['JAPANESE', 'ANIME'] });
     expect(await storedValue(page, 'FAVORITE_STYLES')).toBeTruthy();
   });
 

@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { startSupportBackend, type SupportBackend } from '../../packages/backend/src/index';
+import { startSupportBackend, type SupportBackend } from '@inkdraft/backend/index';
 import { SUPPORT_TOKEN } from './globalSetup';
 
 /**
@@ -28,6 +28,6 @@ export async function ownSupportBackend(context: BrowserContext, activeTests: Re
 }
 
 /** The usage events the backend holds, as the app sent them. */
-export function trackedEvents(backend: SupportBackend): Record<string, unknown>[] {
-  return backend.store.usageEvents().map((event) => event.eventData as Record<string, unknown>);
+export async function trackedEvents(backend: SupportBackend): Promise<Record<string, unknown>[]> {
+  return (await backend.store.usageEvents()).map((event) => event.eventData as Record<string, unknown>);
 }

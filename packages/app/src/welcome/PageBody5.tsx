@@ -3,7 +3,7 @@ import { useBlocData } from '@inkdraft/core/bloc';
 import { Constants } from '@inkdraft/core/startup';
 import { useTranslate } from '@inkdraft/core/ui';
 import { ExploreBloc } from '../explore/ExploreBloc';
-import { DummyDataProvider } from '../tattoo/DummyDataProvider';
+import { DummyDataProvider } from '../sample-designs/DummyDataProvider';
 import type { DesignStyle } from '../tattoo/DesignStyle';
 import type { TattooData } from '../tattoo/TattooData';
 import { TattooRatingCard } from '../tattoo-views/TattooRatingCard';

@@ -6,7 +6,7 @@ import { DeviceInfoService, SystemChromeService } from '@inkdraft/core/platform'
 import type { JsonObject } from '@inkdraft/core/http';
 import { acceptPrivacy } from '@inkdraft/core/privacy';
 import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
-import { APP_THEME_TEST, SHORTER_ONBOARDING_TEST, TestingVariantBuilder, TestingVariantProvider } from '@inkdraft/core/testing';
+import { APP_THEME_TEST, SHORTER_ONBOARDING_TEST, TestingVariantBuilder, TestingVariantProvider } from '@inkdraft/core/ab-testing';
 import { ThemeBloc, UpdateChosenThemeTypeEvent } from '@inkdraft/core/theme';
 import { useCurrentTheme, useThemeData } from '@inkdraft/core/ui';
 import { WelcomeScreen, type WelcomePage } from '@inkdraft/core/welcome';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBackHandler } from '../navigation/backContext';
-import { DummyIcon } from '../ui/smallControls';
+import { DummyIcon } from '../ui/DummyIcon';
 import { PlatformBackButton } from '../ui/PlatformBackButton';
 import { BackButtonType } from '../ui/BackButtonType';
 import { WelcomeButton } from './WelcomeButton';
