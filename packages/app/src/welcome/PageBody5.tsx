@@ -16,23 +16,28 @@ export const nextSampleMs = 300;
 
 export interface PageBody5Props {
   favorites: readonly DesignStyle[];
+  /** Whether the page is shown or next; the designs are chosen then, from what has loaded by that time. */
+  active: boolean;
   /** Called with each rating; `last` is true for the last sample design. */
   onRated: (tattoo: TattooData, rating: number, last: boolean) => void;
 }
 
 /** Three sample designs to rate, one after the other. */
-export function PageBody5({ favorites, onRated }: PageBody5Props) {
+export function PageBody5({ favorites, active, onRated }: PageBody5Props) {
   const t = useTranslate();
   const { cardInset, verticalSpacing } = useWelcomeMetrics();
   const explore = useBlocData(ExploreBloc);
-  // Chosen once, when the page is first built.
-  const [samples] = useState(() => chooseSampleDesigns(explore.popularTattoos, DummyDataProvider.tattooList, favorites));
+  const [samples, setSamples] = useState<readonly TattooData[]>();
+  useEffect(() => {
+    // Chosen once, when the page first comes near: by then the public designs have loaded.
+    if (active && samples === undefined) setSamples(chooseSampleDesigns(explore.popularTattoos, DummyDataProvider.tattooList, favorites));
+  }, [active, samples, explore.popularTattoos, favorites]);
   const [index, setIndex] = useState(0);
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const current = samples[index];
+  const current = samples?.[index];
   const rate = (rating: number) => {
-    if (!current) return;
+    if (!current || !samples) return;
     const last = index >= samples.length - 1;
     if (!last) timer.current = setTimeout(() => setIndex((i) => i + 1), nextSampleMs);
     onRated(current, Math.round(rating), last);

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppBloc, RuntimeMode, UpdateRuntimeModeEvent } from '@inkdraft/core/app-state';
 import { FirebaseService } from '@inkdraft/core/auth';
 import { useBlocRegistry, type BlocContext } from '@inkdraft/core/bloc';
@@ -9,7 +9,7 @@ import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/suppo
 import { APP_THEME_TEST, SHORTER_ONBOARDING_TEST, TestingVariantBuilder, TestingVariantProvider } from '@inkdraft/core/ab-testing';
 import { ThemeBloc, UpdateChosenThemeTypeEvent } from '@inkdraft/core/theme';
 import { useCurrentTheme, useThemeData } from '@inkdraft/core/ui';
-import { WelcomeScreen, type WelcomePage } from '@inkdraft/core/welcome';
+import { WelcomePagerController, WelcomeScreen, type WelcomePage } from '@inkdraft/core/welcome';
 import { UpdateEvent } from '../collection/collectionEvents';
 import { CollectionBloc } from '../collection/CollectionBloc';
 import type { TattooData } from '../tattoo/TattooData';
@@ -91,6 +91,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
   const themeRef = useRef(theme);
   themeRef.current = theme;
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const controller = useMemo(() => new WelcomePagerController(), []);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
 
   const track = useCallback((map: JsonObject) => context.get(SupportTicketsBloc).add(new PostTrackingEventEvent(map)), [context]);
@@ -123,6 +124,11 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       if (last) void finish();
     },
     [context, finish],
+  );
+
+  const page = useSyncExternalStore(
+    useCallback((notify: () => void) => controller.subscribe(notify), [controller]),
+    () => controller.page ?? 0,
   );
 
   const strip = DeviceInfoService.instance.navigationBarOffset + 4;
@@ -163,7 +169,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       ),
     },
   ];
-  if (!short) pages.push({ body: pad(<PageBody5 favorites={answers.styles} onRated={onRated} />, false) });
+  if (!short) pages.push({ body: pad(<PageBody5 favorites={answers.styles} active={page >= chooseStylePage} onRated={onRated} />, false) });
 
   return (
     <WelcomeScreen
@@ -175,6 +181,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       showBack={showBackOn}
       topSafeArea={() => false}
       buttonWrapper={slidingButton}
+      controller={controller}
       appBarIconColor={themeData.brightness === 'dark' ? themeData.colorScheme.onSurface : themeData.colorScheme.onPrimary}
       // The arrow stays readable over the light pictures on a dimmed circle.
       appBarCircleColor="rgb(0 0 0 / 0.28)"
