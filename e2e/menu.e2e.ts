@@ -194,7 +194,8 @@ describe('the information page', () => {
     }
 
     await page.reload();
-    await page.getByTestId('privacy-screen').waitFor();
+    // The first start's onboarding, at its first page.
+    await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
     expect(await storedValue(page, 'TIMES_APP_IS_LAUNCHED')).toBe(1);
     expect(await storedValue(page, 'INSTALLED_RUNTIME_VERSION')).toBe(appVersion);
     expect((await leftovers()).designs).toBe(0);
