@@ -12,6 +12,7 @@ import { GenerateTattooEvent, UpdateHomeSettingsEvent } from './homeEvents';
 import { homeLayout, randomExampleKey, spacingUnit } from './homeLayout';
 import { HomeStyleSelector } from './HomeStyleSelector';
 import { usePromptController } from './PromptController';
+import { toggleFromLabel } from './toggleFromLabel';
 import './home.css';
 
 /**
@@ -95,7 +96,7 @@ export function HomeScreen() {
         onSuggest={newRandom}
         showExample={showExample}
       />
-      <label className="home-multi-row">
+      <label className="home-multi-row" onClick={(event) => toggleFromLabel(event, () => home.add(new UpdateHomeSettingsEvent({ isMulti: !data.isMulti })))}>
         <Toggle checked={data.isMulti} label={t('ui.home.multi')} onChanged={(isMulti) => home.add(new UpdateHomeSettingsEvent({ isMulti }))} />
         <span className="home-multi-text">{t('ui.home.multi')}</span>
       </label>

@@ -5,6 +5,7 @@ import type { HomeData } from './HomeData';
 import { HomeBloc } from './HomeBloc';
 import { UpdateHomeSettingsEvent } from './homeEvents';
 import { styleStripHeight } from './homeLayout';
+import { toggleFromLabel } from './toggleFromLabel';
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
@@ -26,7 +27,10 @@ export function HomeStyleSelector({ data, spacing }: { data: HomeData; spacing: 
     <section className="home-style-selector" aria-label={t('ui.home.chooseStyle')}>
       <div className="home-style-header">
         <h2 className={`home-style-title ${textRoleClass('titleMedium')}`}>{t('ui.home.chooseStyle')}</h2>
-        <label className={`home-color-switch${colorable ? '' : ' home-disabled'}`}>
+        <label
+          className={`home-color-switch${colorable ? '' : ' home-disabled'}`}
+          onClick={(event) => toggleFromLabel(event, () => colorable && home.add(new UpdateHomeSettingsEvent({ isColored: !data.isColored })))}
+        >
           <span className={textRoleClass('bodyMedium')}>{t('ui.home.chooseColors')}</span>
           <Toggle
             checked={data.isColored}
