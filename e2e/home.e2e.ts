@@ -6,7 +6,7 @@ import { startBackends, type RunningBackends } from '@inkdraft/backend/index';
 import { routeTattooBackend } from './support/backendRoute';
 import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
 import { screenshot, startJourney, type Journey } from './support/journey';
-import { returningUser, storeBeforeStart, type StoredValues } from './support/storedState';
+import { returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
 
 const enums = JSON.parse(readFileSync(new URL('../packages/app/public/i18n/en/enums.json', import.meta.url), 'utf8')) as {
   tattooStyles: Record<string, { title: string; examples: Record<string, string> }>;
@@ -230,5 +230,73 @@ describe('the home screen', () => {
     await prompt(page).fill('a paper crane');
     await settled(page);
     await screenshot(page, 'home-keyboard-short', { x: 0, y: 0, width: 390, height: 640 - 290 });
+  });
+});
+
+/** Starts a generation of `input` from the home screen and waits for the design's dialog. */
+async function generateDesign(page: Page, input: string, options: { multi?: boolean } = {}): Promise<void> {
+  await prompt(page).fill(input);
+  if (options.multi) await page.getByRole('switch', { name: 'Create several variants' }).click();
+  await generateButton(page).click();
+  await overlay(page).waitFor();
+  await page.getByText('Your design is ready!').waitFor({ timeout: 20_000 });
+}
+
+const variants = (page: Page) => page.getByRole('button', { name: /^Variant \d$/ });
+
+describe('a generated design', () => {
+  it('opens with its four numbered images to choose from; image 3 becomes the favourite, and a rating of 4 stars is kept', async () => {
+    const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
+    const input = `a moth with four wings ${crypto.randomUUID().slice(0, 6)}`;
+    await generateDesign(page, input, { multi: true });
+    await expect.poll(() => variants(page).allTextContents()).toHaveLength(4);
+    expect(await variants(page).evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(['Variant 1', 'Variant 2', 'Variant 3', 'Variant 4']);
+    await settled(page);
+    await screenshot(page, 'home-dialog-choose');
+
+    await page.getByRole('button', { name: 'Variant 3' }).click();
+    await expect.poll(() => variants(page).count()).toBe(0);
+    await expect.poll(async () => (await designsFor(input)).map((design) => design.favoriteVariant)).toEqual([2]);
+
+    await page.getByRole('radio', { name: '4 stars' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: '4 stars' }).getAttribute('aria-checked')).toBe('true');
+    const [design] = await designsFor(input);
+    await expect.poll(async () => JSON.parse(((await storedValue(page, 'TATTOO_RATINGS')) as string | undefined) ?? '{}') as Record<string, number>).toMatchObject({ [design.uuid]: 4 });
+    await settled(page);
+    await screenshot(page, 'home-dialog-favourite');
+  });
+
+  it('regenerates with the same prompt and settings from its dialog', async () => {
+    const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
+    await page.getByRole('button', { name: 'Japanese' }).click();
+    await page.getByRole('switch', { name: 'In color' }).click();
+    const input = `a koi under a bridge ${crypto.randomUUID().slice(0, 6)}`;
+    await generateDesign(page, input);
+    await page.getByRole('button', { name: 'Regenerate' }).click();
+    await overlay(page).waitFor();
+    await page.getByText('Your design is ready!').waitFor({ timeout: 20_000 });
+    const designs = await designsFor(input);
+    expect(designs.map((d) => [d.category, d.isColored, d.isMulti])).toEqual([
+      ['japanese', true, false],
+      ['japanese', true, false],
+    ]);
+    expect(await prompt(page).inputValue()).toBe(input);
+  });
+});
+
+describe('the colour switch', () => {
+  it('turns off and is disabled for a style that cannot be coloured, and is enabled again, still off, for one that can', async () => {
+    const page = await openHome();
+    const color = page.getByRole('switch', { name: 'In color' });
+    await color.click();
+    await expect.poll(() => color.isChecked()).toBe(true);
+    await page.getByRole('button', { name: 'Tribal' }).click();
+    await expect.poll(() => color.isChecked()).toBe(false);
+    expect(await color.isDisabled()).toBe(true);
+    await page.getByText('In color').click();
+    expect(await color.isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'Japanese' }).click();
+    await expect.poll(() => color.isDisabled()).toBe(false);
+    expect(await color.isChecked()).toBe(false);
   });
 });
