@@ -135,8 +135,9 @@ describe('generating on the home screen', () => {
     await expect.poll(async () => (await designsFor(suggestion)).map((design) => design.category)).toEqual(['new school']);
 
     // The text stays; the next generation goes ahead without asking.
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page.getByText('Your design is ready!').waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Your design is ready!').waitFor({ state: 'detached' });
     expect(await prompt(page).inputValue()).toBe(suggestion);
     await generateButton(page).click();
     await overlay(page).waitFor();
@@ -157,8 +158,6 @@ describe('generating on the home screen', () => {
     const second = await sample();
     expect(second.progress).toBeGreaterThan(first.progress);
     expect(second.time).toBeGreaterThan(first.time);
-    await settled(page);
-    await screenshot(page, 'home-overlay-light');
 
     // The layer takes every touch: the tab bar beneath does not react.
     const tab = (await page.getByRole('tab', { name: 'Explore' }).boundingBox())!;
@@ -209,13 +208,26 @@ describe('generating on the home screen', () => {
 
 describe('the home screen', () => {
   it.each([
-    { theme: 0, name: 'light' },
-    { theme: 3, name: 'light-variant' },
-    { theme: 1, name: 'dark' },
-  ])('in the $name theme', async ({ theme, name }) => {
-    const page = await openHome({ theme });
+    { theme: 0, name: 'light', example: true },
+    { theme: 3, name: 'light-variant', example: true },
+    { theme: 1, name: 'dark', example: false },
+  ])('in the $name theme, with the example design behind the empty prompt: $example', async ({ theme, name, example }) => {
+    const page = await openHome({ theme, values: { ALLOW_EXTERNAL_SEARCH: true } });
+    await page.getByRole('button', { name: 'New School' }).waitFor();
+    if (example) await page.getByTestId('home-example').waitFor();
+    else expect(await page.getByTestId('home-example').count()).toBe(0);
     await settled(page);
     await screenshot(page, `home-${name}`);
+
+    // Typing hides the example.
+    await prompt(page).fill('an owl');
+    expect(await page.getByTestId('home-example').count()).toBe(0);
+
+    await generateButton(page).click();
+    await overlay(page).waitFor();
+    await page.waitForTimeout(900);
+    await settled(page);
+    await screenshot(page, `home-overlay-${name}`);
   });
 
   it('with the keyboard open on a short screen makes room: no style strip, no example', async () => {
@@ -240,6 +252,20 @@ async function generateDesign(page: Page, input: string, options: { multi?: bool
   await generateButton(page).click();
   await overlay(page).waitFor();
   await page.getByText('Your design is ready!').waitFor({ timeout: 20_000 });
+}
+
+/** Taps the style's tile, swiping the strip along until it is drawn. */
+async function chooseStyle(page: Page, title: string): Promise<void> {
+  const tile = page.getByTestId('home-screen').getByRole('button', { name: title, exact: true });
+  const strip = page.locator('.home-style-strip .tv-grid-scroll');
+  await page.locator('.home-style-strip [role="listitem"] button').first().waitFor();
+  await strip.evaluate((element) => element.scrollTo({ left: 0 }));
+  for (let swipe = 0; swipe < 20 && (await tile.count()) === 0; swipe++) {
+    await strip.evaluate((element) => element.scrollBy({ left: 240 }));
+    await page.waitForTimeout(50);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
 }
 
 const variants = (page: Page) => page.getByRole('button', { name: /^Variant \d$/ });
@@ -268,18 +294,17 @@ describe('a generated design', () => {
 
   it('regenerates with the same prompt and settings from its dialog', async () => {
     const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
-    await page.getByRole('button', { name: 'Japanese' }).click();
+    await chooseStyle(page, 'Japanese');
     await page.getByRole('switch', { name: 'In color' }).click();
     const input = `a koi under a bridge ${crypto.randomUUID().slice(0, 6)}`;
     await generateDesign(page, input);
     await page.getByRole('button', { name: 'Regenerate' }).click();
     await overlay(page).waitFor();
-    await page.getByText('Your design is ready!').waitFor({ timeout: 20_000 });
-    const designs = await designsFor(input);
-    expect(designs.map((d) => [d.category, d.isColored, d.isMulti])).toEqual([
+    await expect.poll(async () => (await designsFor(input)).map((d) => [d.category, d.isColored, d.isMulti]), { timeout: 20_000 }).toEqual([
       ['japanese', true, false],
       ['japanese', true, false],
     ]);
+    await page.getByText('Your design is ready!').waitFor();
     expect(await prompt(page).inputValue()).toBe(input);
   });
 });
@@ -290,12 +315,12 @@ describe('the colour switch', () => {
     const color = page.getByRole('switch', { name: 'In color' });
     await color.click();
     await expect.poll(() => color.isChecked()).toBe(true);
-    await page.getByRole('button', { name: 'Tribal' }).click();
+    await chooseStyle(page, 'Tribal');
     await expect.poll(() => color.isChecked()).toBe(false);
     expect(await color.isDisabled()).toBe(true);
     await page.getByText('In color').click();
     expect(await color.isChecked()).toBe(false);
-    await page.getByRole('button', { name: 'Japanese' }).click();
+    await chooseStyle(page, 'Japanese');
     await expect.poll(() => color.isDisabled()).toBe(false);
     expect(await color.isChecked()).toBe(false);
   });

@@ -4,9 +4,13 @@ import { CutoutClipper, Icon, textRoleClass, useKeyboard, useThemeData, useTrans
 import { ExploreBloc } from '../explore';
 import type { DesignStyle, TattooData } from '../tattoo';
 import { DefaultFilledTonalButton } from '../shell/buttons';
+import { TattooCard, TattooCardConfig } from '../tattoo-views';
 
 /** The notch of the prompt card, where the suggestion button sits. */
 export const promptCardCutout: Cutout = Object.freeze({ cutoutWidth: 140, cutoutDepth: 28, curveOffset: 20, lowerControl: 4, upperControl: 8 });
+
+/** The example is a picture only: no texts, no taps. */
+const exampleCardConfig = new TattooCardConfig({ isTappable: false });
 
 export interface EnterPromptViewProps {
   text: string;
@@ -47,7 +51,11 @@ export function EnterPromptView({ text, onChanged, style, onSuggest, showExample
       </div>
       {exampleLayer && (
         <div className="home-prompt-example" aria-hidden="true">
-          {exampleShown && <div className="home-prompt-example-card" data-testid="home-example" />}
+          {exampleShown && (
+            <div className="home-prompt-example-card" data-testid="home-example">
+              <TattooCard tattoo={example} config={exampleCardConfig} />
+            </div>
+          )}
         </div>
       )}
       <div className="home-prompt-suggest">

@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useBloc } from '@inkdraft/core/bloc';
 import { textRoleClass, Toggle, useTranslate } from '@inkdraft/core/ui';
+import { TattooStyleSelector } from '../tattoo-views';
 import type { HomeData } from './HomeData';
 import { HomeBloc } from './HomeBloc';
 import { UpdateHomeSettingsEvent } from './homeEvents';
 import { styleStripHeight } from './homeLayout';
 import { toggleFromLabel } from './toggleFromLabel';
+
+/** The tiles start and end in line with the texts above and below them. */
+const stripInsets = Object.freeze({ left: 24, right: 24 });
 
 function useScreenWidth(): number {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
@@ -42,7 +46,14 @@ export function HomeStyleSelector({ data, spacing }: { data: HomeData; spacing: 
       </div>
       <div style={{ height: spacing / 2 }} />
       <div className="home-style-strip" style={{ height: styleStripHeight(width) }}>
-        {/* style tiles */}
+        <TattooStyleSelector
+          axis="horizontal"
+          crossAxisCount={1}
+          favoritesFirst
+          selected={[data.style]}
+          listInsets={stripInsets}
+          onSelect={(_context, style) => home.add(new UpdateHomeSettingsEvent({ style }))}
+        />
       </div>
     </section>
   );

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { AppBloc, LocalAppRepository } from '@inkdraft/core/app-state';
 import type { AuthProvider } from '@inkdraft/core/auth';
-import { BlocRegistry, BlocRegistryProvider, blocProvider } from '@inkdraft/core/bloc';
+import { BlocRegistry, BlocRegistryProvider, blocProvider, type BlocProvider } from '@inkdraft/core/bloc';
 import { CachedBackendImageService, MemoryImageByteCache, type DownloadService, type DownloadTask, type ImageFile } from '@inkdraft/core/image-cache';
 import { BackButtonDispatcher } from '@inkdraft/core/navigation';
 import { SystemChromeService } from '@inkdraft/core/platform';
@@ -51,8 +51,21 @@ export interface ViewsHarness {
 
 const noChrome = new SystemChromeService({ applyStyle: async () => {}, showOverlays: async () => {}, setOrientations: async () => {} });
 
-/** Fresh blocs, store and preferences for one test, against the running companion backend. */
-export async function viewsHarness(companion: Companion, deviceToken = `views-${crypto.randomUUID()}`): Promise<ViewsHarness> {
+/** What further blocs of a harness are made with. */
+export interface HarnessParts {
+  storage: SharedPreferencesService;
+  auth: AuthProvider;
+}
+
+/**
+ * Fresh blocs, store and preferences for one test, against the running companion backend;
+ * `extraBlocs` adds the blocs a view needs beyond the design views' own.
+ */
+export async function viewsHarness(
+  companion: Companion,
+  deviceToken = `views-${crypto.randomUUID()}`,
+  extraBlocs: (parts: HarnessParts) => readonly BlocProvider<unknown>[] = () => [],
+): Promise<ViewsHarness> {
   const storage = memoryPreferences();
   const auth: AuthProvider = await signedIn(deviceToken);
   const tattooStorage = freshTattooStorage();
@@ -68,6 +81,7 @@ export async function viewsHarness(companion: Companion, deviceToken = `views-${
     blocProvider(ExploreBloc, () => explore),
     blocProvider(TattooSettingsBloc, () => settings),
     blocProvider(HomeBloc, () => new HomeBloc(new TattooHomeRepository(companion.generation, tattooStorage, storage, settingsRepository), auth)),
+    ...extraBlocs({ storage, auth }),
   ]);
   const downloads = new RecordingDownloads();
   const shared: ImageFile[][] = [];
