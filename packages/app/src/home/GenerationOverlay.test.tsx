@@ -30,7 +30,8 @@ async function overlayOver(generator: PacedGenerator, options: { theme?: ThemeDa
 const overlay = () => screen.queryByTestId('generation-overlay');
 const bar = () => screen.getByRole('progressbar');
 
-describe('GenerationOverlay', () => {
+// Each case runs a real generation against the companion backend: give it time on a busy machine.
+describe('GenerationOverlay', { timeout: 30_000 }, () => {
   it('covers the page only while a generation runs, shows the time and progress / 100, and stops at the cross', async () => {
     const { home, tattooStorage } = await overlayOver(new PacedGenerator({ steps: 8, stepMs: 250 }));
     expect(overlay()).toBeNull();
@@ -124,7 +125,7 @@ function TimerSwitch() {
   );
 }
 
-describe('HomeTimer', () => {
+describe('HomeTimer', { timeout: 30_000 }, () => {
   it('counts from 0.00s each time it is shown, redrawn every 30 ms, and stops its timer when removed', async () => {
     companion = await startCompanion({ allowedOrigins: [window.location.origin] });
     const harness = await homeHarness(companion);

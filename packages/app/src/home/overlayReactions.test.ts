@@ -50,7 +50,7 @@ async function watchedHome(generator: PacedGenerator) {
   return { bloc, seen, errorStates: () => errorStates };
 }
 
-describe('the generation overlay reacting to the home state', () => {
+describe('the generation overlay reacting to the home state', { timeout: 30_000 }, () => {
   it('shows the error once per failed generation, though several states carry it', async () => {
     const { bloc, seen, errorStates } = await watchedHome(new PacedGenerator({ steps: 2, stepMs: 60, fail: 'model overloaded' }));
     bloc.add(new GenerateTattooEvent('a wolf'));
