@@ -319,14 +319,36 @@ describe('generate_tattoo', () => {
     ['no motif', { input: '  ' }, 'The motif text is missing'],
     ['a motif far too long', { input: 'x'.repeat(600) }, 'The motif text is longer than 500 characters'],
     ['a colour flag that is no boolean', { is_colored: 'yes' }, 'is_colored must be true or false'],
+    ['a motif of control characters', { input: '\u0001\u0002\u0007\u001b[31m' }, 'The motif text contains control or invisible characters'],
+    ['a motif with a control character inside', { input: 'rose\u0000dagger' }, 'The motif text contains control or invisible characters'],
+    ['a motif of C1 control characters', { input: '\u0085\u009b' }, 'The motif text contains control or invisible characters'],
+    ['a motif of zero-width spaces', { input: '\u200b\u200b\u200b' }, 'The motif text contains control or invisible characters'],
+    ['a motif hidden between zero-width characters', { input: 'ro\u200cse\u2060' }, 'The motif text contains control or invisible characters'],
+    ['a motif turned round by direction overrides', { input: '\u202eesor' }, 'The motif text contains control or invisible characters'],
+    ['a motif with a byte-order mark', { input: '\ufeffrose' }, 'The motif text contains control or invisible characters'],
+    ['a motif of blanks and line breaks only', { input: ' \n\t\r\n ' }, 'The motif text is missing'],
   ])('answers %s with an error message and stores nothing', async (_name, change, error) => {
     const before = await backend.store.countDesigns();
+    const asked = generator.requests.length;
     const client = await connected();
     const identifier = identifierOf();
     await subscribed(client, identifier);
     perform(client, identifier, { ...request, ...change });
     expect(await client.generation(identifier)).toEqual([{ error }]);
     expect(await backend.store.countDesigns()).toBe(before);
+    expect(generator.requests.length).toBe(asked);
+  });
+
+  it.each([
+    ['a motif on two lines', 'rose\nand dagger'],
+    ['an emoji sequence with its joiner', 'family 👨\u200d👩\u200d👧 in roses'],
+    ['a motif in another script', 'الوردة والخنجر'],
+  ])('draws %s', async (_name, input) => {
+    const client = await connected();
+    const identifier = identifierOf();
+    await subscribed(client, identifier);
+    perform(client, identifier, { ...request, input });
+    expect((await client.generation(identifier)).at(-1)).toHaveProperty('status', 'done');
   });
 
   it.each([

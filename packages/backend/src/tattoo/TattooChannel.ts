@@ -7,6 +7,15 @@ import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transm
 
 export const MAX_INPUT_LENGTH = 500;
 
+/**
+ * Characters no motif is written with: control characters (other than tabs and line breaks,
+ * which count as blanks), and the
+ * invisible format characters (zero-width spaces and joiners, direction marks and overrides,
+ * the byte-order mark) that make a text look other than it is. Emoji sequences keep their
+ * zero-width joiner (U+200D) and variation selectors.
+ */
+const UNPRINTABLE = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/u;
+
 function flag(value: unknown): boolean | undefined {
   if (value === true || value === 'true') return true;
   if (value === false || value === 'false') return false;
@@ -18,6 +27,9 @@ export function readGenerateParams(data: JsonObject):
   | { ok: true; input: string; category: string; isColored: boolean; isMulti: boolean; version: number }
   | { ok: false; error: string } {
   const input = typeof data.input === 'string' ? data.input.trim() : '';
+  if (typeof data.input === 'string' && UNPRINTABLE.test(data.input)) {
+    return { ok: false, error: 'The motif text contains control or invisible characters' };
+  }
   if (input === '') return { ok: false, error: 'The motif text is missing' };
   if (input.length > MAX_INPUT_LENGTH) return { ok: false, error: `The motif text is longer than ${MAX_INPUT_LENGTH} characters` };
   if (typeof data.category !== 'string') return { ok: false, error: 'The category is missing' };
