@@ -16,6 +16,8 @@ export interface CableConnection {
   /** Short random id for logs (never the device token). */
   readonly id: string;
   readonly deviceToken: string;
+  /** The client's network address, for limits per client. */
+  readonly address: string;
   readonly isOpen: boolean;
 }
 
@@ -27,6 +29,8 @@ export interface ChannelSubscription {
   unsubscribed(): void;
   /** Resolves when the subscription has no work running (a stopping server waits for it). */
   idle?(): Promise<void>;
+  /** Whether work of the subscription is running: a connection with running work is not idle. */
+  busy?(): boolean;
 }
 
 export type Transmit = (message: JsonObject) => void;
@@ -53,6 +57,10 @@ export interface CableServerOptions {
   maxSubscriptions?: number;
   /** Open connections; further upgrades are refused with 503. Default 1000. */
   maxConnections?: number;
+  /** Open connections from one address; further upgrades are refused with 429. Default 50. */
+  maxConnectionsPerAddress?: number;
+  /** A connection that sends nothing and runs nothing for this long is closed. Default 60 s. */
+  idleTimeoutMs?: number;
   /** Where broadcasts travel: Redis when several instances serve the cable; default in memory. */
   pubsub?: PubSub;
 }
@@ -61,8 +69,15 @@ const streamChannel = (stream: string) => `cable:${stream}`;
 
 const PROTOCOL = 'actioncable-v1-json';
 
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 50;
+export const DEFAULT_CABLE_IDLE_TIMEOUT_MS = 60_000;
+
 interface Connection extends CableConnection {
   socket: WebSocket;
+  /** When the client last sent a frame. */
+  lastHeard: number;
+  /** Whether the client answered the last protocol ping; a half-open socket never does. */
+  answered: boolean;
   subscriptions: Map<string, ChannelSubscription>;
   /** Ends the stream listeners of each subscription. */
   streams: Map<string, (() => Promise<void>)[]>;
@@ -85,6 +100,8 @@ export class CableServer {
   private readonly wss: WebSocketServer;
   private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
+  private readonly idleSweeper: NodeJS.Timeout;
+  private readonly perAddress = new Map<string, number>();
   private readonly path: string;
   private readonly pubsub: PubSub;
   private closing = false;
@@ -100,6 +117,9 @@ export class CableServer {
     });
     this.pinger = setInterval(() => this.pingAll(), options.pingIntervalMs);
     this.pinger.unref();
+    const idleMs = options.idleTimeoutMs ?? DEFAULT_CABLE_IDLE_TIMEOUT_MS;
+    this.idleSweeper = setInterval(() => this.closeIdle(idleMs), Math.max(20, Math.min(1000, idleMs / 4)));
+    this.idleSweeper.unref();
   }
 
   /** The HTTP server's "upgrade" listener. */
@@ -117,10 +137,16 @@ export class CableServer {
       this.options.log.warn({ origin: origin ?? null }, 'cable connection from a foreign origin refused');
       return refuse(socket, 403, 'Forbidden');
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url));
+    // One client holding many sockets must not use up the connections everyone shares.
+    const address = request.socket.remoteAddress ?? 'unknown';
+    if ((this.perAddress.get(address) ?? 0) >= (this.options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS)) {
+      this.options.log.warn({ connections: this.perAddress.get(address) }, 'cable connection refused: too many from one address');
+      return refuse(socket, 429, 'Too Many Requests');
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, address));
   };
 
-  private accept(socket: WebSocket, url: URL): void {
+  private accept(socket: WebSocket, url: URL, address: string): void {
     const id = randomUUID().slice(0, 8);
     let deviceToken: string | undefined;
     try {
@@ -138,7 +164,10 @@ export class CableServer {
     const connection: Connection = {
       id,
       deviceToken,
+      address,
       socket,
+      lastHeard: Date.now(),
+      answered: true,
       subscriptions: new Map(),
       streams: new Map(),
       get isOpen() {
@@ -146,7 +175,10 @@ export class CableServer {
       },
     };
     this.connections.add(connection);
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    socket.on('pong', () => (connection.answered = true));
     socket.on('message', (data, isBinary) => {
+      connection.lastHeard = Date.now();
       if (isBinary) return this.options.log.info({ connection: id }, 'binary cable frame ignored');
       this.receive(connection, data.toString());
     });
@@ -161,6 +193,9 @@ export class CableServer {
 
   private drop(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
+    const left = (this.perAddress.get(connection.address) ?? 1) - 1;
+    if (left > 0) this.perAddress.set(connection.address, left);
+    else this.perAddress.delete(connection.address);
     for (const subscription of connection.subscriptions.values()) this.safely(() => subscription.unsubscribed());
     connection.subscriptions.clear();
     for (const identifier of [...connection.streams.keys()]) this.stopStreams(connection, identifier);
@@ -288,9 +323,40 @@ export class CableServer {
     return this.pubsub.publish(streamChannel(stream), message);
   }
 
+  /**
+   * The cable's ping, and a protocol ping beside it: a socket whose client stopped answering
+   * (the network went away without a close) is dropped at the next round.
+   */
   private pingAll(): void {
     const frame = { type: 'ping', message: Math.floor(Date.now() / 1000) };
-    for (const connection of this.connections) this.send(connection, frame);
+    for (const connection of this.connections) {
+      if (!connection.answered) {
+        this.options.log.info({ connection: connection.id }, 'cable connection dropped: no answer to the ping');
+        connection.socket.terminate();
+        this.drop(connection);
+        continue;
+      }
+      connection.answered = false;
+      this.send(connection, frame);
+      if (connection.isOpen) connection.socket.ping();
+    }
+  }
+
+  /** Closes connections that have sent nothing for `idleMs` and run nothing. */
+  private closeIdle(idleMs: number): void {
+    const now = Date.now();
+    for (const connection of this.connections) {
+      if ([...connection.subscriptions.values()].some((subscription) => subscription.busy?.())) {
+        // Running work counts as activity: the idle time starts when it ends.
+        connection.lastHeard = now;
+        continue;
+      }
+      if (now - connection.lastHeard < idleMs) continue;
+      this.options.log.info({ connection: connection.id }, 'idle cable connection closed');
+      this.send(connection, { type: 'disconnect', reason: 'idle', reconnect: false });
+      connection.socket.close(1000, 'idle');
+      this.drop(connection);
+    }
   }
 
   get connectionCount(): number {
@@ -325,6 +391,7 @@ export class CableServer {
       }),
     );
     clearInterval(this.pinger);
+    clearInterval(this.idleSweeper);
     for (const connection of open) this.drop(connection);
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }

@@ -3,6 +3,7 @@ import { designJson } from './designJson';
 import type { Generations } from '../queue/generationQueue';
 import { GenerationError, MAX_PROGRESS } from './generation';
 import { styleOf } from './styles';
+import { FairUse } from './fairUse';
 import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from '../cable/CableServer';
 
 export const MAX_INPUT_LENGTH = 500;
@@ -14,6 +15,7 @@ export const MAX_INPUT_LENGTH = 500;
  * the byte-order mark) that make a text look other than it is. Emoji sequences keep their
  * zero-width joiner (U+200D) and variation selectors.
  */
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const UNPRINTABLE = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/u;
 
 function flag(value: unknown): boolean | undefined {
@@ -50,6 +52,7 @@ export class TattooChannel implements Channel {
   constructor(
     private readonly generation: Generations,
     private readonly log: CableLogger,
+    private readonly fairUse: FairUse = new FairUse(),
   ) {}
 
   subscribe(connection: CableConnection, params: JsonObject, transmit: Transmit): ChannelSubscription | undefined {
@@ -62,6 +65,7 @@ export class TattooChannel implements Channel {
     let finished: Promise<void> = Promise.resolve();
     const log = this.log;
     const generation = this.generation;
+    const fairUse = this.fairUse;
     return {
       perform(action, data) {
         if (action !== 'generate_tattoo') {
@@ -78,6 +82,12 @@ export class TattooChannel implements Channel {
           transmit({ error: params.error });
           return;
         }
+        const admitted = fairUse.admit(connection.deviceToken, connection.address);
+        if ('refused' in admitted) {
+          log.info({ connection: connection.id, reason: admitted.refused }, 'generation refused');
+          transmit({ error: admitted.refused });
+          return;
+        }
         const controller = new AbortController();
         running = controller;
         log.info(
@@ -86,7 +96,7 @@ export class TattooChannel implements Channel {
         );
         finished = generation
           .generate(
-            { ...params, deviceToken: connection.deviceToken, isPublic: true },
+            { ...params, deviceToken: connection.deviceToken, client: connection.address, isPublic: true },
             (progress) => transmit({ status: 'pending', progress, max_progress: MAX_PROGRESS }),
             controller.signal,
           )
@@ -102,6 +112,7 @@ export class TattooChannel implements Channel {
             },
           )
           .finally(() => {
+            admitted.release();
             if (running === controller) running = undefined;
           });
       },
@@ -110,6 +121,7 @@ export class TattooChannel implements Channel {
         running = undefined;
       },
       idle: () => finished,
+      busy: () => running !== undefined,
     };
   }
 }

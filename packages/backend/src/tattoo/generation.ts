@@ -15,6 +15,8 @@ export interface GenerationOrder {
   popularity?: number;
   /** Fixed for seeding and tests; a new one otherwise. */
   uuid?: string;
+  /** Who asked (the client's address): waiting orders get their turns fairly between clients. */
+  client?: string;
 }
 
 /** A failure whose message is meant for the app. */
@@ -46,40 +48,72 @@ export interface GenerationServiceOptions {
 /** Runs one generation from order to stored design. */
 export class GenerationService {
   private running = 0;
-  private readonly waitingTurns: (() => void)[] = [];
+  /** Running generations per client. */
+  private readonly runningOf = new Map<string, number>();
+  private readonly waitingTurns: { client: string; grant: () => void }[] = [];
 
   constructor(private readonly options: GenerationServiceOptions) {}
 
+  private get max(): number {
+    return Math.max(1, this.options.maxConcurrent ?? 4);
+  }
+
+  /** No client runs more than half the slots, so that another client's order finds one free. */
+  private get maxPerClient(): number {
+    return Math.max(1, Math.floor(this.max / 2));
+  }
+
+  private mayRun(client: string): boolean {
+    return this.running < this.max && (this.runningOf.get(client) ?? 0) < this.maxPerClient;
+  }
+
+  private started(client: string): void {
+    this.running++;
+    this.runningOf.set(client, (this.runningOf.get(client) ?? 0) + 1);
+  }
+
   /** Waits for a free slot; answers its release, or rejects when `stopped` settles first. */
-  private async slot(stopped: Promise<never>): Promise<() => void> {
-    const max = Math.max(1, this.options.maxConcurrent ?? 4);
-    if (this.running >= max) {
-      let turn!: () => void;
-      const granted = new Promise<void>((resolve) => (turn = resolve));
+  private async slot(stopped: Promise<never>, client: string): Promise<() => void> {
+    if (this.mayRun(client)) {
+      this.started(client);
+    } else {
+      let grant!: () => void;
+      const granted = new Promise<void>((resolve) => (grant = resolve));
+      const turn = { client, grant };
       this.waitingTurns.push(turn);
       try {
         await Promise.race([granted, stopped]);
       } catch (error) {
         const index = this.waitingTurns.indexOf(turn);
         if (index >= 0) this.waitingTurns.splice(index, 1);
-        else this.release(); // the turn came at the same moment: pass it on
+        else this.release(client); // the turn came at the same moment: pass it on
         throw error;
       }
-    } else {
-      this.running++;
     }
     let released = false;
     return () => {
       if (released) return;
       released = true;
-      this.release();
+      this.release(client);
     };
   }
 
-  private release(): void {
-    const next = this.waitingTurns.shift();
-    if (next) next();
-    else this.running--;
+  /** Frees the client's slot and gives turns to the first waiting orders of clients under their share. */
+  private release(client: string): void {
+    this.running--;
+    const left = (this.runningOf.get(client) ?? 1) - 1;
+    if (left > 0) this.runningOf.set(client, left);
+    else this.runningOf.delete(client);
+    for (let i = 0; i < this.waitingTurns.length && this.running < this.max; ) {
+      const turn = this.waitingTurns[i];
+      if (!this.mayRun(turn.client)) {
+        i++;
+        continue;
+      }
+      this.waitingTurns.splice(i, 1);
+      this.started(turn.client);
+      turn.grant();
+    }
   }
 
   get generatorName(): string {
@@ -132,7 +166,7 @@ export class GenerationService {
     let release: (() => void) | undefined;
     try {
       report(0);
-      release = await this.slot(stopped);
+      release = await this.slot(stopped, order.client ?? order.deviceToken ?? '');
       const run = generator
         .generate(
           { uuid, prompt, input: order.input, style: order.category, colored: order.isColored, imageCount },

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CableServer } from '../cable/CableServer';
 import { TattooChannel } from './TattooChannel';
+import { FairUse, type FairUseLimits } from './fairUse';
 import {
   DEFAULT_ALLOWED_ORIGINS,
   DEFAULT_BODY_LIMIT,
@@ -47,6 +48,12 @@ export interface TattooBackendOptions extends BackendServerOptions {
   /** Open cable connections at once (default 1000) and subscriptions per connection (default 16). */
   maxCableConnections?: number;
   maxCableSubscriptions?: number;
+  /** Open cable connections from one address (default 50); further ones get 429. */
+  maxCableConnectionsPerAddress?: number;
+  /** A cable connection that sends nothing and runs nothing for this long is closed (default 60 s). */
+  cableIdleTimeoutMs?: number;
+  /** Generations per device token and per address, and new ones per minute. */
+  fairUse?: FairUseLimits;
   /** How long a design list is served from the cache at most; 0 turns the cache off. */
   listCacheMs?: number;
   /** Redis: generations go through the shared queue, and lists and broadcasts reach every instance. */
@@ -189,12 +196,14 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const port = typeof address === 'object' && address ? address.port : options.port;
   const origins = cableOrigins(options.allowedOrigins, options.host, port);
   const cable = new CableServer({
-    channels: { TattooChannel: new TattooChannel(metrics.measure(runtime.generations), app.log) },
+    channels: { TattooChannel: new TattooChannel(metrics.measure(runtime.generations), app.log, new FairUse(options.fairUse)) },
     pubsub,
     isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
     pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
     maxConnections: options.maxCableConnections,
     maxSubscriptions: options.maxCableSubscriptions,
+    maxConnectionsPerAddress: options.maxCableConnectionsPerAddress,
+    idleTimeoutMs: options.cableIdleTimeoutMs,
     log: app.log,
   });
   sockets.count = () => cable.connectionCount;

@@ -49,9 +49,24 @@ export class CableSession {
   }
 
   /** Connects and waits for the welcome frame. */
-  static async open(baseUrl: string, { deviceToken = `device-${randomUUID().slice(0, 8)}`, origin }: { deviceToken?: string; origin: string }): Promise<CableSession> {
+  static async open(
+    baseUrl: string,
+    {
+      deviceToken = `device-${randomUUID().slice(0, 8)}`,
+      origin,
+      localAddress,
+      autoPong = true,
+    }: {
+      deviceToken?: string;
+      origin: string;
+      /** The loopback address to connect from (127.0.0.2, ...), to act as another client. */
+      localAddress?: string;
+      /** False: answer no protocol ping, as a socket whose network went away. */
+      autoPong?: boolean;
+    },
+  ): Promise<CableSession> {
     const url = `${baseUrl.replace(/^http/, 'ws')}/cable?data=${encodeDataParam({ device_token: deviceToken })}`;
-    const socket = new WebSocket(url, { headers: { origin }, perMessageDeflate: false });
+    const socket = new WebSocket(url, { headers: { origin }, perMessageDeflate: false, localAddress, autoPong });
     const session = new CableSession(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
