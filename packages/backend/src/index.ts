@@ -1,5 +1,6 @@
 import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from './config';
 import type { TattooGenerator } from './generators/TattooGenerator';
+import type { FairUseLimits } from './tattoo/fairUse';
 import type { LogStream } from './http/createApiServer';
 import type { ActiveTests } from './support/activeTests';
 import { type SupportBackend, startSupportBackend } from './support/supportBackend';
@@ -52,6 +53,10 @@ export interface BackendsOptions {
   bodyLimit?: number;
   /** How long a client may take to send a request's headers; default 30 s. */
   headersTimeoutMs?: number;
+  /** Generations per device token and per address, and new ones per minute, on the cable. */
+  fairUse?: FairUseLimits;
+  /** Open cable connections from one address (default 50). */
+  maxCableConnectionsPerAddress?: number;
   activeTests?: ActiveTests;
   activeTestsFile?: string;
   /** Default "warn"; `npm run backend` logs at "info". */
@@ -99,6 +104,8 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     pingIntervalMs: options.pingIntervalMs,
     bodyLimit: options.bodyLimit,
     headersTimeoutMs: options.headersTimeoutMs,
+    fairUse: options.fairUse,
+    maxCableConnectionsPerAddress: options.maxCableConnectionsPerAddress,
     logLevel,
     logStream: options.logStream,
   });

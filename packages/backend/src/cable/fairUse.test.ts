@@ -50,8 +50,8 @@ async function session(options: { deviceToken?: string; localAddress?: string; a
 }
 
 /** How long one generation of a quiet client takes, from the generate frame to the design. */
-async function quietGeneration(deviceToken: string): Promise<number> {
-  const quiet = await session({ deviceToken });
+async function quietGeneration(deviceToken: string, localAddress: string): Promise<number> {
+  const quiet = await session({ deviceToken, localAddress });
   const identifier = await quiet.subscribe();
   const started = performance.now();
   const { outcome } = await quiet.generate(identifier);
@@ -59,10 +59,18 @@ async function quietGeneration(deviceToken: string): Promise<number> {
   return performance.now() - started;
 }
 
+/**
+ * The quickest of two quiet clients' generations run side by side: the quickest, because a busy
+ * machine only ever adds to a run's time, so the ratio of two minima measures the backend.
+ */
+async function quietTime(label: string): Promise<number> {
+  return Math.min(...(await Promise.all([quietGeneration(`${label}-1`, '127.0.0.1'), quietGeneration(`${label}-2`, '127.0.0.4')])));
+}
+
 describe('fair use of the cable by one client', () => {
   it('keeps another client\'s generation within 1.5 times its time alone while one client queues 64 generations', async () => {
     await start();
-    const alone = await quietGeneration('quiet-alone');
+    const alone = await quietTime('quiet-alone');
 
     // The greedy client: another address, 4 sockets of 16 subscriptions, a generation on each.
     const outcomes: Promise<string>[] = [];
@@ -73,7 +81,7 @@ describe('fair use of the cable by one client', () => {
         outcomes.push(greedy.generate(identifier).then(({ outcome }) => (outcome.kind === 'error' ? outcome.error : outcome.kind)));
       }
     }
-    const loaded = await quietGeneration('quiet-loaded');
+    const loaded = await quietTime('quiet-loaded');
     expect(loaded / alone).toBeLessThanOrEqual(1.5);
 
     const ends = await Promise.all(outcomes);
@@ -83,7 +91,7 @@ describe('fair use of the cable by one client', () => {
 
   it('keeps another client\'s generation within 1.5 times its time alone while one client holds 1,000 sockets', async () => {
     await start();
-    const alone = await quietGeneration('quiet-alone');
+    const alone = await quietTime('quiet-alone');
 
     const opened = await Promise.allSettled(
       Array.from({ length: 1000 }, () => session({ deviceToken: 'hoarder', localAddress: '127.0.0.3' })),
@@ -92,7 +100,7 @@ describe('fair use of the cable by one client', () => {
     expect(opened.length - refused.length).toBe(50);
     expect(new Set(refused)).toEqual(new Set(['Error: HTTP 429']));
 
-    const loaded = await quietGeneration('quiet-loaded');
+    const loaded = await quietTime('quiet-loaded');
     expect(loaded / alone).toBeLessThanOrEqual(1.5);
   }, 60_000);
 });

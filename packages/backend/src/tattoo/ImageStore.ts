@@ -1,4 +1,4 @@
-import { mkdir, readFile, realpath, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import sharp from 'sharp';
 
@@ -47,11 +47,33 @@ export interface ImageStore {
   put(name: string, webp: Buffer): Promise<void>;
   /** The bytes of an image or thumbnail, or undefined when there is none. Names must be safe. */
   get(name: string): Promise<Buffer | undefined>;
+  /** Removes images and their thumbnails (of a design that was never stored); missing ones are no error. */
+  delete(names: readonly string[]): Promise<void>;
+  /**
+   * Removes design images older than `olderThanMs` whose design `isStored` says was never stored:
+   * what a crash between writing the images and storing the design left. Answers how many files
+   * went. Stores that write the images and the design in one transaction need no sweep.
+   */
+  sweepOrphans?(isStored: (uuid: string) => Promise<boolean>, olderThanMs: number): Promise<number>;
+}
+
+/** The design a generated image belongs to: "generated_tattoos/<uuid>[_<n>].webp[.thumb]". */
+export function designUuidOf(name: string): string | undefined {
+  return /^generated_tattoos\/([0-9A-Za-z-]+?)(?:_\d+)?\.webp(?:\.thumb)?$/.exec(name)?.[1];
 }
 
 abstract class BaseImageStore implements ImageStore {
   protected abstract write(name: string, bytes: Buffer): Promise<void>;
   protected abstract read(name: string): Promise<Buffer | undefined>;
+  protected abstract remove(name: string): Promise<void>;
+
+  async delete(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      if (safeImageName(name) !== name) continue;
+      await this.remove(name);
+      await this.remove(name + THUMBNAIL_SUFFIX);
+    }
+  }
 
   async put(name: string, webp: Buffer): Promise<void> {
     if (safeImageName(name) !== name || name.endsWith(THUMBNAIL_SUFFIX)) throw new Error(`Not an image name: ${name}`);
@@ -84,6 +106,10 @@ export class MemoryImageStore extends BaseImageStore {
 
   protected async read(name: string): Promise<Buffer | undefined> {
     return this.images.get(name);
+  }
+
+  protected async remove(name: string): Promise<void> {
+    this.images.delete(name);
   }
 }
 
@@ -126,5 +152,35 @@ export class FileImageStore extends BaseImageStore {
     } catch {
       return undefined;
     }
+  }
+
+  protected async remove(name: string): Promise<void> {
+    const file = await this.confined(name, true);
+    if (file) await rm(file, { force: true });
+  }
+
+  async sweepOrphans(isStored: (uuid: string) => Promise<boolean>, olderThanMs: number): Promise<number> {
+    const folder = join(this.root, 'generated_tattoos');
+    let entries: string[];
+    try {
+      entries = await readdir(folder);
+    } catch {
+      return 0;
+    }
+    const before = Date.now() - olderThanMs;
+    const known = new Map<string, boolean>();
+    let removed = 0;
+    for (const entry of entries) {
+      const file = join(folder, entry);
+      const info = await stat(file).catch(() => undefined);
+      if (!info?.isFile() || info.mtimeMs > before) continue;
+      // Half-written files of a write that never got renamed into place.
+      const uuid = designUuidOf(`generated_tattoos/${entry}`);
+      const orphan = entry.endsWith('.tmp') || (uuid !== undefined && !(known.get(uuid) ?? known.set(uuid, await isStored(uuid)).get(uuid)));
+      if (!orphan) continue;
+      await rm(file, { force: true });
+      removed++;
+    }
+    return removed;
   }
 }

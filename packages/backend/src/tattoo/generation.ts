@@ -164,6 +164,12 @@ export class GenerationService {
     };
 
     let release: (() => void) | undefined;
+    // Images go first and the design after them, so a design never lacks its images; what was
+    // written of a design that is not stored in the end is removed again (and a crash in between
+    // is swept up at the next start).
+    const written: string[] = [];
+    let stored = false;
+    let storing: Promise<DesignRecord> | undefined;
     try {
       report(0);
       release = await this.slot(stopped, order.client ?? order.deviceToken ?? '');
@@ -190,6 +196,7 @@ export class GenerationService {
         const names = webps.map((_, i) => imageFileName(uuid, i));
         for (let i = 0; i < webps.length; i++) {
           if (controller.signal.aborted) throw abortReason();
+          written.push(names[i]);
           await images.put(names[i], webps[i]);
           report(GENERATOR_SHARE + ((i + 1) * (MAX_PROGRESS - GENERATOR_SHARE - 1)) / webps.length);
         }
@@ -210,7 +217,7 @@ export class GenerationService {
           createdAt: new Date().toISOString(),
         };
       };
-      const storing = store_().catch((error: unknown) => {
+      storing = store_().catch((error: unknown) => {
         if (error instanceof GenerationError) throw error;
         throw new GenerationError('The generated image could not be stored', { cause: error });
       });
@@ -218,9 +225,15 @@ export class GenerationService {
       const design = await Promise.race([storing, stopped]);
       if (controller.signal.aborted) throw abortReason();
       await store.addDesign(design);
+      stored = true;
       report(MAX_PROGRESS);
       return design;
     } finally {
+      if (!stored && written.length > 0) {
+        // A put still running when a stop won the race lands first, then everything goes.
+        await storing?.catch(() => undefined);
+        await images.delete(written).catch(() => undefined);
+      }
       release?.();
       clearTimeout(timer);
       signal?.removeEventListener('abort', stop);

@@ -31,6 +31,8 @@ import { styleOf } from './styles';
 /** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
 export const MAX_POPULARITY_DELTA = 8;
 export const MAX_LIMIT = 100;
+/** Images younger than a generation's time limit and this may still be waiting for their design. */
+export const ORPHAN_GRACE_MS = 60_000;
 
 export interface TattooBackendOptions extends BackendServerOptions {
   /** Default: the procedural generator. */
@@ -168,6 +170,14 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     logStream: options.logStream,
   });
 
+  // Images of designs a crash kept from being stored. Only files older than any generation still
+  // running (here or on another instance sharing the folder) can be such leftovers.
+  await images
+    .sweepOrphans?.(async (uuid) => (await opened.store.getDesign(uuid)) !== undefined, timeoutMs + ORPHAN_GRACE_MS)
+    .then(
+      (removed) => removed > 0 && app.log.info({ removed }, 'removed images of designs that were never stored'),
+      (error: unknown) => app.log.warn({ reason: String(error) }, 'sweeping unstored images failed'),
+    );
   try {
     if (options.seed ?? true) {
       const seeding = new GenerationService({ store, images, generator: options.seedGenerator, buildPrompt: options.buildPrompt, timeoutMs });
