@@ -33,7 +33,7 @@ async function start(options: TattooBackendOptions = {}): Promise<TattooBackend>
   backend = await startTattooBackend({
     token: TEST_TATTOO_TOKEN,
     allowedOrigins: [APP_ORIGIN],
-    generator: new WaitingGenerator(400),
+    generator: new WaitingGenerator(800),
     buildPrompt: buildTestPrompt,
     seed: false,
     maxConcurrentGenerations: 4,
