@@ -2,7 +2,7 @@
 // processes with their data in a temporary folder: for the tests, the benchmarks and
 // `npm run cluster`. Never the system services.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -47,6 +47,16 @@ export async function freeTcpPort(): Promise<number> {
       const port = typeof address === 'object' && address ? address.port : 0;
       server.close(() => resolve(port));
     });
+  });
+}
+
+/** Fails with a clear message when something else already listens on the port. */
+async function assertPortFree(port: number, what: string): Promise<void> {
+  const { createServer } = await import('node:net');
+  await new Promise<void>((resolve, reject) => {
+    const server = createServer();
+    server.once('error', () => reject(new Error(`${what} cannot listen on port ${port}: it is in use`)));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve()));
   });
 }
 
@@ -232,6 +242,7 @@ export async function startLocalRedis(options: LocalServerOptions = {}): Promise
   if (!program) throw new Error('Redis is not installed (Debian: apt-get install redis-server)');
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'inkdraft-redis-'));
   const port = options.port ?? (await freeTcpPort());
+  if (options.port) await assertPortFree(port, 'Redis');
   const child = launch(program, [
     '--port', String(port),
     '--bind', '127.0.0.1',
@@ -267,6 +278,7 @@ export async function startLocalNginx(http: string, ports: readonly number[], op
   const program = findProgram('nginx');
   if (!program) throw new Error('nginx is not installed (Debian: apt-get install nginx)');
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'inkdraft-nginx-'));
+  mkdirSync(dir, { recursive: true });
   // Worker processes of a root master run as "nobody"; they write the temporary files.
   chmodSync(dir, 0o777);
   const root = userInfo().uid === 0;
@@ -288,6 +300,7 @@ ${http}
 `;
   const file = join(dir, 'nginx.conf');
   writeFileSync(file, config);
+  for (const port of ports) await assertPortFree(port, 'nginx');
   const child = launch(program, ['-p', dir, '-c', file, '-e', 'stderr', '-g', 'daemon off;']);
   for (const port of ports) await waitForPort(port, child.process, 'nginx', child.output);
   return {

@@ -1,0 +1,175 @@
+// The scaled-out set-up on one machine: PostgreSQL, Redis, several backend instances, generation
+// workers as processes of their own, and nginx in front. For `npm run cluster`, the benchmarks and
+// the tests that kill parts of it.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from '../config';
+import { nginxHttpBlock } from './nginxConfig';
+import { createDatabase, freeTcpPort, type LocalNginx, type LocalPostgres, type LocalRedis, startLocalNginx, startLocalPostgres, startLocalRedis } from './localServers';
+
+const backendSrc = fileURLToPath(new URL('..', import.meta.url));
+
+export interface ClusterOptions {
+  instances?: number;
+  workers?: number;
+  /** nginx's ports; 0 (default) picks free ones. */
+  tattooPort?: number;
+  supportPort?: number;
+  /** The app's origins (the cable and CORS check them). */
+  allowedOrigins?: readonly string[];
+  tattooToken?: string;
+  supportToken?: string;
+  /** Generations one worker runs at once. */
+  workerConcurrency?: number;
+  /** More INKDRAFT_* settings for every instance and worker (generator, seeding, limits). */
+  env?: Record<string, string>;
+  /** Where the servers' output goes; default: nowhere. */
+  log?: (line: string) => void;
+}
+
+export interface ClusterProcess {
+  readonly name: string;
+  readonly process: ChildProcess;
+  /** The instance's own tattoo and support ports (a worker: its health port). */
+  readonly ports: number[];
+  /** Stops it the hard way, as a crash would. */
+  kill(): void;
+  readonly exited: Promise<void>;
+}
+
+export interface Cluster {
+  /** Through nginx. */
+  tattooUrl: string;
+  supportUrl: string;
+  tattooPort: number;
+  supportPort: number;
+  databaseUrl: string;
+  redisUrl: string;
+  postgres: LocalPostgres;
+  redis: LocalRedis;
+  nginx: LocalNginx;
+  instances: ClusterProcess[];
+  workers: ClusterProcess[];
+  stop(): Promise<void>;
+}
+
+function launch(name: string, script: string, env: Record<string, string>, ports: number[], log?: (line: string) => void): Promise<ClusterProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(backendSrc, script)], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let output = '';
+  const ready = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      const text = chunk.toString();
+      output = (output + text).slice(-4000);
+      for (const line of text.split('\n')) if (line.trim()) log?.(`[${name}] ${line}`);
+      if (/Tattoo backend:|Generation worker/.test(output)) resolve();
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.once('exit', (code, signal) => reject(new Error(`${name} exited (${code ?? signal}) during start-up:\n${output}`)));
+  });
+  return ready.then(() => ({
+    name,
+    process: child,
+    ports,
+    exited,
+    kill: () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    },
+  }));
+}
+
+async function stopProcess(p: ClusterProcess, timeoutMs = 30_000): Promise<void> {
+  if (p.process.exitCode !== null || p.process.signalCode !== null) return;
+  const force = setTimeout(() => p.kill(), timeoutMs);
+  p.process.kill('SIGTERM');
+  await p.exited;
+  clearTimeout(force);
+}
+
+export async function startCluster(options: ClusterOptions = {}): Promise<Cluster> {
+  const dir = mkdtempSync(join(tmpdir(), 'inkdraft-cluster-'));
+  // nginx's worker processes (an unprivileged account) reach their folder inside this one.
+  chmodSync(dir, 0o755);
+  const started: { stop(): Promise<void> }[] = [];
+  const processes: ClusterProcess[] = [];
+  const stopAll = async () => {
+    await Promise.all(processes.map((p) => stopProcess(p)));
+    for (const s of started.reverse()) await s.stop().catch(() => undefined);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const [postgres, redis] = await Promise.all([startLocalPostgres(), startLocalRedis()]);
+    started.push(postgres, redis);
+    const databaseUrl = await createDatabase(postgres.url, 'inkdraft');
+    const tattooPort = options.tattooPort || (await freeTcpPort());
+    const supportPort = options.supportPort || (await freeTcpPort());
+    const allowedOrigins = [...(options.allowedOrigins ?? []), `127.0.0.1:${tattooPort}/cable`, `localhost:${tattooPort}/cable`];
+    const common: Record<string, string> = {
+      INKDRAFT_HOST: '127.0.0.1',
+      INKDRAFT_DATABASE_URL: databaseUrl,
+      INKDRAFT_REDIS_URL: redis.url,
+      INKDRAFT_TATTOO_TOKEN: options.tattooToken ?? DEFAULT_TATTOO_TOKEN,
+      INKDRAFT_SUPPORT_TOKEN: options.supportToken ?? DEFAULT_SUPPORT_TOKEN,
+      INKDRAFT_ALLOWED_ORIGINS: allowedOrigins.join(','),
+      INKDRAFT_DATA_DIR: join(dir, 'data'),
+      INKDRAFT_LOG_LEVEL: 'warn',
+      ...(options.workerConcurrency ? { INKDRAFT_WORKER_CONCURRENCY: String(options.workerConcurrency) } : {}),
+      ...options.env,
+    };
+    const instance = async (i: number) => {
+      const ports = [await freeTcpPort(), await freeTcpPort()];
+      return launch(`instance-${i + 1}`, 'main.ts', { ...common, INKDRAFT_QUEUE_WORKER: 'off', INKDRAFT_TATTOO_PORT: String(ports[0]), INKDRAFT_SUPPORT_PORT: String(ports[1]) }, ports, options.log);
+    };
+    const count = Math.max(1, options.instances ?? 3);
+    // The first instance migrates the database and draws the sample designs; the others find both done.
+    const instances = [await instance(0)];
+    processes.push(instances[0]);
+    for (const p of await Promise.all(Array.from({ length: count - 1 }, (_, i) => instance(i + 1)))) {
+      instances.push(p);
+      processes.push(p);
+    }
+    const workers = await Promise.all(
+      Array.from({ length: Math.max(0, options.workers ?? 2) }, async (_, i) => {
+        const port = await freeTcpPort();
+        const worker = await launch(`worker-${i + 1}`, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log);
+        processes.push(worker);
+        return worker;
+      }),
+    );
+    const nginx = await startLocalNginx(
+      nginxHttpBlock({
+        tattoo: { listen: `127.0.0.1:${tattooPort}`, upstreams: instances.map((p) => `127.0.0.1:${p.ports[0]}`) },
+        support: { listen: `127.0.0.1:${supportPort}`, upstreams: instances.map((p) => `127.0.0.1:${p.ports[1]}`) },
+        cacheDir: join(dir, 'nginx', 'cache'),
+      }),
+      [tattooPort, supportPort],
+      { dir: join(dir, 'nginx') },
+    );
+    const stopNginx = () => nginx.stop();
+    return {
+      tattooUrl: `http://127.0.0.1:${tattooPort}`,
+      supportUrl: `http://127.0.0.1:${supportPort}`,
+      tattooPort,
+      supportPort,
+      databaseUrl,
+      redisUrl: redis.url,
+      postgres,
+      redis,
+      nginx,
+      instances,
+      workers,
+      // nginx goes first: no new request reaches an instance that is stopping.
+      stop: async () => {
+        await stopNginx();
+        await stopAll();
+      },
+    };
+  } catch (error) {
+    await stopAll();
+    throw error;
+  }
+}
