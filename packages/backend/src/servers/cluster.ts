@@ -53,6 +53,8 @@ export interface Cluster {
   nginx: LocalNginx;
   instances: ClusterProcess[];
   workers: ClusterProcess[];
+  /** Starts one more generation worker. */
+  addWorker(): Promise<ClusterProcess>;
   stop(): Promise<void>;
 }
 
@@ -132,14 +134,15 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       instances.push(p);
       processes.push(p);
     }
-    const workers = await Promise.all(
-      Array.from({ length: Math.max(0, options.workers ?? 2) }, async (_, i) => {
-        const port = await freeTcpPort();
-        const worker = await launch(`worker-${i + 1}`, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log);
-        processes.push(worker);
-        return worker;
-      }),
-    );
+    const workers: ClusterProcess[] = [];
+    const addWorker = async () => {
+      const port = await freeTcpPort();
+      const worker = await launch(`worker-${workers.length + 1}`, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log);
+      processes.push(worker);
+      workers.push(worker);
+      return worker;
+    };
+    await Promise.all(Array.from({ length: Math.max(0, options.workers ?? 2) }, addWorker));
     const nginx = await startLocalNginx(
       nginxHttpBlock({
         tattoo: { listen: `127.0.0.1:${tattooPort}`, upstreams: instances.map((p) => `127.0.0.1:${p.ports[0]}`) },
@@ -162,6 +165,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       nginx,
       instances,
       workers,
+      addWorker,
       // nginx goes first: no new request reaches an instance that is stopping.
       stop: async () => {
         await stopNginx();

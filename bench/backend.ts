@@ -1,0 +1,352 @@
+// `npm run bench:backend`: the backend under many concurrent generations, one process and the
+// scaled-out cluster, each figure as a ratio to a bare `ws` echo server (same connections, same
+// frame count) or a bare Fastify route measured in the same run; then faults under load, each
+// a step that fails the run when its promise breaks.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { WebSocket, WebSocketServer } from 'ws';
+import { DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from '@inkdraft/backend/config';
+import { encodeDataParam } from '@inkdraft/backend/http/params';
+import { type Cluster, startCluster } from '@inkdraft/backend/servers/cluster';
+import { freeTcpPort, serversInstalled } from '@inkdraft/backend/servers/localServers';
+import { CableSession, GENERATE_REQUEST } from '@inkdraft/backend/test-support/cableSession';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const LEVELS = (process.env.BENCH_LEVELS ?? '50,200,500').split(',').map(Number);
+const ORIGIN = 'http://127.0.0.1:5173';
+const FAST = { INKDRAFT_GENERATOR: 'procedural', INKDRAFT_PROCEDURAL_FAST: 'true', INKDRAFT_SEED: 'false', INKDRAFT_QUEUE_LIMIT: '5000' };
+/** The app notices a dead socket after two missed pings of 3 s. */
+const HEALTH_CHECK_MS = 6000;
+const failures: string[] = [];
+
+function check(ok: boolean, what: string): void {
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+const quantile = (values: number[], q: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+interface LoadResult {
+  control: number[];
+  lastFrame: number[];
+  frames: number;
+  errors: number;
+  closed: number;
+  /** Generations that ended with a design, per second of the run. */
+  perSecond: number;
+  sessions: Session[];
+}
+
+interface Session {
+  session?: CableSession;
+  outcome?: 'done' | 'error' | 'closed' | 'failed';
+  error?: string;
+  /** performance.now() when the socket closed. */
+  closedAt?: number;
+  designUuid?: string;
+}
+
+/** N apps at once: connect, subscribe, generate; control-frame latencies and time to the last frame. */
+async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]) => Promise<void>): Promise<LoadResult> {
+  const control: number[] = [];
+  const lastFrame: number[] = [];
+  let frames = 0;
+  const sessions: Session[] = Array.from({ length: n }, () => ({}));
+  let firstPerform = Infinity;
+  let lastDone = 0;
+  const runs = sessions.map(async (s) => {
+    const began = performance.now();
+    try {
+      const session = await CableSession.open(baseUrl, { origin: ORIGIN });
+      s.session = session;
+      session.socket.on('close', () => (s.closedAt = performance.now()));
+      const welcome = session.frames.find((t) => t.frame.type === 'welcome')!;
+      control.push(welcome.at + (session.started - began));
+      const subscribing = performance.now() - session.started;
+      const identifier = await session.subscribe();
+      control.push(session.frames.find((t) => t.frame.type === 'confirm_subscription')!.at - subscribing);
+      firstPerform = Math.min(firstPerform, performance.now());
+      const { outcome, messages, sentAt } = await session.generate(identifier, { ...GENERATE_REQUEST, input: `koi ${Math.random().toString(36).slice(2, 8)}` });
+      if (messages[0]) control.push(messages[0].at - sentAt);
+      frames += session.frames.length;
+      s.outcome = outcome.kind;
+      if (outcome.kind === 'done') {
+        lastFrame.push(performance.now() - began);
+        lastDone = Math.max(lastDone, performance.now());
+        s.designUuid = String(outcome.tattoo.uuid);
+      }
+      if (outcome.kind === 'error') s.error = outcome.error;
+    } catch {
+      s.outcome = 'failed';
+    }
+  });
+  if (onRunning) await onRunning(sessions);
+  await Promise.all(runs);
+  for (const s of sessions) s.session?.close();
+  const done = sessions.filter((s) => s.outcome === 'done').length;
+  return {
+    control,
+    lastFrame,
+    frames,
+    errors: sessions.filter((s) => s.outcome === 'error' || s.outcome === 'failed').length,
+    closed: sessions.filter((s) => s.outcome === 'closed').length,
+    perSecond: done / Math.max(0.001, (lastDone - Math.min(firstPerform, lastDone)) / 1000),
+    sessions,
+  };
+}
+
+/** The same connections and frame count against a bare `ws` echo server. */
+async function echoBaseline(n: number, framesPerConnection: number): Promise<{ control: number[]; lastFrame: number[] }> {
+  const port = await freeTcpPort();
+  const wss = new WebSocketServer({ host: '127.0.0.1', port });
+  wss.on('connection', (socket) => {
+    socket.send('{"type":"welcome"}');
+    socket.on('message', (data) => socket.send(data.toString()));
+  });
+  await new Promise((resolve) => wss.once('listening', resolve));
+  const control: number[] = [];
+  const lastFrame: number[] = [];
+  await Promise.all(
+    Array.from({ length: n }, async () => {
+      const began = performance.now();
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false });
+      const queue: ((at: number) => void)[] = [];
+      socket.on('message', () => queue.shift()?.(performance.now()));
+      const next = () => new Promise<number>((resolve) => queue.push(resolve));
+      const welcomed = next();
+      await new Promise((resolve) => socket.once('open', resolve));
+      control.push((await welcomed) - began);
+      for (let i = 1; i < framesPerConnection; i++) {
+        const sent = performance.now();
+        const reply = next();
+        socket.send(JSON.stringify({ identifier: '{"channel":"TattooChannel"}', message: { status: 'pending', progress: i, max_progress: 100 } }));
+        const at = await reply;
+        if (i <= 2) control.push(at - sent);
+      }
+      lastFrame.push(performance.now() - began);
+      socket.close();
+    }),
+  );
+  await new Promise((resolve) => wss.close(resolve));
+  return { control, lastFrame };
+}
+
+/** The one-process backend (SQLite, generations inside it) as its own process. */
+async function singleProcess(): Promise<{ url: string; supportUrl: string; child: ChildProcess; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'inkdraft-bench-'));
+  const [tattooPort, supportPort] = [await freeTcpPort(), await freeTcpPort()];
+  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../packages/backend/src/main.ts', import.meta.url))], {
+    env: { ...process.env, ...FAST, INKDRAFT_DATA_DIR: dir, INKDRAFT_TATTOO_PORT: String(tattooPort), INKDRAFT_SUPPORT_PORT: String(supportPort), INKDRAFT_ALLOWED_ORIGINS: ORIGIN, INKDRAFT_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve) => child.stdout!.on('data', (chunk: Buffer) => chunk.toString().includes('Tattoo backend') && resolve()));
+  return {
+    url: `http://127.0.0.1:${tattooPort}`,
+    supportUrl: `http://127.0.0.1:${supportPort}`,
+    child,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Peak resident memory of a process so far, in MiB. */
+function peakMiB(pid: number | undefined): number {
+  try {
+    const line = readFileSync(`/proc/${pid}/status`, 'utf8').split('\n').find((l) => l.startsWith('VmHWM:'));
+    return Math.round(Number(line?.split(/\s+/)[1]) / 1024);
+  } catch {
+    return Number.NaN;
+  }
+}
+
+const ratio = (a: number, b: number) => Number((a / b).toFixed(2));
+
+interface Row {
+  setup: string;
+  n: number;
+  controlP50: number;
+  controlP99: number;
+  lastFrameP50: number;
+  lastFrameP99: number;
+  errors: number;
+  perSecond: number;
+  memoryMiB: string;
+}
+
+async function measure(setup: string, url: string, n: number, memory: () => string): Promise<Row> {
+  const run = await load(url, n);
+  const framesPerConnection = Math.max(3, Math.round(run.frames / Math.max(1, n)));
+  const echo = await echoBaseline(n, framesPerConnection);
+  const row: Row = {
+    setup,
+    n,
+    controlP50: ratio(quantile(run.control, 0.5), quantile(echo.control, 0.5)),
+    controlP99: ratio(quantile(run.control, 0.99), quantile(echo.control, 0.99)),
+    lastFrameP50: ratio(quantile(run.lastFrame, 0.5), quantile(echo.lastFrame, 0.5)),
+    lastFrameP99: ratio(quantile(run.lastFrame, 0.99), quantile(echo.lastFrame, 0.99)),
+    errors: run.errors + run.closed,
+    perSecond: Number(run.perSecond.toFixed(1)),
+    memoryMiB: memory(),
+  };
+  console.log(
+    `${setup.padEnd(8)} n=${String(n).padEnd(4)} control p50 ${row.controlP50}× p99 ${row.controlP99}× · last frame p50 ${row.lastFrameP50}× p99 ${row.lastFrameP99}× · errors ${row.errors} · ${row.perSecond}/s · peak memory ${row.memoryMiB} MiB` +
+      `  (echo: control p99 ${quantile(echo.control, 0.99).toFixed(1)} ms, last frame p99 ${quantile(echo.lastFrame, 0.99).toFixed(0)} ms; ours ${quantile(run.control, 0.99).toFixed(1)} / ${quantile(run.lastFrame, 0.99).toFixed(0)} ms)`,
+  );
+  return row;
+}
+
+/** Requests per second of the popular list against a bare Fastify route that answers the same bytes. */
+async function popularRoute(url: string): Promise<{ ours: number; bare: number }> {
+  const path = `/api/v1/tattoo/popular?data=${encodeDataParam({ device_token: 'bench-device', limit: '20', offset: '0' })}`;
+  const headers = { authorization: `Token token=${DEFAULT_TATTOO_TOKEN}` };
+  const body = await (await fetch(url + path, { headers })).text();
+  const bare = Fastify({ logger: false });
+  bare.get('/', async (_request, reply) => reply.header('content-type', 'application/json; charset=utf-8').send(body));
+  await bare.listen({ host: '127.0.0.1', port: 0 });
+  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/`;
+  const cannon = (target: string, extra: Record<string, string> = {}) =>
+    autocannon({ url: target, connections: 50, duration: 5, pipelining: 1, headers: extra }).then((r) => r.requests.average);
+  await cannon(bareUrl); // warm-up
+  const bareRps = await cannon(bareUrl);
+  const ours = await cannon(url + path, headers);
+  await bare.close();
+  return { ours, bare: bareRps };
+}
+
+async function main(): Promise<void> {
+  const installed = serversInstalled();
+  const rows: Row[] = [];
+  const report: Record<string, unknown> = { date: new Date().toISOString(), levels: LEVELS };
+
+  console.log('— one process (SQLite, four generations at a time inside it) —');
+  const single = await singleProcess();
+  try {
+    for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+    const popular = await popularRoute(single.url);
+    report.popular = { ...popular, ratio: ratio(popular.ours, popular.bare) };
+    console.log(`popular route: ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s: ${ratio(popular.ours, popular.bare)}×`);
+    check(popular.ours / popular.bare >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
+  } finally {
+    await single.stop();
+  }
+
+  if (!installed.postgres || !installed.redis || !installed.nginx) {
+    console.log('PostgreSQL, Redis or nginx is not installed: the cluster is not measured (apt-get install postgresql redis-server nginx)');
+  } else {
+    console.log('— cluster: 3 instances behind nginx, PostgreSQL, Redis, generation workers —');
+    const cluster: Cluster = await startCluster({ instances: 3, workers: 1, allowedOrigins: [ORIGIN], env: FAST });
+    try {
+      const memory = () => [...cluster.instances, ...cluster.workers].map((p) => `${p.name.replace('instance-', 'i').replace('worker-', 'w')}:${peakMiB(p.process.pid)}`).join(' ');
+      const scaleN = LEVELS.includes(200) ? 200 : LEVELS[0];
+      const one = await load(cluster.tattooUrl, scaleN);
+      await cluster.addWorker();
+      const two = await load(cluster.tattooUrl, scaleN);
+      report.workers = { n: scaleN, oneWorkerPerSecond: one.perSecond, twoWorkersPerSecond: two.perSecond, ratio: ratio(two.perSecond, one.perSecond) };
+      console.log(`generations per second at ${scaleN}: one worker ${one.perSecond.toFixed(1)}, two workers ${two.perSecond.toFixed(1)}: ${ratio(two.perSecond, one.perSecond)}×`);
+      check(two.perSecond / one.perSecond >= 1.6, 'two workers draw at least 1.6× the generations per second of one');
+      for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
+      const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
+      if (at500) {
+        check(at500.controlP99 <= 2, `control-frame p99 at ${at500.n} within 2× the bare echo (${at500.controlP99}×)`);
+        check(at500.errors === 0, `no errors at ${at500.n} (${at500.errors})`);
+      }
+      report.faults = await faults(cluster);
+    } finally {
+      await cluster.stop();
+    }
+  }
+
+  report.rows = rows;
+  report.failures = failures;
+  mkdirSync(join(here, 'results'), { recursive: true });
+  writeFileSync(join(here, 'results', 'backend.json'), JSON.stringify(report, null, 2));
+  console.log(failures.length === 0 ? 'every promise kept' : `${failures.length} promise(s) broken:\n  ${failures.join('\n  ')}`);
+  process.exitCode = failures.length === 0 ? 0 : 1;
+}
+
+/** kill -9 an instance, kill -9 a worker and restart PostgreSQL, each under load. */
+async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
+  const n = Math.max(...LEVELS);
+  const result: Record<string, unknown> = {};
+
+  console.log(`— kill -9 one instance at ${n} generations —`);
+  let killedAt = 0;
+  const victim = cluster.instances[0];
+  const run = await load(cluster.tattooUrl, n, async (sessions) => {
+    while (sessions.filter((s) => s.session).length < n * 0.9) await new Promise((resolve) => setTimeout(resolve, 20));
+    killedAt = performance.now();
+    victim.kill();
+  });
+  const lost = run.sessions.filter((s) => s.outcome === 'closed');
+  const slowest = Math.max(0, ...lost.map((s) => (s.closedAt ?? Infinity) - killedAt));
+  result.instanceKill = { lost: lost.length, slowestNoticeMs: Math.round(slowest), others: n - lost.length, otherErrors: run.sessions.filter((s) => s.outcome === 'error' || s.outcome === 'failed').length };
+  console.log(`  ${lost.length} sessions lost their socket, the last ${Math.round(slowest)} ms after the kill`);
+  check(lost.length > 0 && slowest <= HEALTH_CHECK_MS, `the killed instance's clients lose their connection within ${HEALTH_CHECK_MS} ms`);
+  check(run.sessions.filter((s) => s.outcome !== 'closed').every((s) => s.outcome === 'done'), "every other client's generation finishes");
+
+  console.log(`— kill -9 a worker under load —`);
+  const worker = cluster.workers[0];
+  const workerRun = await load(cluster.tattooUrl, Math.min(n, 200), async (sessions) => {
+    while (sessions.filter((s) => s.session?.frames.some((t) => ((t.frame.message as { progress?: number })?.progress ?? 0) > 0)).length < 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    worker.kill();
+  });
+  const workerErrors = workerRun.sessions.filter((s) => s.outcome === 'error');
+  result.workerKill = { errors: workerErrors.length, messages: [...new Set(workerErrors.map((s) => s.error))], done: workerRun.sessions.filter((s) => s.outcome === 'done').length };
+  console.log(`  ${workerErrors.length} generations ended with ${JSON.stringify([...new Set(workerErrors.map((s) => s.error))])}`);
+  check(workerRun.sessions.every((s) => s.outcome === 'done' || (s.outcome === 'error' && !!s.error)), 'every generation ends, with its design or an error message; none hangs');
+
+  console.log('— restart PostgreSQL mid-load —');
+  const tickets: number[] = [];
+  let ticketErrors = 0;
+  const ticketPath = `/api/v1/user_support/post_ticket?data=${encodeDataParam({ app_name: 'inkdraft', device_token: 'bench-tickets', category: 'QUESTION' })}`;
+  let posting = true;
+  const poster = (async () => {
+    for (let i = 0; posting; i++) {
+      try {
+        const response = await fetch(cluster.supportUrl + ticketPath, {
+          method: 'POST',
+          headers: { authorization: `Token token=${DEFAULT_SUPPORT_TOKEN}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ title: `ticket ${i}`, text: 'during the restart', support_data: {} }),
+        });
+        if (response.status === 200) tickets.push(Number(((await response.json()) as { ticket: { identifier: string } }).ticket.identifier));
+        else ticketErrors++;
+      } catch {
+        ticketErrors++;
+      }
+    }
+  })();
+  const pgRun = await load(cluster.tattooUrl, Math.min(n, 200), async () => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await cluster.postgres.restart();
+  });
+  posting = false;
+  await poster;
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: cluster.databaseUrl });
+  await client.connect();
+  const storedTickets = new Set((await client.query<{ id: number }>('SELECT id FROM tickets')).rows.map((r) => Number(r.id)));
+  const designs = pgRun.sessions.filter((s) => s.designUuid).map((s) => s.designUuid!);
+  const storedDesigns = new Set((await client.query<{ uuid: string }>('SELECT uuid FROM designs WHERE uuid = ANY($1::text[])', [designs])).rows.map((r) => r.uuid));
+  await client.end();
+  result.postgresRestart = { ticketsAcknowledged: tickets.length, ticketsRefused: ticketErrors, designsAcknowledged: designs.length, designErrors: pgRun.errors + pgRun.closed };
+  console.log(`  ${tickets.length} tickets and ${designs.length} designs acknowledged (${ticketErrors} ticket requests and ${pgRun.errors + pgRun.closed} generations refused meanwhile)`);
+  check(tickets.every((id) => storedTickets.has(id)), 'every acknowledged ticket is there after the restart');
+  check(designs.every((uuid) => storedDesigns.has(uuid)), 'every acknowledged design is there after the restart');
+  return result;
+}
+
+await main();
