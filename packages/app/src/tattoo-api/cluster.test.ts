@@ -1,0 +1,95 @@
+// The app's own services against the scaled-out backend behind nginx: a design generated over the
+// cable (on some instance, drawn by some worker) shows in explore and on every instance, and a
+// support ticket written through one instance is read back through the others.
+import { firstValueFrom, toArray } from 'rxjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ActionCableService } from '@inkdraft/core/action-cable';
+import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
+import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
+import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
+import { SimpleLogger } from '@inkdraft/core/logging';
+import { SupportTicketCategory, SupportTicketUserApiBackendService } from '@inkdraft/core/support';
+import { type Cluster, startCluster } from '@inkdraft/backend/servers/cluster';
+import { serversInstalled } from '@inkdraft/backend/servers/localServers';
+import { TattooExploreRepository } from '../explore/TattooExploreRepository';
+import { TattooData, TattooStyle } from '../tattoo';
+import { signedIn, SUPPORT_TOKEN, TATTOO_TOKEN } from '../test-support/companion';
+import { freshTattooStorage } from '../test-support/hive';
+import { BackendTattooGenerationService } from './BackendTattooGenerationService';
+import { BackendTattooSearchService } from './BackendTattooSearchService';
+
+const installed = serversInstalled();
+const available = installed.postgres && installed.redis && installed.nginx;
+if (process.env.INKDRAFT_TEST_SERVERS === 'require' && !available) throw new Error('PostgreSQL, Redis and nginx are required in this run');
+
+let cluster: Cluster;
+const deviceToken = `cluster-device-${crypto.randomUUID().slice(0, 8)}`;
+const api = (baseUrl: string, token: string) =>
+  new HttpApiClientService({ client: new HttpClientService({ userAgentService: { userAgent: () => 'InkdraftTest/1' } }), baseUrl: `${baseUrl}/api/v1/`, apiToken: token });
+
+beforeAll(async () => {
+  if (!available) return;
+  SimpleLogger.enabled = false;
+  cluster = await startCluster({
+    instances: 3,
+    workers: 2,
+    tattooToken: TATTOO_TOKEN,
+    supportToken: SUPPORT_TOKEN,
+    env: { INKDRAFT_SEED: 'false', INKDRAFT_PROCEDURAL_FAST: 'true' },
+  });
+}, 120_000);
+
+afterAll(async () => {
+  SimpleLogger.enabled = true;
+  await cluster?.stop();
+}, 60_000);
+
+describe.skipIf(!available)('the app against the cluster behind nginx', () => {
+  let generated: TattooData;
+
+  it('generates a design over the cable through nginx', async () => {
+    const cable = new ActionCableService({
+      cableUrl: `ws://127.0.0.1:${cluster.tattooPort}/cable`,
+      // The native client names the address it dialled: nginx's, which the instances accept.
+      origin: `127.0.0.1:${cluster.tattooPort}/cable`,
+      actionCableProvider: nodeActionCableProvider,
+    });
+    const i18n = new I18nService();
+    i18n.init([], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
+    const generation = new BackendTattooGenerationService(cable, i18n, { uniqueId: Promise.resolve(crypto.randomUUID()) });
+    const elements = await firstValueFrom(generation.getTattoo(deviceToken, `a lantern ${deviceToken}`, true, false, TattooStyle.JAPANESE).pipe(toArray()));
+    const last = elements.at(-1)!;
+    expect(elements.slice(0, -1).every((e) => 'progress' in e)).toBe(true);
+    generated = TattooData.fromBackendJson((last as { tattoo: Record<string, unknown> }).tattoo);
+    expect(generated.input).toBe(`a lantern ${deviceToken}`);
+    await generation.closeConnection();
+  }, 60_000);
+
+  it('shows the design in explore, whichever instance answers, and its image through the proxy', async () => {
+    const storage = freshTattooStorage();
+    await storage.init();
+    const explore = new TattooExploreRepository(new BackendTattooSearchService(api(cluster.tattooUrl, TATTOO_TOKEN)), storage);
+    const auth = await signedIn(deviceToken);
+    explore.authProvider = auth;
+    const initial = await explore.init();
+    expect(initial.popularTattoos.map((t) => t.uuid)).toContain(generated.uuid);
+    // Each instance directly, not only the one nginx picked.
+    for (const instance of cluster.instances) {
+      const direct = new TattooExploreRepository(new BackendTattooSearchService(api(`http://127.0.0.1:${instance.ports[0]}`, TATTOO_TOKEN)), storage);
+      direct.authProvider = auth;
+      expect((await direct.byStyle(TattooStyle.JAPANESE)).tattoos.map((t) => t.uuid)).toContain(generated.uuid);
+    }
+    const image = await fetch(`${cluster.tattooUrl}/images/${generated.imageFileName}`, { headers: { authorization: `Token token=${TATTOO_TOKEN}` } });
+    expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/webp']);
+  });
+
+  it('writes a support ticket and reads it back through every instance', async () => {
+    const support = new SupportTicketUserApiBackendService(api(cluster.supportUrl, SUPPORT_TOKEN));
+    const ticket = await support.postTicket('inkdraft', SupportTicketCategory.QUESTION, { os: 'test' }, deviceToken, 'Where is my design?', 'Cluster ticket');
+    for (const instance of cluster.instances) {
+      const direct = new SupportTicketUserApiBackendService(api(`http://127.0.0.1:${instance.ports[1]}`, SUPPORT_TOKEN));
+      const tickets = await direct.getTickets('inkdraft', deviceToken);
+      expect(tickets.map((t) => t.identifier)).toEqual([ticket.identifier]);
+    }
+  });
+});
