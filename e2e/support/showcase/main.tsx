@@ -31,6 +31,7 @@ import {
 } from '@inkdraft/core/ui';
 import { DefaultFilledTonalButton, DefaultIconButton, DefaultTextIconButton } from '../../../packages/app/src/shell/buttons';
 import { TryOnButtons } from './tryOn';
+import { designBlocProviders, DesignViews, startDesignBlocs } from './designViews';
 import '../../../packages/app/src/shell/shell.css';
 
 const query = new URLSearchParams(location.search);
@@ -39,10 +40,15 @@ setupIonic(look);
 I18nService.instance.init(['core', 'ui', 'enums'], new KeywordsReplacer('\\$\\{(?<str>.+?)\\}'), { localeName: 'en_US' });
 
 const storage = new SharedPreferencesService();
+// With a backend named, the page shows the design views over it.
+const backend = query.get('backend');
+const designProviders = backend ? await designBlocProviders(backend, query.get('token') ?? '', storage) : [];
 const registry = new BlocRegistry([
   blocProvider(ThemeBloc, () => new ThemeBloc(new LocalThemeRepository(TattooAppTheme.collection(), storage))),
   blocProvider(SettingsBloc, () => new SettingsBloc(new LocalSettingsRepository(storage))),
+  ...designProviders,
 ]);
+if (backend) await startDesignBlocs(registry);
 
 /** What each dialog closed with, in order (null for no value), read by the journeys. */
 const answers: unknown[] = ((window as unknown as { answers: unknown[] }).answers = []);
@@ -120,7 +126,7 @@ function Buttons() {
 createRoot(document.getElementById('root')!).render(
   <BlocRegistryProvider registry={registry}>
     <BlocLoader initializers={[new ThemeBlocInitializer(), new SettingsBlocInitializer()]}>
-      <DefaultCoreApp look={look} router={query.has('tryon') ? <TryOnButtons /> : <Buttons />} />
+      <DefaultCoreApp look={look} router={backend ? <DesignViews /> : query.has('tryon') ? <TryOnButtons /> : <Buttons />} />
     </BlocLoader>
   </BlocRegistryProvider>,
 );

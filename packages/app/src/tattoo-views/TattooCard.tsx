@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { useTranslate } from '@inkdraft/core/ui';
+import { CutoutClipper, useTranslate } from '@inkdraft/core/ui';
 import { CollectionBloc, IncreasePopularityEvent } from '../collection';
 import type { TattooData } from '../tattoo';
 import type { TattooCardConfig } from './TattooCardConfig';
@@ -96,9 +96,17 @@ function CardInfo({ config, children }: { config: TattooCardConfig; children: Re
     return <div className="tv-card-info tv-info-card">{children}</div>;
   }
   return (
-    <div className="tv-card-info tv-info-card tv-info-notched" style={{ paddingBottom: cutout.height + 24 }}>
+    <CutoutClipper
+      className="tv-card-info tv-info-card tv-info-notched"
+      style={{ paddingBottom: cutout.height + 24 }}
+      cutoutWidth={cutout.width}
+      cutoutDepth={cutout.height}
+      curveOffset={20}
+      lowerControl={4}
+      upperControl={8}
+    >
       {children}
-    </div>
+    </CutoutClipper>
   );
 }
 

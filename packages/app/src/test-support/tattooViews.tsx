@@ -46,7 +46,7 @@ export interface ViewsHarness {
   /** Every event the views sent to the collection bloc, in order. */
   collectionEvents: CollectionEvent[];
   /** Draws `view` inside the app's root element, with the given theme and look. */
-  show(view: ReactNode, options?: { theme?: ThemeDataType; look?: PlatformLook }): Promise<void>;
+  show(view: ReactNode, options?: { theme?: ThemeDataType; look?: PlatformLook; dispatcher?: BackButtonDispatcher }): Promise<void>;
 }
 
 const noChrome = new SystemChromeService({ applyStyle: async () => {}, showOverlays: async () => {}, setOrientations: async () => {} });
@@ -113,7 +113,7 @@ export async function viewsHarness(
     downloads,
     shared,
     collectionEvents,
-    async show(view, { theme: type = ThemeDataType.LIGHT, look = 'md' } = {}) {
+    async show(view, { theme: type = ThemeDataType.LIGHT, look = 'md', dispatcher = new BackButtonDispatcher() } = {}) {
       theme.add(new InitThemeEvent());
       theme.add(new UpdateChosenThemeTypeEvent(type));
       await theme.idle();
@@ -121,7 +121,7 @@ export async function viewsHarness(
         render(
           <BlocRegistryProvider registry={registry}>
             <TattooImageServiceContext.Provider value={images}>
-              <DefaultCoreApp router={view} look={look} chrome={noChrome} overlays={overlays} dispatcher={new BackButtonDispatcher()} />
+              <DefaultCoreApp router={view} look={look} chrome={noChrome} overlays={overlays} dispatcher={dispatcher} />
             </TattooImageServiceContext.Provider>
           </BlocRegistryProvider>,
         );
