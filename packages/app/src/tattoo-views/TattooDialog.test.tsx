@@ -6,8 +6,11 @@ import { designRecord } from '../test-support/designs';
 import { eventually } from '../test-support/eventually';
 import { tattoo } from '../test-support/tattoos';
 import { viewsHarness, type ViewsHarness } from '../test-support/tattooViews';
+import { AppBloc, ChangeScreenAppEvent, ClosePageEvent } from '@inkdraft/core/app-state';
 import { UpdateEvent } from '../collection';
-import type { TattooData } from '../tattoo';
+import { GenerateTattooEvent, HomeBloc, UpdateHomeSettingsEvent } from '../home';
+import { TattooAppPage } from '../shell/TattooAppPage';
+import { TattooStyle, type TattooData } from '../tattoo';
 import { downloadFileName, openTattooDialog, TattooDialog, type TattooDialogProps } from './TattooDialog';
 import { TattooDialogStyle } from './TattooDialogStyle';
 
@@ -22,6 +25,15 @@ const multi = (fields: Parameters<typeof tattoo>[0] = {}) =>
   tattoo({ isMulti: true, variantImageFileNames: ['generated_tattoos/v1.webp', 'generated_tattoos/v2.webp', 'generated_tattoos/v3.webp'], ...fields });
 
 const deviceToken = 'dialog-device';
+
+function describeEvent(event: object, open: number): string {
+  const suffix = ` with ${open} open`;
+  if (event instanceof ClosePageEvent) return `ClosePageEvent(${event.page})${suffix}`;
+  if (event instanceof ChangeScreenAppEvent) return `ChangeScreenAppEvent(${event.index})${suffix}`;
+  if (event instanceof UpdateHomeSettingsEvent) return `UpdateHomeSettingsEvent(${event.style?.name}, ${event.isColored}, ${event.isMulti})${suffix}`;
+  if (event instanceof GenerateTattooEvent) return `GenerateTattooEvent(${event.input})${suffix}`;
+  return `${event.constructor.name}${suffix}`;
+}
 
 /** Opens the dialog the way the app does, over the app's root element. */
 async function openDialog(props: TattooDialogProps, theme = ThemeDataType.LIGHT): Promise<ViewsHarness> {
@@ -170,6 +182,28 @@ describe('TattooDialog', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'core.yes' })));
     await harness.settings.idle();
     expect((await reports()).map((report) => (report.payload as { uuid: string }).uuid)).toEqual([design.uuid]);
+  });
+
+  it('regenerates in order: closes without its close action, leaves the category, goes home, takes the settings, generates', async () => {
+    const design = multi({ input: 'a paper crane', isColored: true, style: TattooStyle.JAPANESE });
+    const closed: string[] = [];
+    const harness = await openDialog({ tattoo: design, onClose: () => closed.push('closed') });
+    const sent: string[] = [];
+    for (const bloc of [harness.registry.get(AppBloc), harness.registry.get(HomeBloc)] as { add(event: object): void }[]) {
+      const add = bloc.add.bind(bloc);
+      bloc.add = (event: object) => {
+        sent.push(describeEvent(event, harness.overlays.open.length));
+        add(event);
+      };
+    }
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.home.regenerate' })));
+    expect(sent).toEqual([
+      `ClosePageEvent(${TattooAppPage.TATTOO_CATEGORY}) with 0 open`,
+      'ChangeScreenAppEvent(0) with 0 open',
+      'UpdateHomeSettingsEvent(JAPANESE, true, true) with 0 open',
+      'GenerateTattooEvent(a paper crane) with 0 open',
+    ]);
+    expect(closed).toEqual([]);
   });
 
   it('runs its close action from the back button and closes', async () => {

@@ -1,0 +1,22 @@
+import { startBackends } from '@inkdraft/backend/index';
+import { launchBrowser, phoneContext } from './support/chromium.ts';
+import { serveShowcase } from './support/showcase.ts';
+const TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
+const site = await serveShowcase();
+const backends = await startBackends({ host: '127.0.0.1', tattooPort: 0, supportPort: 0, tattooToken: TOKEN, supportToken: '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c', allowedOrigins: [new URL(site.url).origin], inMemory: true, seed: true });
+const browser = await launchBrowser();
+const context = await phoneContext(browser, {});
+const page = await context.newPage();
+page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+await page.goto(`${site.url}/?backend=${new URL(backends.tattooUrl).host}&token=${TOKEN}&look=${process.argv[2] ?? 'md'}`);
+await page.getByRole('button', { name: process.argv[3] ?? 'dialog choose', exact: true }).click();
+await new Promise((r) => setTimeout(r, 3000));
+const info = await page.evaluate(() => {
+  const el = document.elementFromPoint(195, 698);
+  const chain = [];
+  for (let n = el; n; n = n.parentElement) chain.push(n.className + ' ' + getComputedStyle(n).backgroundColor);
+  return chain.slice(0, 8);
+});
+console.log(info.join('\n'));
+await page.screenshot({ path: '/tmp/cards-dbg/zoom.png', clip: { x: 60, y: 640, width: 270, height: 110 } });
+await browser.close(); await backends.close(); await site.close();
