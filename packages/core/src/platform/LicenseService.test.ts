@@ -98,7 +98,7 @@ describe('collecting and registering the licences', () => {
     for (const path of Object.keys(index)) expect(licensePackageName(path)).toBe(index[path].name);
   });
 
-  it('registers each package with a text read only when the licence page asks', async () => {
+  it('reads nothing at start-up, and the list and the texts only when the licence page asks', async () => {
     const debug: unknown[] = [];
     const sink = SimpleLogger.sink;
     SimpleLogger.sink = (level, _lines, record) => level === 'debug' && debug.push(record.message);
@@ -106,10 +106,11 @@ describe('collecting and registering the licences', () => {
       const registry = new LicenseRegistry();
       requested.length = 0;
       await new LicenseService(new WebAssetBundle(baseUrl), registry).init();
-      expect(requested).toEqual(['/licenses/index.json']);
-      expect(debug).toContain('Load license: @scope/pkg, licenses/%40scope%2Fpkg.1.0.0.txt');
+      expect(requested).toEqual([]);
 
       const entries = await registry.licenses();
+      expect(requested[0]).toBe('/licenses/index.json');
+      expect(debug).toContain('Load license: @scope/pkg, licenses/%40scope%2Fpkg.1.0.0.txt');
       expect(entries.map((e) => [e.packages, e.text.trim()])).toEqual([
         [['@scope/pkg'], 'MIT licence of @scope/pkg\n\nNotice of @scope/pkg'],
         [['dep.with.dots'], 'dots licence'],
@@ -117,6 +118,9 @@ describe('collecting and registering the licences', () => {
         [['shared'], 'shared one'],
         [['shared'], 'shared two'],
       ]);
+      const read = requested.length;
+      expect(await registry.licenses()).toEqual(entries);
+      expect(requested).toHaveLength(read);
     } finally {
       SimpleLogger.sink = sink;
     }
@@ -144,14 +148,20 @@ describe('collecting and registering the licences', () => {
     ]);
   });
 
-  it('fails start-up loudly when the index is missing', async () => {
-    const service = new LicenseService(new WebAssetBundle(`${baseUrl}missing/`), new LicenseRegistry());
-    await expect(service.init()).rejects.toThrow('Asset licenses/index.json could not be read: HTTP 404');
+  it('starts without the index, and fails the licence page loudly when it is missing, asking again next time', async () => {
+    const registry = new LicenseRegistry();
+    await new LicenseService(new WebAssetBundle(`${baseUrl}missing/`), registry).init();
+    requested.length = 0;
+    await expect(registry.licenses()).rejects.toThrow('Asset licenses/index.json could not be read: HTTP 404');
+    await expect(registry.licenses()).rejects.toThrow('HTTP 404');
+    expect(requested).toEqual(['/missing/licenses/index.json', '/missing/licenses/index.json']);
   });
 
   it('names the missing collection when a server answers the index with a web page', async () => {
     const page = { loadString: async () => '<!doctype html><html></html>' };
-    await expect(new LicenseService(page, new LicenseRegistry()).init()).rejects.toThrow(
+    const registry = new LicenseRegistry();
+    await new LicenseService(page, registry).init();
+    await expect(registry.licenses()).rejects.toThrow(
       'licenses/index.json is not JSON: the build writes it with scripts/collect-licenses.mjs',
     );
   });

@@ -99,12 +99,29 @@ export class LicenseService extends AssetBundleService {
     return this.openText(pkg.path);
   }
 
-  /** Registers one lazily read entry per licence asset. */
+  /**
+   * Registers the licence texts with the registry. Nothing is read now: the list and the texts
+   * are fetched when the licence page first asks, so start-up never waits for them (nor fails
+   * on them). A failed read is tried again at the next ask.
+   */
   async init(): Promise<void> {
+    let entries: Promise<LicenseEntry[]> | undefined;
+    this.registry.addLicense(() => {
+      entries ??= this.readEntries().catch((error: unknown) => {
+        entries = undefined;
+        throw error;
+      });
+      return entries;
+    });
+  }
+
+  private async readEntries(): Promise<LicenseEntry[]> {
+    const entries: LicenseEntry[] = [];
     for (const path of await this.listFolder(LicenseService.folder)) {
       const name = licensePackageName(path);
       this.logger.d(`Load license: ${name}, ${path}`);
-      this.registry.addLicense(async () => [{ packages: [name], text: await this.openText(path) }]);
+      entries.push({ packages: [name], text: await this.openText(path) });
     }
+    return entries;
   }
 }
