@@ -3,15 +3,33 @@ import { StrictMode, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BlocRegistry, BlocRegistryProvider, type BlocProvider } from '@inkdraft/core/bloc';
 import { runApp } from './appRunner';
+import { showStartupFailure } from './startupFailure';
 
 /**
  * Runs the start-up and then shows `App` under one lazily created provider per bloc. Until then
- * the page's own launch screen stays (the markup inside the root element).
+ * the page's own launch screen stays (the markup inside the root element). A start-up that fails
+ * shows a plain error screen whose button starts the app again (`retry`, a reload of the page),
+ * and answers undefined.
  */
-export async function startApp(rootElement: HTMLElement, App: ComponentType): Promise<BlocRegistry> {
+export async function startApp(
+  rootElement: HTMLElement,
+  App: ComponentType,
+  run: typeof runApp = runApp,
+  retry?: () => void,
+): Promise<BlocRegistry | undefined> {
   let registry: BlocRegistry | undefined;
-  await runApp((blocProviders: BlocProvider<any>[]) => {
-    registry = new BlocRegistry(blocProviders);
+  try {
+    await start(rootElement, App, run, (built) => (registry = built));
+  } catch (error) {
+    showStartupFailure(rootElement, error, retry);
+    return undefined;
+  }
+  return registry;
+}
+
+async function start(rootElement: HTMLElement, App: ComponentType, run: typeof runApp, built: (registry: BlocRegistry) => void): Promise<void> {
+  await run((blocProviders: BlocProvider<any>[]) => {
+    const registry = new BlocRegistry(blocProviders);
     createRoot(rootElement).render(
       <StrictMode>
         <BlocRegistryProvider registry={registry}>
@@ -19,6 +37,6 @@ export async function startApp(rootElement: HTMLElement, App: ComponentType): Pr
         </BlocRegistryProvider>
       </StrictMode>,
     );
+    built(registry);
   });
-  return registry!;
 }
