@@ -30,6 +30,7 @@ import {
   type PlatformLook,
 } from '@inkdraft/core/ui';
 import { DefaultFilledTonalButton, DefaultIconButton, DefaultTextIconButton } from '../../../packages/app/src/shell/buttons';
+import { SupportButtons, supportTicketsProvider } from './supportTickets';
 import { TryOnButtons } from './tryOn';
 import { designBlocProviders, DesignViews, startDesignBlocs } from './designViews';
 import '../../../packages/app/src/shell/shell.css';
@@ -47,6 +48,7 @@ const registry = new BlocRegistry([
   blocProvider(ThemeBloc, () => new ThemeBloc(new LocalThemeRepository(TattooAppTheme.collection(), storage))),
   blocProvider(SettingsBloc, () => new SettingsBloc(new LocalSettingsRepository(storage))),
   ...designProviders,
+  supportTicketsProvider,
 ]);
 if (backend) await startDesignBlocs(registry);
 
@@ -126,7 +128,7 @@ function Buttons() {
 createRoot(document.getElementById('root')!).render(
   <BlocRegistryProvider registry={registry}>
     <BlocLoader initializers={[new ThemeBlocInitializer(), new SettingsBlocInitializer()]}>
-      <DefaultCoreApp look={look} router={backend ? <DesignViews /> : query.has('tryon') ? <TryOnButtons /> : <Buttons />} />
+      <DefaultCoreApp look={look} router={backend ? <DesignViews /> : query.has('tryon') ? <TryOnButtons /> : query.has('support') ? <SupportButtons /> : <Buttons />} />
     </BlocLoader>
   </BlocRegistryProvider>,
 );
