@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { SimpleLogger } from '../logging';
-import { FirebaseService, isStandInId } from './FirebaseService';
+import { FirebaseService, isStandInId, type StandInIdStore } from './FirebaseService';
 import { NoPushRegistration, platformPushRegistration, type PushRegistration } from './PushRegistration';
 
 const originalSink = SimpleLogger.sink;
 afterEach(() => {
   SimpleLogger.sink = originalSink;
 });
+
+function memoryIds(): StandInIdStore {
+  let id: string | undefined;
+  return { get: () => id, set: (value) => (id = value) };
+}
 
 describe('FirebaseService', () => {
   it('is one instance for the process', () => {
@@ -26,12 +31,40 @@ describe('FirebaseService', () => {
   it('falls back to "test-id-" and a UUID when there is no push token, and logs why at debug level', async () => {
     const logged: [string, unknown][] = [];
     SimpleLogger.sink = (level, _lines, record) => logged.push([level, record.message]);
-    const service = new FirebaseService();
+    const service = new FirebaseService(undefined, undefined, undefined, memoryIds());
     await service.init({ projectId: '' });
     const first = await service.uniqueId;
     expect(first).toMatch(/^test-id-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(await service.uniqueId).not.toBe(first);
     expect(logged[0]).toEqual(['debug', 'No push token: Error: push messaging is not configured']);
+  });
+
+  it('keeps one stand-in id per device: every ask, and a later start, answer the same one', async () => {
+    const kept = memoryIds();
+    const service = new FirebaseService(undefined, undefined, undefined, kept);
+    await service.init({ projectId: '' });
+    const ids = await Promise.all([service.uniqueId, service.uniqueId, service.uniqueId]);
+    expect(new Set(ids).size).toBe(1);
+    const later = new FirebaseService(undefined, undefined, undefined, kept);
+    await later.init({ projectId: '' });
+    expect(await later.uniqueId).toBe(ids[0]);
+    const otherDevice = new FirebaseService(undefined, undefined, undefined, memoryIds());
+    await otherDevice.init({ projectId: '' });
+    expect(await otherDevice.uniqueId).not.toBe(ids[0]);
+  });
+
+  it('keeps the stand-in id in the page\'s local storage', async () => {
+    const values = new Map<string, string>();
+    const storage = { getItem: (k: string) => values.get(k) ?? null, setItem: (k: string, v: string) => void values.set(k, v) };
+    const previous = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
+    Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
+    try {
+      const first = await new FirebaseService().uniqueId;
+      expect(await new FirebaseService().uniqueId).toBe(first);
+      expect([...values.values()]).toEqual([first]);
+    } finally {
+      if (previous) Object.defineProperty(globalThis, 'localStorage', previous);
+      else delete (globalThis as { localStorage?: unknown }).localStorage;
+    }
   });
 
   it('uses the registration chosen for its options and asks it for permission', async () => {

@@ -9,6 +9,43 @@ export interface PushOptions {
   readonly projectId: string;
 }
 
+/** Where the stand-in id of this device is kept between starts. */
+export interface StandInIdStore {
+  get(): string | undefined;
+  set(id: string): void;
+}
+
+const STAND_IN_KEY = 'inkdraft.standInDeviceId';
+
+/** The page's local storage where there is one (and it works); otherwise memory for this run. */
+export function localStandInIdStore(): StandInIdStore {
+  let kept: string | undefined;
+  const storage = (): Storage | undefined => {
+    try {
+      return (globalThis as { localStorage?: Storage }).localStorage;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    get: () => {
+      try {
+        return storage()?.getItem(STAND_IN_KEY) ?? kept;
+      } catch {
+        return kept;
+      }
+    },
+    set: (id) => {
+      kept = id;
+      try {
+        storage()?.setItem(STAND_IN_KEY, id);
+      } catch {
+        // Private modes may refuse to store: the id then lasts for this run.
+      }
+    },
+  };
+}
+
 /** Ids handed out while no real push token could be had. */
 export function isStandInId(id: string): boolean {
   return id === '0' || id.startsWith('test-id-');
@@ -17,7 +54,9 @@ export function isStandInId(id: string): boolean {
 /**
  * The push-messaging client: the device's registration token is its identity.
  * Where no token can be had, a stand-in "test-id-" + UUID is used, which is
- * replaced at a later start once a real token is available.
+ * replaced at a later start once a real token is available. The stand-in is made once per
+ * device and kept, so that everything the device reports (usage events among it) carries the
+ * one identity.
  */
 export class FirebaseService implements UniqueIdService {
   private static _instance?: FirebaseService;
@@ -34,7 +73,10 @@ export class FirebaseService implements UniqueIdService {
     readonly uuidService: UuidService = new UuidService(),
     private readonly registrationFor: (options: PushOptions) => PushRegistration = (options) =>
       platformPushRegistration(options.projectId),
+    private readonly standInIds: StandInIdStore = localStandInIdStore(),
   ) {}
+
+  private standIn?: Promise<string>;
 
   /** Sets the service up with the configuration of this build. */
   async init(options: PushOptions = { projectId: settings.pushProjectId }): Promise<void> {
@@ -54,8 +96,19 @@ export class FirebaseService implements UniqueIdService {
   get uniqueId(): Promise<string> {
     return this.registration.token().catch((error: unknown) => {
       this.logger.d(`No push token: ${textOf(error)}`);
-      return this.uuidService.uniqueId.then((uuid) => 'test-id-' + uuid);
+      return this.standInId();
     });
+  }
+
+  /** The device's stand-in id: the kept one, or a new one that is kept from now on. */
+  private standInId(): Promise<string> {
+    return (this.standIn ??= (async () => {
+      const kept = this.standInIds.get();
+      if (kept !== undefined && isStandInId(kept)) return kept;
+      const id = 'test-id-' + (await this.uuidService.uniqueId);
+      this.standInIds.set(id);
+      return id;
+    })());
   }
 
   /** A stored stand-in id is replaced as soon as a real token can be had. */
