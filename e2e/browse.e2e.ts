@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot, startJourney, type Journey } from './support/journey';
+import { returningUser, storeBeforeStart, storedValue } from './support/storedState';
+
+let journey: Journey | undefined;
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+});
+
+async function open(theme = 0): Promise<Page> {
+  journey = await startJourney();
+  await storeBeforeStart(journey.context, returningUser({ CHOSEN_THEME_DATA: theme }));
+  await journey.page.goto(journey.appUrl);
+  await journey.page.getByTestId('main-scaffold').waitFor();
+  return journey.page;
+}
+
+const tab = (page: Page, name: 'Home' | 'Explore' | 'Collection') => page.getByRole('tab', { name });
+const activeSlide = (page: Page) => page.locator('.swiper-slide-active').first().getAttribute('data-swiper-slide-index');
+
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
+}
+
+describe('exploring and keeping designs', () => {
+  it('the carousel steps by itself and holds still while a page lies above it; a tile opens its category, whose design is then kept and deleted again', async () => {
+    const page = await open();
+    await tab(page, 'Explore').click();
+    await page.locator('.swiper-slide-active').first().waitFor();
+    const first = await activeSlide(page);
+    await expect.poll(() => activeSlide(page), { timeout: 8000 }).not.toBe(first);
+    await page.getByRole('heading', { name: 'By category' }).scrollIntoViewIfNeeded().catch(() => undefined);
+    await settled(page);
+    await screenshot(page, 'explore-light');
+
+    await page.getByRole('button', { name: 'Tribal' }).first().click();
+    const category = page.getByTestId('category-page');
+    await category.waitFor();
+    const held = await activeSlide(page);
+    // The category fills from the backend.
+    await expect.poll(() => category.locator('.tv-grid-item, [data-grid-item]').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await page.waitForTimeout(4000);
+    expect(await activeSlide(page)).toBe(held);
+    await settled(page);
+    await screenshot(page, 'category-light');
+
+    // Keep the second design: its heart shows at once.
+    const hearts = () => category.getByRole('img', { name: 'In your collection' }).count();
+    const before = await hearts();
+    await category.locator('.tv-image-tap').nth(1).click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.getByRole('button', { name: 'Add to collection' }).click();
+    await expect.poll(hearts).toBe(before + 1);
+    // The system back closes the dialog, then the page.
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await category.waitFor({ state: 'detached' });
+
+    // The kept design is in the collection, and goes at once when deleted.
+    await tab(page, 'Collection').click();
+    const remove = page.getByRole('button', { name: 'Delete' });
+    await expect.poll(() => remove.count()).toBe(1);
+    await settled(page);
+    await screenshot(page, 'collection-light');
+    await remove.click();
+    await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
+  }, 120_000);
+
+  it('tells a user with no designs how to start their collection', async () => {
+    const page = await open(1);
+    await tab(page, 'Collection').click();
+    await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
+    await screenshot(page, 'collection-empty-dark');
+  });
+
+  it('stores favourite styles chosen C, A, B in that order only when the page closes, and none when all are deselected', async () => {
+    const page = await open();
+    await page.getByTestId('drawer-button').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /Favorite styles|Favourite styles/ }).click();
+    const favourites = page.getByTestId('favorite-styles-page');
+    await favourites.waitFor();
+    for (const name of ['Watercolor', 'Anime', 'Floral']) await favourites.getByRole('button', { name }).click();
+    await settled(page);
+    await screenshot(page, 'favorites-light');
+    expect(await storedValue(page, 'FAVORITE_STYLES')).toBeUndefined();
+    await favourites.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual(['16', '5', '14']);
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+
+    // Deselecting all gives the default style.
+    await page.getByTestId('drawer-button').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /Favorite styles|Favourite styles/ }).click();
+    await favourites.waitFor();
+    for (const name of ['Watercolor', 'Anime', 'Floral']) await favourites.getByRole('button', { name }).click();
+    await favourites.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual([]);
+  }, 90_000);
+});

@@ -1,0 +1,42 @@
+import { useMemo } from 'react';
+import { useBloc, useBlocData } from '@inkdraft/core/bloc';
+import { useTranslate } from '@inkdraft/core/ui';
+import { CollectionBloc, RemoveFromCollectionEvent } from '../collection';
+import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
+import { TattooCardConfig, TattooDialogStyle, TattooGridView } from '../tattoo-views';
+import './browse.css';
+
+/** The collection tab: the user's designs, newest first, each deletable at once. */
+export function CollectionScreen() {
+  const t = useTranslate();
+  const collection = useBloc(CollectionBloc);
+  const { tattoos } = useBlocData(CollectionBloc);
+  const config = useMemo(
+    () => new TattooCardConfig({ isTappable: true, useThumbnail: true, showInput: true, showStyle: true, maxLines: 1, dialogStyle: TattooDialogStyle.ALLOW_CHOOSE }),
+    [],
+  );
+  return (
+    <DefaultPinnedListView title={t('ui.collection.title')}>
+      {tattoos.length === 0
+        ? [
+            <p key="empty" className="browse-empty ink-text-body-large">
+              {t('ui.collection.addFirst')}
+            </p>,
+          ]
+        : [
+            <TattooGridView
+              key="grid"
+              tattoos={tattoos}
+              config={config}
+              axis="vertical"
+              crossAxisCount={2}
+              physics="never"
+              markCollected={false}
+              hasMargin
+              onDelete={(_context, design) => collection.add(new RemoveFromCollectionEvent(design.uuid))}
+            />,
+          ]}
+    </DefaultPinnedListView>
+  );
+}
+CollectionScreen.displayName = 'CollectionScreen';
