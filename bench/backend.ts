@@ -230,9 +230,11 @@ async function main(): Promise<void> {
   const rows: Row[] = [];
   const report: Record<string, unknown> = { date: new Date().toISOString(), levels: LEVELS };
 
+  // BENCH_FAULTS_ONLY=1 runs only the fault steps on the cluster.
+  const faultsOnly = process.env.BENCH_FAULTS_ONLY === '1';
   console.log('— one process (SQLite, four generations at a time inside it) —');
-  const single = await singleProcess();
-  try {
+  const single = faultsOnly ? undefined : await singleProcess();
+  if (single) try {
     for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
     const popular = await popularRoute(single.url);
     report.popular = { ...popular, ratio: ratio(popular.ours, popular.bare) };
@@ -241,6 +243,7 @@ async function main(): Promise<void> {
   } finally {
     await single.stop();
   }
+  else console.log('  (left out)');
 
   if (!installed.postgres || !installed.redis || !installed.nginx) {
     console.log('PostgreSQL, Redis or nginx is not installed: the cluster is not measured (apt-get install postgresql redis-server nginx)');
@@ -250,17 +253,20 @@ async function main(): Promise<void> {
     try {
       const memory = () => [...cluster.instances, ...cluster.workers].map((p) => `${p.name.replace('instance-', 'i').replace('worker-', 'w')}:${peakMiB(p.process.pid)}`).join(' ');
       const scaleN = LEVELS.includes(200) ? 200 : LEVELS[0];
-      const one = await load(cluster.tattooUrl, scaleN);
-      await cluster.addWorker();
-      const two = await load(cluster.tattooUrl, scaleN);
-      report.workers = { n: scaleN, oneWorkerPerSecond: one.perSecond, twoWorkersPerSecond: two.perSecond, ratio: ratio(two.perSecond, one.perSecond) };
-      console.log(`generations per second at ${scaleN}: one worker ${one.perSecond.toFixed(1)}, two workers ${two.perSecond.toFixed(1)}: ${ratio(two.perSecond, one.perSecond)}×`);
-      check(two.perSecond / one.perSecond >= 1.6, 'two workers draw at least 1.6× the generations per second of one');
-      for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
-      const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
-      if (at500) {
-        check(at500.controlP99 <= 2, `control-frame p99 at ${at500.n} within 2× the bare echo (${at500.controlP99}×)`);
-        check(at500.errors === 0, `no errors at ${at500.n} (${at500.errors})`);
+      if (faultsOnly) await cluster.addWorker();
+      else {
+        const one = await load(cluster.tattooUrl, scaleN);
+        await cluster.addWorker();
+        const two = await load(cluster.tattooUrl, scaleN);
+        report.workers = { n: scaleN, oneWorkerPerSecond: one.perSecond, twoWorkersPerSecond: two.perSecond, ratio: ratio(two.perSecond, one.perSecond) };
+        console.log(`generations per second at ${scaleN}: one worker ${one.perSecond.toFixed(1)}, two workers ${two.perSecond.toFixed(1)}: ${ratio(two.perSecond, one.perSecond)}×`);
+        check(two.perSecond / one.perSecond >= 1.6, 'two workers draw at least 1.6× the generations per second of one');
+        for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
+        const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
+        if (at500) {
+          check(at500.controlP99 <= 2, `control-frame p99 at ${at500.n} within 2× the bare echo (${at500.controlP99}×)`);
+          check(at500.errors === 0, `no errors at ${at500.n} (${at500.errors})`);
+        }
       }
       report.faults = await faults(cluster);
     } finally {

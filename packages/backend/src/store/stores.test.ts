@@ -251,6 +251,28 @@ describe.each(KINDS)('$name stores', (kind) => {
       await expect(again.put(`${name}.thumb`, webp)).rejects.toThrow('Not an image name');
     });
   });
+
+  test('remove the images of a design that was never stored, and only those', async () => {
+    await withStores(kind, async ({ tattoo, images }) => {
+      const webp = await sharp({ create: { width: 64, height: 64, channels: 3, background: '#3c3' } }).webp().toBuffer();
+      const kept = design();
+      const lost = randomUUID();
+      await images.put(kept.imageFileName, webp);
+      await tattoo.addDesign(kept);
+      await images.put(`generated_tattoos/${lost}.webp`, webp);
+      await images.put(`generated_tattoos/${lost}_1.webp`, webp);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const isStored = async (uuid: string) => (await tattoo.getDesign(uuid)) !== undefined;
+      // Too young to be a crash's leftovers: a generation may be storing them right now.
+      expect(await images.sweepOrphans!(isStored, 60_000)).toBe(0);
+      expect(await images.sweepOrphans!(isStored, 0)).toBe(4);
+      expect(await images.get(`generated_tattoos/${lost}.webp`)).toBeUndefined();
+      expect(await images.get(`generated_tattoos/${lost}_1.webp.thumb`)).toBeUndefined();
+      expect(await images.get(kept.imageFileName)).toEqual(webp);
+      await images.delete([kept.imageFileName]);
+      expect(await images.get(`${kept.imageFileName}.thumb`)).toBeUndefined();
+    });
+  });
 });
 
 describe.skipIf(!postgresAvailable())('PostgreSQL schema', () => {

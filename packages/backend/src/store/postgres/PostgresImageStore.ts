@@ -1,4 +1,4 @@
-import { type ImageStore, makeThumbnail, safeImageName, THUMBNAIL_SUFFIX } from '../../tattoo/ImageStore';
+import { designUuidOf, type ImageStore, makeThumbnail, safeImageName, THUMBNAIL_SUFFIX } from '../../tattoo/ImageStore';
 import type { PostgresDatabase } from './PostgresDatabase';
 
 /**
@@ -28,7 +28,26 @@ export class PostgresImageStore implements ImageStore {
 
   /** Removes images (and their thumbnails) of designs that were never stored. */
   async delete(names: readonly string[]): Promise<void> {
-    const all = names.flatMap((n) => [n, n + THUMBNAIL_SUFFIX]);
+    const all = names.filter((n) => safeImageName(n) === n).flatMap((n) => [n, n + THUMBNAIL_SUFFIX]);
     await this.db.run('images.delete', 'DELETE FROM images WHERE name = ANY($1::text[])', [all]);
+  }
+
+  /** What a crash between storing the images and storing their design left behind. */
+  async sweepOrphans(isStored: (uuid: string) => Promise<boolean>, olderThanMs: number): Promise<number> {
+    const rows = await this.db.rows<{ name: string }>(
+      'images.older',
+      `SELECT name FROM images WHERE name LIKE 'generated_tattoos/%' AND created_at < now() - make_interval(secs => $1::double precision / 1000)`,
+      [olderThanMs],
+    );
+    const known = new Map<string, boolean>();
+    const orphans: string[] = [];
+    for (const { name } of rows) {
+      const uuid = designUuidOf(name);
+      if (uuid === undefined) continue;
+      if (!known.has(uuid)) known.set(uuid, await isStored(uuid));
+      if (!known.get(uuid)) orphans.push(name);
+    }
+    if (orphans.length > 0) await this.db.run('images.delete_orphans', 'DELETE FROM images WHERE name = ANY($1::text[])', [orphans]);
+    return orphans.length;
   }
 }
