@@ -217,12 +217,18 @@ async function popularRoute(url: string): Promise<{ ours: number; bare: number }
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/`;
   const cannon = (target: string, extra: Record<string, string> = {}) =>
-    autocannon({ url: target, connections: 50, duration: 5, pipelining: 1, headers: extra }).then((r) => r.requests.average);
+    autocannon({ url: target, connections: 50, duration: 3, pipelining: 1, headers: extra }).then((r) => r.requests.average);
   await cannon(bareUrl); // warm-up
-  const bareRps = await cannon(bareUrl);
-  const ours = await cannon(url + path, headers);
+  await cannon(url + path, headers);
+  // Taken in turns, so that a busy moment of the machine does not fall on one side only.
+  const bareRuns: number[] = [];
+  const ourRuns: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    bareRuns.push(await cannon(bareUrl));
+    ourRuns.push(await cannon(url + path, headers));
+  }
   await bare.close();
-  return { ours, bare: bareRps };
+  return { ours: quantile(ourRuns, 0.5), bare: quantile(bareRuns, 0.5) };
 }
 
 async function main(): Promise<void> {
