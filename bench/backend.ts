@@ -86,7 +86,8 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
       }
       if (outcome.kind === 'error') s.error = outcome.error;
     } catch {
-      s.outcome = 'failed';
+      // A socket that closed on the way (its instance died) is a lost connection, not a failure of ours.
+      s.outcome = s.session?.closedWith !== undefined ? 'closed' : 'failed';
     }
   });
   if (onRunning) await onRunning(sessions);
@@ -256,6 +257,8 @@ async function main(): Promise<void> {
   } else {
     console.log('— cluster: 3 instances behind nginx, PostgreSQL, Redis, generation workers —');
     const cluster: Cluster = await startCluster({ instances: 3, workers: 1, allowedOrigins: [ORIGIN], env: FAST });
+    // Ctrl-C stops the cluster's processes too.
+    process.once('SIGINT', () => void cluster.stop().finally(() => process.exit(130)));
     try {
       const memory = () => [...cluster.instances, ...cluster.workers].map((p) => `${p.name.replace('instance-', 'i').replace('worker-', 'w')}:${peakMiB(p.process.pid)}`).join(' ');
       const scaleN = LEVELS.includes(200) ? 200 : LEVELS[0];

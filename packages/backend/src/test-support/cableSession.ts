@@ -25,10 +25,16 @@ export const GENERATE_REQUEST = {
 /** The end of one generation as the app sees it. */
 export type Outcome = { kind: 'done'; tattoo: Frame } | { kind: 'error'; error: string } | { kind: 'closed'; code: number };
 
+export class SocketClosedError extends Error {
+  constructor(readonly code: number) {
+    super(`the socket closed (${code})`);
+  }
+}
+
 export class CableSession {
   readonly frames: TimedFrame[] = [];
   readonly started = performance.now();
-  private waiters: { match: (f: Frame) => boolean; resolve: (f: TimedFrame) => void }[] = [];
+  private waiters: { match: (f: Frame) => boolean; resolve: (f: TimedFrame) => void; reject: (error: Error) => void }[] = [];
   private closeListeners: ((code: number) => void)[] = [];
   closedWith: number | undefined;
 
@@ -45,6 +51,8 @@ export class CableSession {
     socket.on('close', (code) => {
       this.closedWith = code;
       for (const listener of this.closeListeners) listener(code);
+      // Nothing more arrives: whoever still waits for a frame hears that the socket closed.
+      for (const waiter of this.waiters.splice(0)) waiter.reject(new SocketClosedError(code));
     });
   }
 
@@ -77,11 +85,12 @@ export class CableSession {
     return session;
   }
 
-  /** The next frame (or one already received after `after`) that matches. */
+  /** The next frame (or one already received after `after`) that matches; rejects once the socket closed. */
   next(match: (f: Frame) => boolean, after = 0): Promise<TimedFrame> {
     const seen = this.frames.slice(after).find((t) => match(t.frame));
     if (seen) return Promise.resolve(seen);
-    return new Promise((resolve) => this.waiters.push({ match, resolve }));
+    if (this.closedWith !== undefined) return Promise.reject(new SocketClosedError(this.closedWith));
+    return new Promise((resolve, reject) => this.waiters.push({ match, resolve, reject }));
   }
 
   send(frame: Frame): void {
@@ -119,10 +128,16 @@ export class CableSession {
       return f.identifier === identifier && typeof m === 'object' && m !== null && ('error' in m || m.status === 'done');
     };
     const outcome = await Promise.race([
-      this.next(ended, from).then(({ frame }): Outcome => {
-        const m = frame.message as Frame;
-        return 'error' in m ? { kind: 'error', error: String(m.error) } : { kind: 'done', tattoo: m.tattoo as Frame };
-      }),
+      this.next(ended, from).then(
+        ({ frame }): Outcome => {
+          const m = frame.message as Frame;
+          return 'error' in m ? { kind: 'error', error: String(m.error) } : { kind: 'done', tattoo: m.tattoo as Frame };
+        },
+        (error: unknown): Outcome => {
+          if (error instanceof SocketClosedError) return { kind: 'closed', code: error.code };
+          throw error;
+        },
+      ),
       new Promise<Outcome>((resolve) => {
         if (this.closedWith !== undefined) resolve({ kind: 'closed', code: this.closedWith });
         this.closeListeners.push((code) => resolve({ kind: 'closed', code }));
