@@ -1,4 +1,5 @@
-// The app's entry point: prepare the look, run the start-up, show the app.
+// The app's entry point: prepare the look, run the start-up, show the app, then keep it for offline starts.
+import { registerServiceWorker } from './app-update';
 import { registerBrowse } from './browse';
 import { registerMenu } from './menu';
 import { setupShell, TattooApp } from './shell';
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   registerMenu();
   registerBrowse();
   await startApp(document.getElementById('root')!, TattooApp);
+  registerServiceWorker();
 }
 
 void main();

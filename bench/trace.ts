@@ -1,0 +1,112 @@
+// `npm run bench:trace`: one cold start of the built app as a returning user, CPU throttled four
+// times like the bench, recorded as a Chromium trace (bench/results/startup-trace.json, for the
+// browser's performance panel) and summed up here: what was loaded when, and what kept the main
+// thread busy before the main scaffold showed.
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../e2e/support/chromium';
+import { serveStatic } from '../e2e/support/staticServer';
+import { freePort } from '../e2e/support/freePort';
+import { startBackends } from '@inkdraft/backend/index';
+import { appReadySelector, prepareStoredState } from './appState';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const results = join(here, 'results');
+const traceFile = join(results, 'startup-trace.json');
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { url?: string; functionName?: string; frame?: string } };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Sampled time spent in each function itself (or each file), longest first. */
+function selfTimes(profile: CpuProfile, byFile = false): [string, number][] {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const frame = nodes.get(id)!.callFrame;
+    const file = frame.url.replace(/^.*\//, '') || '(native)';
+    const key = byFile ? file : `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+    totals.set(key, (totals.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+  });
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(results, { recursive: true });
+  const appDist = process.env.TRACE_DIST ?? fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
+  statSync(join(appDist, 'index.html'));
+  const appPort = await freePort();
+  const backends = await startBackends({ tattooPort: 0, supportPort: 0, allowedOrigins: [`http://127.0.0.1:${appPort}`], inMemory: true, seed: false });
+  const app = await serveStatic(appDist, appPort);
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    await prepareStoredState(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+    await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
+    await page.goto(app.url);
+    await page.waitForSelector(appReadySelector, { timeout: 60_000 });
+    const readyAt = await page.evaluate(() => performance.now());
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => {
+        const r = entry as PerformanceResourceTiming;
+        return { name: r.name.replace(location.origin, ''), start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize };
+      }),
+    );
+    await browser.stopTracing();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
+
+    console.log(`main scaffold after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nloaded (start → end, ms):`);
+    for (const r of resources.sort((a, b) => a.start - b.start)) {
+      console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${r.name}`);
+    }
+
+    const events = (JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    const navigation = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser');
+    const origin = navigation?.ts ?? Math.min(...events.map((e) => e.ts));
+    const rendererMain = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
+    const busy = events.filter((e) => e.ph === 'X' && e.dur && rendererMain && e.pid === rendererMain.pid && e.tid === rendererMain.tid);
+    const byName = new Map<string, number>();
+    for (const e of busy) {
+      if (['EvaluateScript', 'v8.compile', 'FunctionCall', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'Paint', 'v8.compileModule', 'v8.evaluateModule', 'RunMicrotasks', 'GCEvent', 'MajorGC', 'MinorGC'].includes(e.name)) {
+        byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
+      }
+    }
+    console.log('\nmain thread (ms, nested events overlap):');
+    for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1])) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+    const longTasks = busy.filter((e) => e.name === 'RunTask' && e.dur! > 50_000).map((e) => ({ at: (e.ts - origin) / 1000, ms: e.dur! / 1000 }));
+    console.log('\nlong tasks (at, ms):');
+    for (const t of longTasks) console.log(`  ${t.at.toFixed(0).padStart(6)}  ${t.ms.toFixed(0)}`);
+    console.log('\nself time by function (ms, top 30):');
+    for (const [name, ms] of selfTimes(profile).slice(0, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+    console.log('\nself time by file (ms):');
+    for (const [name, ms] of selfTimes(profile, true).slice(0, 12)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+    console.log(`\ntrace: ${traceFile}`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await backends.close();
+  }
+}
+
+await main();

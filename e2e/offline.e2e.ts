@@ -1,0 +1,158 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { screenshot, startJourney, type Journey } from './support/journey';
+import { serveStatic } from './support/staticServer';
+import { returningUser, storeBeforeStart } from './support/storedState';
+
+const builtApp = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
+const mainScaffold = '[data-testid="main-scaffold"]';
+
+let journey: Journey | undefined;
+const cleanups: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  await journey?.close();
+  journey = undefined;
+  for (const cleanup of cleanups.splice(0)) await cleanup();
+});
+
+/** Resolves once the page's service worker is active and has stored the app (its install is done). */
+function serviceWorkerActive(page: Page): Promise<boolean> {
+  return page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active));
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/** The designs kept on the device (the app's "tattoos" box in IndexedDB). */
+function storedDesigns(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.endsWith('/tattoos'));
+    let count = 0;
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (db.objectStoreNames.contains('entries')) {
+        count += await new Promise<number>((resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
+}
+
+const updatePrompt = (page: Page) => page.getByText('Update available').filter({ visible: true });
+
+const box = (page: Page, selector: string) => page.locator(selector).first().boundingBox();
+
+describe('launch screen', () => {
+  it.each(['light', 'dark'] as const)('shows the light theme and the splash picture where the splash page shows it (system in %s mode)', async (colorScheme) => {
+    journey = await startJourney({ colorScheme });
+    const { page, context, appUrl } = journey;
+    await storeBeforeStart(context, returningUser());
+    // The app's script is held back, so the launch screen stays until the test has looked at it.
+    const held: Route[] = [];
+    await context.route(/\/assets\/index-[^/]*\.js$/, (route) => void held.push(route));
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await expect.poll(() => held.length).toBe(1);
+    expect(await page.locator('.launch img').getAttribute('src')).toMatch(/\/splash\.webp$/);
+    await page.locator('.launch img').evaluate((img: HTMLImageElement) => img.decode());
+    const launchPicture = await box(page, '.launch img');
+    const launchBackground = await page.locator('.launch').evaluate((element) => getComputedStyle(element).backgroundImage);
+    await screenshot(page, `launch-screen-${colorScheme}`);
+
+    for (const route of held) await route.continue();
+    await context.unroute(/\/assets\/index-[^/]*\.js$/);
+    await page.getByTestId('splash').waitFor();
+    expect(await page.locator('.shell-splash-image').getAttribute('src')).toMatch(/\/splash\.webp$/);
+    const splashPicture = await box(page, '.shell-splash-image');
+    // The light theme's surface, fading to its lower tone towards the bottom, as behind the splash page.
+    expect(launchBackground).toBe('linear-gradient(0deg, rgb(240, 240, 240) 0px, rgb(249, 249, 249) calc(100% - 88px))');
+    expect(launchPicture).not.toBeNull();
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(launchPicture![key] - splashPicture![key]), key).toBeLessThan(1);
+    }
+  });
+});
+
+describe('offline start', () => {
+  it('after one visit with the network, starts without it and shows the main scaffold and the stored designs', async () => {
+    journey = await startJourney();
+    const { page, context, appUrl } = journey;
+    await storeBeforeStart(context, returningUser({ ALLOW_EXTERNAL_SEARCH: true }));
+    await page.goto(appUrl);
+    await page.getByTestId('home-screen').waitFor();
+    await page.getByRole('textbox', { name: 'Describe your tattoo idea…' }).fill(`an anchor for offline days ${crypto.randomUUID().slice(0, 8)}`);
+    await page.getByRole('button', { name: 'Generate', exact: true }).click();
+    await page.getByTestId('generation-overlay').waitFor();
+    await page.getByTestId('generation-overlay').waitFor({ state: 'detached', timeout: 40_000 });
+    await expect.poll(() => storedDesigns(page), { timeout: 10_000 }).toBeGreaterThan(0);
+    const stored = await storedDesigns(page);
+    expect(await serviceWorkerActive(page)).toBe(true);
+
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await context.setOffline(true);
+    // Nothing but the service worker answers now: a file it does not keep cannot be fetched.
+    expect(await page.evaluate((url) => fetch(`${url}/not-kept-${Date.now()}.txt`).then(() => 'fetched', () => 'failed'), appUrl)).toBe('failed');
+    await page.reload();
+    await page.locator(mainScaffold).waitFor({ timeout: 30_000 }).catch(async (error: unknown) => {
+      await screenshot(page, 'offline-start-failed');
+      throw new Error(`${String(error)}\nconsole errors:\n${errors.join('\n')}`);
+    });
+    expect(await controlled(page)).toBe(true);
+    expect(await storedDesigns(page)).toBe(stored);
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await expect.poll(() => page.locator(mainScaffold).getAttribute('data-tab')).toBe('2');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await screenshot(page, 'offline-collection');
+  });
+});
+
+describe('a new version', () => {
+  it('is offered once its service worker is installed; "Update now" reloads into it', async () => {
+    // A deployment of its own, so that replacing its worker touches no other journey.
+    const folder = mkdtempSync(join(tmpdir(), 'inkdraft-deploy-'));
+    cpSync(builtApp, folder, { recursive: true });
+    const site = await serveStatic(folder);
+    cleanups.push(() => site.close(), () => rmSync(folder, { recursive: true, force: true }));
+
+    journey = await startJourney();
+    const { page, context } = journey;
+    await storeBeforeStart(context, returningUser());
+    await page.goto(site.url);
+    await page.locator(mainScaffold).waitFor({ timeout: 30_000 });
+    await expect.poll(() => serviceWorkerActive(page)).toBe(true);
+    await page.reload();
+    await page.locator(mainScaffold).waitFor({ timeout: 30_000 });
+    expect(await controlled(page)).toBe(true);
+    expect(await updatePrompt(page).count()).toBe(0);
+
+    const worker = join(folder, 'sw.js');
+    writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// next deployment\n`);
+    await page.reload();
+    await page.locator(mainScaffold).waitFor({ timeout: 30_000 });
+    const prompt = updatePrompt(page);
+    await prompt.waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    await screenshot(page, 'update-prompt');
+
+    await page.evaluate(() => ((window as unknown as { e2eBeforeUpdate: boolean }).e2eBeforeUpdate = true));
+    await page.getByRole('button', { name: 'Update now' }).click();
+    await page.waitForFunction(() => !(window as unknown as { e2eBeforeUpdate?: boolean }).e2eBeforeUpdate, undefined, { timeout: 15_000 });
+    await page.locator(mainScaffold).waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    expect(await updatePrompt(page).count()).toBe(0);
+  });
+});

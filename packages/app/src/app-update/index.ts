@@ -1,0 +1,3 @@
+export * from './AppUpdate';
+export * from './registerServiceWorker';
+export * from './UpdatePrompt';
