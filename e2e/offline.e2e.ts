@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveStatic } from './support/staticServer';
@@ -113,6 +113,13 @@ describe('offline start', () => {
     });
     expect(await controlled(page)).toBe(true);
     expect(await storedDesigns(page)).toBe(stored);
+    // The app's own web pages stay pages of their own, kept for offline reading too.
+    const privacy = await context.newPage();
+    await privacy.goto(`${appUrl}/1.0/privacy-en.html`);
+    expect(await privacy.getByRole('heading', { level: 1 }).count()).toBe(1);
+    expect(await privacy.locator(mainScaffold).count()).toBe(0);
+    await privacy.close();
+
     await page.getByRole('tab', { name: 'Collection' }).click();
     await expect.poll(() => page.locator(mainScaffold).getAttribute('data-tab')).toBe('2');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -154,5 +161,36 @@ describe('a new version', () => {
     await page.locator(mainScaffold).waitFor({ timeout: 30_000 });
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
     expect(await updatePrompt(page).count()).toBe(0);
+  });
+});
+
+describe('backends down', () => {
+  it('says so on the home and explore tabs, and recovers without a reload once the backend answers', async () => {
+    journey = await startJourney();
+    const { page, context, appUrl } = journey;
+    const tattooUrl = inject('tattooUrl');
+    await storeBeforeStart(context, returningUser());
+    let down = true;
+    await context.route(`${tattooUrl}/**`, (route) => (down ? route.abort('connectionrefused') : route.continue()));
+    await page.goto(appUrl);
+    await page.getByTestId('home-screen').waitFor();
+    const notice = page.getByRole('status').filter({ hasText: 'No connection to the server' });
+    await notice.waitFor({ timeout: 15_000 });
+    expect(await notice.textContent()).toContain('New designs cannot be created right now');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await screenshot(page, 'backend-down-home');
+
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    const exploreNotice = page.getByRole('status').filter({ hasText: 'Public designs cannot be loaded right now' });
+    await exploreNotice.waitFor({ timeout: 15_000 });
+    await screenshot(page, 'backend-down-explore');
+
+    const reloaded = page.waitForRequest((request) => request.url().startsWith(`${tattooUrl}/api/v1/tattoo/`) && !down, { timeout: 30_000 });
+    down = false;
+    await exploreNotice.getByRole('button', { name: 'Try again' }).click();
+    await exploreNotice.waitFor({ state: 'detached', timeout: 15_000 });
+    await reloaded;
+    await page.getByRole('tab', { name: 'Create' }).click();
+    expect(await notice.count()).toBe(0);
   });
 });

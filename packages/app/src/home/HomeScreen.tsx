@@ -14,6 +14,7 @@ import { HomeStyleSelector } from './HomeStyleSelector';
 import { usePromptController } from './PromptController';
 import { toggleFromLabel } from './toggleFromLabel';
 import './home.css';
+import { BackendDownNotice } from '../backend-status';
 
 /**
  * The height the body has for itself: its own, or down to the keyboard's top edge while the
@@ -101,6 +102,7 @@ export function HomeScreen() {
         <span className="home-multi-text">{t('ui.home.multi')}</span>
       </label>
       <div style={{ height: u / 2, flex: 'none' }} />
+      <BackendDownNotice what="generate" />
       <div className="home-generate">
         <DefaultIconButton icon={<Icon icon={brush} style={{ fontSize: 20 }} />} label={t('ui.home.generate')} onPressed={() => void generate()} />
       </div>

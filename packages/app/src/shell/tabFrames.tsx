@@ -1,9 +1,13 @@
+import { useCallback } from 'react';
 import { menu } from 'ionicons/icons';
+import { useBloc } from '@inkdraft/core/bloc';
 import { Icon, useDrawerController, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBar } from './buttons';
 import { DefaultPinnedListView } from './DefaultPinnedListView';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
 import { HomeScreen } from '../home/HomeScreen';
+import { BackendDownNotice } from '../backend-status';
+import { ExploreBloc, InitializeExploreEvent } from '../explore';
 
 /** The home tab's frame: its app bar with the drawer button and the title. */
 export function HomeTabFrame() {
@@ -24,10 +28,12 @@ export function HomeTabFrame() {
   );
 }
 
-/** The explore tab's frame: the pinned list under its title. */
+/** The explore tab's frame: the pinned list under its title, led by a notice while the backend is away. */
 export function ExploreTabFrame() {
   const t = useTranslate();
-  return <DefaultPinnedListView title={t('ui.explore.title')} />;
+  const explore = useBloc(ExploreBloc);
+  const reload = useCallback(() => explore.add(new InitializeExploreEvent()), [explore]);
+  return <DefaultPinnedListView title={t('ui.explore.title')}>{[<BackendDownNotice key="backend-down" what="explore" onBack={reload} />]}</DefaultPinnedListView>;
 }
 
 /** The collection tab's frame: the pinned list under its title. */

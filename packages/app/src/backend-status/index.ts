@@ -1,0 +1,4 @@
+export * from './BackendReachability';
+export * from './tattooBackendReachability';
+export * from './useReachability';
+export * from './BackendDownNotice';
