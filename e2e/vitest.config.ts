@@ -3,9 +3,9 @@ import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
 import '../scripts/node-compat.ts';
 
-// Every journey drives a Chromium of its own (its renderer, GPU and network processes), so two
-// cores a journey file keeps them from starving one another and timing out.
-const journeyWorkers = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
+// Every journey drives a Chromium of its own (its renderer, GPU and network processes) and some
+// watch timers run, so three cores a journey file keep them from starving one another.
+const journeyWorkers = Math.max(1, Math.min(6, Math.floor(availableParallelism() / 3)));
 
 // Browser journeys: one global set-up starts the companion backend, builds the app against it and
 // serves the build; journey files run side by side, each in its own worker with its own headless
