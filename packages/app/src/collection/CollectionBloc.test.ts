@@ -34,7 +34,7 @@ const token = 'collection-device';
 beforeEach(async () => {
   storage = memoryPreferences();
   tattooStorage = freshTattooStorage();
-  bloc = new CollectionBloc(new TattooCollectionRepository(tattooStorage, storage, companion.modification), await signedIn(token));
+  bloc = new CollectionBloc(new TattooCollectionRepository(await signedIn(token), tattooStorage, storage, companion.modification));
 });
 
 /** A design the backend knows (so popularity changes land) and the app has. */
@@ -151,8 +151,7 @@ describe('CollectionBloc', () => {
       apiToken: 'x',
     });
     const offline = new CollectionBloc(
-      new TattooCollectionRepository(tattooStorage, storage, new BackendTattooModificationService(unreachable)),
-      await signedIn(token),
+      new TattooCollectionRepository(await signedIn(token), tattooStorage, storage, new BackendTattooModificationService(unreachable)),
     );
     const design = tattoo();
     await tattooStorage.init();

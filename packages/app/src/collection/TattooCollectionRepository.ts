@@ -1,3 +1,4 @@
+import type { AuthSource } from '@inkdraft/core/auth';
 import { JsonConverter } from '@inkdraft/core/http';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
 import type { ExtendedTattooStorageService, OnTattooStored, TattooData, TattooModificationService } from '../tattoo';
@@ -19,11 +20,12 @@ export class TattooCollectionRepository extends CollectionRepository {
   private readonly ratings = new Map<string, number>();
 
   constructor(
+    authProvider: AuthSource,
     private readonly tattooStorage: ExtendedTattooStorageService,
     private readonly storage: SharedPreferencesService,
     private readonly modificationService: TattooModificationService,
   ) {
-    super();
+    super(authProvider);
   }
 
 

@@ -1,4 +1,3 @@
-import { authProviderOf } from '@inkdraft/core/auth';
 import { blocProvider } from '@inkdraft/core/bloc';
 import type { Feature } from '@inkdraft/core/startup';
 import { CollectionBloc } from './CollectionBloc';
@@ -7,6 +6,6 @@ import type { CollectionRepository } from './TattooCollectionRepository';
 
 /** The collection of the user's own designs. */
 export const collectionFeature: Feature<{ collectionRepository: CollectionRepository }> = {
-  provider: (r) => blocProvider(CollectionBloc, (registry) => new CollectionBloc(r.collectionRepository, authProviderOf(registry))),
+  provider: (r) => blocProvider(CollectionBloc, () => new CollectionBloc(r.collectionRepository)),
   initializer: new CollectionBlocInitializer(),
 };

@@ -52,7 +52,7 @@ beforeEach(async () => {
   requested.length = 0;
   tattooStorage = freshTattooStorage();
   await tattooStorage.init();
-  bloc = new ExploreBloc(new TattooExploreRepository(countingSearch(), tattooStorage), await signedIn('explorer'));
+  bloc = new ExploreBloc(new TattooExploreRepository(await signedIn('explorer'), countingSearch(), tattooStorage));
   bloc.add(new InitializeExploreEvent());
   await bloc.idle();
 });
@@ -120,7 +120,7 @@ describe('ExploreBloc', () => {
   ])('keeps %s that changed while a design was being stored', async (_name, change, changed) => {
     const held = freshHeldTattooStorage();
     await held.init();
-    const explore = new ExploreBloc(new TattooExploreRepository(countingSearch(), held), await signedIn('explorer'));
+    const explore = new ExploreBloc(new TattooExploreRepository(await signedIn('explorer'), countingSearch(), held));
     explore.add(new InitializeExploreEvent());
     await explore.idle();
     held.hold();
@@ -150,7 +150,7 @@ describe('ExploreBloc', () => {
         apiToken: 'x',
       }),
     );
-    const offline = new ExploreBloc(new TattooExploreRepository(unreachable, tattooStorage), await signedIn('explorer'));
+    const offline = new ExploreBloc(new TattooExploreRepository(await signedIn('explorer'), unreachable, tattooStorage));
     offline.add(new InitializeExploreEvent());
     await offline.idle();
     expect(offline.state).toBeInstanceOf(LoadedExploreState);

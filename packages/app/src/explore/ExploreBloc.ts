@@ -1,22 +1,15 @@
-import { BaseBloc } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
+import { FamilyBloc } from '@inkdraft/core/bloc';
 import { ExploreData } from './ExploreData';
 import { RestartableExploreEvent, SequentialExploreEvent, type ExploreEvent } from './exploreEvents';
 import { LoadingExploreState, UninitializedExploreState, type ExploreState } from './exploreStates';
 import type { ExploreRepository } from './TattooExploreRepository';
 
-export class ExploreBloc extends BaseBloc<ExploreEvent, ExploreState, ExploreRepository> {
-  constructor(repository: ExploreRepository, authProvider: AuthProvider) {
-    super(new UninitializedExploreState(ExploreData.initial), repository);
-    repository.authProvider = authProvider;
-  }
-
-  protected override defaultOnEvent(): void {
-    this.on((event) => event instanceof SequentialExploreEvent, 'sequential');
-    this.on((event) => event instanceof RestartableExploreEvent, 'restartable');
-  }
-
-  loadingState(state: ExploreState): ExploreState {
-    return new LoadingExploreState(state.data);
+export class ExploreBloc extends FamilyBloc<ExploreEvent, ExploreState, ExploreRepository> {
+  constructor(repository: ExploreRepository) {
+    super(new UninitializedExploreState(ExploreData.initial), repository, {
+      sequential: SequentialExploreEvent,
+      restartable: RestartableExploreEvent,
+      loading: LoadingExploreState,
+    });
   }
 }

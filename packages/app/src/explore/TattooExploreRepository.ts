@@ -1,3 +1,4 @@
+import type { AuthSource } from '@inkdraft/core/auth';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import {
   TattooData,
@@ -19,11 +20,12 @@ export abstract class ExploreRepository extends DeviceTokenRepository {
 export class TattooExploreRepository extends ExploreRepository {
 
   constructor(
+    authProvider: AuthSource,
     private readonly searchService: TattooSearchService,
     private readonly tattooStorage: TattooStorageService,
     private readonly logger: SimpleLogger = new SimpleLogger(),
   ) {
-    super();
+    super(authProvider);
   }
 
 

@@ -1,4 +1,3 @@
-import { authProviderOf } from '@inkdraft/core/auth';
 import { blocProvider } from '@inkdraft/core/bloc';
 import type { Feature } from '@inkdraft/core/startup';
 import { ExploreBloc } from './ExploreBloc';
@@ -7,6 +6,6 @@ import type { ExploreRepository } from './TattooExploreRepository';
 
 /** Browsing public designs. */
 export const exploreFeature: Feature<{ exploreRepository: ExploreRepository }> = {
-  provider: (r) => blocProvider(ExploreBloc, (registry) => new ExploreBloc(r.exploreRepository, authProviderOf(registry))),
+  provider: (r) => blocProvider(ExploreBloc, () => new ExploreBloc(r.exploreRepository)),
   initializer: new ExploreBlocInitializer(),
 };

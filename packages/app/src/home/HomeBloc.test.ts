@@ -45,9 +45,10 @@ async function home(
   const storage = memoryPreferences();
   const stored: TattooData[] = [];
   await tattooStorage.init((tattoo) => stored.push(tattoo));
-  const settings = new BackendTattooSettingsRepository(companion.settings, storage);
-  const repository = new TattooHomeRepository(companion.generation, tattooStorage, storage, settings);
-  const bloc = new HomeBloc(repository, await signedIn(deviceToken));
+  const auth = await signedIn(deviceToken);
+  const settings = new BackendTattooSettingsRepository(auth, companion.settings, storage);
+  const repository = new TattooHomeRepository(auth, companion.generation, tattooStorage, storage, settings);
+  const bloc = new HomeBloc(repository);
   const states: HomeState[] = [];
   bloc.listen((next) => states.push(next));
   bloc.add(new InitializeHomeEvent());

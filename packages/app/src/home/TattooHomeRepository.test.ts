@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ActionCableService } from '@inkdraft/core/action-cable';
 import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
 import { I18nService } from '@inkdraft/core/i18n';
-import { UuidService } from '@inkdraft/core/auth';
+import { LateAuthProvider, UuidService } from '@inkdraft/core/auth';
 import { BackendTattooGenerationService } from '../tattoo-api/BackendTattooGenerationService';
 import { TattooSettingsBackendService } from '../tattoo-api/TattooSettingsBackendService';
 import { TattooStyle } from '../tattoo';
@@ -21,11 +21,13 @@ function repository(): TattooHomeRepository {
   });
   const cable = new ActionCableService({ cableUrl: 'ws://127.0.0.1:9/cable', origin: '127.0.0.1:9/cable' });
   const storage = memoryPreferences();
+  const auth = new LateAuthProvider();
   return new TattooHomeRepository(
+    auth,
     new BackendTattooGenerationService(cable, i18n, new UuidService()),
     freshTattooStorage(),
     storage,
-    new BackendTattooSettingsRepository(new TattooSettingsBackendService(i18n, api), storage),
+    new BackendTattooSettingsRepository(auth, new TattooSettingsBackendService(i18n, api), storage),
   );
 }
 

@@ -1,3 +1,4 @@
+import type { AuthSource } from '@inkdraft/core/auth';
 import type { Observable } from 'rxjs';
 import { JsonConverter } from '@inkdraft/core/http';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
@@ -28,13 +29,14 @@ export class TattooHomeRepository extends HomeRepository {
   private starting?: { stopped: boolean };
 
   constructor(
+    authProvider: AuthSource,
     private readonly generationService: TattooGenerationService,
     private readonly tattooStorage: TattooStorageService,
     private readonly storage: SharedPreferencesService,
     private readonly tattooSettingsRepository: TattooSettingsRepository,
     private readonly logger: SimpleLogger = new SimpleLogger(),
   ) {
-    super();
+    super(authProvider);
   }
 
 

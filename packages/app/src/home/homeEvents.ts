@@ -1,5 +1,4 @@
 import { BaseEvent } from '@inkdraft/core/bloc';
-import { textOf } from '@inkdraft/core/logging';
 import { ProgressData, type DesignStyle, type TattooData } from '../tattoo';
 import type { HomeBloc } from './HomeBloc';
 import type { HomeData } from './HomeData';
@@ -76,7 +75,7 @@ export class GenerateTattooEvent extends RestartableHomeEvent {
           current = progress;
         }
       } catch (error) {
-        this.logger.e(`${this.name}: ${textOf(error)}`);
+        this.logFailure(error);
       } finally {
         done = true;
       }

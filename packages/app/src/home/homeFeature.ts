@@ -1,4 +1,3 @@
-import { authProviderOf } from '@inkdraft/core/auth';
 import { blocProvider } from '@inkdraft/core/bloc';
 import type { Feature } from '@inkdraft/core/startup';
 import { HomeBloc } from './HomeBloc';
@@ -7,6 +6,6 @@ import type { HomeRepository } from './TattooHomeRepository';
 
 /** The home screen: generating a design. */
 export const homeFeature: Feature<{ homeRepository: HomeRepository }> = {
-  provider: (r) => blocProvider(HomeBloc, (registry) => new HomeBloc(r.homeRepository, authProviderOf(registry))),
+  provider: (r) => blocProvider(HomeBloc, () => new HomeBloc(r.homeRepository)),
   initializer: new HomeBlocInitializer(),
 };

@@ -141,14 +141,14 @@ export class RepositoryFactory extends BaseRepositoryFactory {
     this._modificationService.set(new BackendTattooModificationService(tattooApi));
     this._tattooStorageService.set(new HiveTattooStorageService(new HiveTattooService(new SimpleLogger())));
     this._tattooSettingsRepository.set(
-      new BackendTattooSettingsRepository(new TattooSettingsBackendService(this.i18nService, tattooApi), this.storageService, new SimpleLogger()),
+      new BackendTattooSettingsRepository(this.authProvider, new TattooSettingsBackendService(this.i18nService, tattooApi), this.storageService, new SimpleLogger()),
     );
     this._homeRepository.set(
-      new TattooHomeRepository(this.generationService, this.tattooStorageService, this.storageService, this.tattooSettingsRepository),
+      new TattooHomeRepository(this.authProvider, this.generationService, this.tattooStorageService, this.storageService, this.tattooSettingsRepository),
     );
-    this._exploreRepository.set(new TattooExploreRepository(this.searchService, this.tattooStorageService, new SimpleLogger()));
+    this._exploreRepository.set(new TattooExploreRepository(this.authProvider, this.searchService, this.tattooStorageService, new SimpleLogger()));
     this._collectionRepository.set(
-      new TattooCollectionRepository(this.tattooStorageService, this.storageService, this.modificationService),
+      new TattooCollectionRepository(this.authProvider, this.tattooStorageService, this.storageService, this.modificationService),
     );
   }
 }

@@ -31,8 +31,8 @@ let homeStyles: DesignStyle[];
 beforeEach(async () => {
   token = `device-${crypto.randomUUID()}`;
   storage = memoryPreferences();
-  repository = new BackendTattooSettingsRepository(companion.settings, storage);
-  bloc = new TattooSettingsBloc(repository, await signedIn(token));
+  repository = new BackendTattooSettingsRepository(await signedIn(token), companion.settings, storage);
+  bloc = new TattooSettingsBloc(repository);
   homeStyles = [];
   repository.onChangedStyles = (style) => homeStyles.push(style);
 });
@@ -112,8 +112,8 @@ describe('TattooSettingsBloc', () => {
       baseUrl: 'http://127.0.0.1:9/api/v1/',
       apiToken: 'x',
     });
-    const offline = new BackendTattooSettingsRepository(new TattooSettingsBackendService(companion.i18n, unreachable), storage);
-    const offlineBloc = new TattooSettingsBloc(offline, await signedIn(token));
+    const offline = new BackendTattooSettingsRepository(await signedIn(token), new TattooSettingsBackendService(companion.i18n, unreachable), storage);
+    const offlineBloc = new TattooSettingsBloc(offline);
     await storage.setStringList(LocalStorageKey.FAVORITE_STYLES, ['10']);
     SimpleLogger.enabled = false;
     try {

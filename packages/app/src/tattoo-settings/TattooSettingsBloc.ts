@@ -1,5 +1,4 @@
 import { BaseBloc } from '@inkdraft/core/bloc';
-import type { AuthProvider } from '@inkdraft/core/auth';
 import type { TattooSettingsEvent } from './tattooSettingsEvents';
 import type { TattooSettingsRepository } from './TattooSettingsRepository';
 import { TattooSettingsData } from './TattooSettingsData';
@@ -10,9 +9,8 @@ import {
 } from './tattooSettingsStates';
 
 export class TattooSettingsBloc extends BaseBloc<TattooSettingsEvent, TattooSettingsState, TattooSettingsRepository> {
-  constructor(repository: TattooSettingsRepository, authProvider: AuthProvider) {
+  constructor(repository: TattooSettingsRepository) {
     super(new UninitializedTattooSettingsState(TattooSettingsData.initial), repository);
-    repository.authProvider = authProvider;
   }
 
   loadingState(state: TattooSettingsState): TattooSettingsState {

@@ -1,3 +1,4 @@
+import type { AuthSource } from '@inkdraft/core/auth';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
 import { DesignStyle, type TattooData, type TattooSettingsService } from '../tattoo';
@@ -18,11 +19,12 @@ export class BackendTattooSettingsRepository extends TattooSettingsRepository {
   onChangedStyles?: (style: DesignStyle) => void;
 
   constructor(
+    authProvider: AuthSource,
     private readonly service: TattooSettingsService,
     private readonly storage: SharedPreferencesService,
     private readonly logger: SimpleLogger = new SimpleLogger(),
   ) {
-    super();
+    super(authProvider);
   }
 
 

@@ -1,24 +1,16 @@
-import { BaseEvent } from '@inkdraft/core/bloc';
-import { textOf } from '@inkdraft/core/logging';
+import { GuardedEvent } from '@inkdraft/core/bloc';
 import type { DesignStyle, TattooData } from '../tattoo';
 import type { TattooSettingsBloc } from './TattooSettingsBloc';
 import { LoadedTattooSettingsState, type TattooSettingsState } from './tattooSettingsStates';
 
-export abstract class TattooSettingsEvent extends BaseEvent<TattooSettingsBloc, TattooSettingsState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class TattooSettingsEvent extends GuardedEvent<TattooSettingsBloc, TattooSettingsState> {
+  protected readonly loadedState = LoadedTattooSettingsState;
 }
 
 /** Announces the device to the backend and reads the stored favourites. */
 export class InitUserSettingsEvent extends TattooSettingsEvent {
   async *handle(bloc: TattooSettingsBloc, state: TattooSettingsState): AsyncGenerator<TattooSettingsState, void, undefined> {
-    try {
-      yield new LoadedTattooSettingsState(await bloc.repository.init());
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+    yield await this.loadedOrPrevious(state, () => bloc.repository.init());
   }
 }
 
@@ -35,13 +27,10 @@ export class UpdateFavoriteStylesEvent extends TattooSettingsEvent {
   }
 
   async *handle(bloc: TattooSettingsBloc, state: TattooSettingsState): AsyncGenerator<TattooSettingsState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       await bloc.repository.updateFavoriteStyles(this.styles);
-      yield new LoadedTattooSettingsState(state.data.copyWith(this.styles));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWith(this.styles);
+    });
   }
 }
 

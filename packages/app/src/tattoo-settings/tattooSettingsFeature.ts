@@ -1,4 +1,3 @@
-import { authProviderOf } from '@inkdraft/core/auth';
 import { blocProvider } from '@inkdraft/core/bloc';
 import type { Feature } from '@inkdraft/core/startup';
 import { TattooSettingsBloc } from './TattooSettingsBloc';
@@ -7,6 +6,6 @@ import type { TattooSettingsRepository } from './TattooSettingsRepository';
 
 /** The user's tattoo settings: favourite styles and the style list. */
 export const tattooSettingsFeature: Feature<{ tattooSettingsRepository: TattooSettingsRepository }> = {
-  provider: (r) => blocProvider(TattooSettingsBloc, (registry) => new TattooSettingsBloc(r.tattooSettingsRepository, authProviderOf(registry))),
+  provider: (r) => blocProvider(TattooSettingsBloc, () => new TattooSettingsBloc(r.tattooSettingsRepository)),
   initializer: new TattooSettingsBlocInitializer(),
 };

@@ -1,23 +1,15 @@
-import { BaseEvent } from '../bloc';
-import { textOf } from '../logging';
+import { GuardedEvent } from '../bloc';
 import type { TestingBloc } from './TestingBloc';
 import { LoadedTestingState, type TestingState } from './testingStates';
 
-export abstract class TestingEvent extends BaseEvent<TestingBloc, TestingState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class TestingEvent extends GuardedEvent<TestingBloc, TestingState> {
+  protected readonly loadedState = LoadedTestingState;
 }
 
 /** Loads the assignments (asking the backend which tests are active). */
 export class InitTestingEvent extends TestingEvent {
   async *handle(bloc: TestingBloc, state: TestingState): AsyncGenerator<TestingState, void, undefined> {
-    try {
-      yield new LoadedTestingState(await bloc.repository.init());
-    } catch (error) {
-      this.logFailure(error);
-      yield new LoadedTestingState(state.data);
-    }
+    yield await this.loadedOrPreviousData(state, () => bloc.repository.init());
   }
 }
 
@@ -32,13 +24,10 @@ export class TrackTestingEvent extends TestingEvent {
   }
 
   async *handle(bloc: TestingBloc, state: TestingState): AsyncGenerator<TestingState, void, undefined> {
-    try {
+    yield await this.loadedOrPreviousData(state, async () => {
       const data = state.data.copyWithTracked(this.testKey);
       await bloc.repository.save(data.currentData);
-      yield new LoadedTestingState(data);
-    } catch (error) {
-      this.logFailure(error);
-      yield new LoadedTestingState(state.data);
-    }
+      return data;
+    });
   }
 }

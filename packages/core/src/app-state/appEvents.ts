@@ -1,17 +1,13 @@
-import { BaseEvent } from '../bloc';
-import { textOf } from '../logging';
+import { GuardedEvent } from '../bloc';
 import type { AppBloc } from './AppBloc';
 import { LocalAppRepository } from './LocalAppRepository';
 import type { AppData } from './AppData';
 import { LoadedAppState, type AppState } from './appStates';
 import type { RuntimeMode } from './RuntimeMode';
 
-export abstract class AppEvent extends BaseEvent<AppBloc, AppState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class AppEvent extends GuardedEvent<AppBloc, AppState> {
+  protected readonly loadedState = LoadedAppState;
 
-  /** The guarded change: a loaded state with the new data, or on failure (logged) the state as it was. */
   /** Stores, then publishes the new data; a failed write is logged and the data still published. */
   protected async storedOrForThisRun(store: () => Promise<void>, next: () => AppData): Promise<AppState> {
     try {
@@ -21,26 +17,12 @@ export abstract class AppEvent extends BaseEvent<AppBloc, AppState> {
     }
     return new LoadedAppState(next());
   }
-
-  protected async loadedOrPrevious(state: AppState, next: () => Promise<AppData> | AppData): Promise<AppState> {
-    try {
-      return new LoadedAppState(await next());
-    } catch (error) {
-      this.logFailure(error);
-      return state;
-    }
-  }
 }
 
 /** Loads the app data of this run (first link of the app bloc in the start-up chain). */
 export class InitAppEvent extends AppEvent {
   async *handle(bloc: AppBloc, state: AppState): AsyncGenerator<AppState, void, undefined> {
-    try {
-      yield new LoadedAppState(await bloc.repository.init());
-    } catch (error) {
-      this.logFailure(error);
-      yield new LoadedAppState(state.data);
-    }
+    yield await this.loadedOrPreviousData(state, () => bloc.repository.init());
   }
 }
 

@@ -17,6 +17,11 @@ export abstract class BaseEvent<B, S extends BaseState> {
 
   abstract handle(bloc: B, state: S): AsyncGenerator<S, void, undefined>;
 
+  /** Logs a failure inside `handle` under the event's name. */
+  protected logFailure(error: unknown): void {
+    this.logger.e(`${this.name}: ${textOf(error)}`);
+  }
+
   /** The class name, used in log lines. */
   get name(): string {
     return this.constructor.name;

@@ -1,22 +1,14 @@
-import { BaseEvent } from '../bloc';
-import { textOf } from '../logging';
+import { GuardedEvent } from '../bloc';
 import type { SettingsBloc } from './SettingsBloc';
 import { LoadedSettingsState, type SettingsState } from './settingsStates';
 
-export abstract class SettingsEvent extends BaseEvent<SettingsBloc, SettingsState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class SettingsEvent extends GuardedEvent<SettingsBloc, SettingsState> {
+  protected readonly loadedState = LoadedSettingsState;
 }
 
 export class InitSettingsEvent extends SettingsEvent {
   async *handle(bloc: SettingsBloc, state: SettingsState): AsyncGenerator<SettingsState, void, undefined> {
-    try {
-      yield new LoadedSettingsState(await bloc.repository.load());
-    } catch (error) {
-      this.logFailure(error);
-      yield new LoadedSettingsState(state.data);
-    }
+    yield await this.loadedOrPreviousData(state, () => bloc.repository.load());
   }
 }
 
@@ -31,14 +23,11 @@ export class UpdateTapTwiceSettingsEvent extends SettingsEvent {
   }
 
   async *handle(bloc: SettingsBloc, state: SettingsState): AsyncGenerator<SettingsState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const data = state.data.copyWith({ tapTwiceToCloseApp: this.tapTwiceToCloseApp });
       await bloc.repository.save(data);
-      yield new LoadedSettingsState(data);
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return data;
+    });
   }
 }
 
@@ -53,13 +42,10 @@ export class UpdateAllowExternalSearchEvent extends SettingsEvent {
   }
 
   async *handle(bloc: SettingsBloc, state: SettingsState): AsyncGenerator<SettingsState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const data = state.data.copyWith({ allowedExternalSearch: this.allowedExternalSearch });
       await bloc.repository.save(data);
-      yield new LoadedSettingsState(data);
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return data;
+    });
   }
 }

@@ -29,7 +29,15 @@ export const coreFeatures: readonly Feature<BaseRepositoryFactory>[] = [
   { provider: (r) => blocProvider(AppBloc, () => new AppBloc(r.appRepository)), initializer: new AppBlocInitializer() },
   { provider: (r) => blocProvider(AdsBloc, () => new AdsBloc(r.adsRepository)), initializer: new AdsBlocInitializer() },
   { provider: (r) => blocProvider(TestingBloc, () => new TestingBloc(r.testingRepository)), initializer: new TestingBlocInitializer() },
-  { provider: (r) => blocProvider(AuthBloc, () => new AuthBloc(r.authRepository)), initializer: new AuthBlocInitializer() },
+  {
+    provider: (r) =>
+      blocProvider(AuthBloc, () => {
+        const bloc = new AuthBloc(r.authRepository);
+        r.authProvider.attach(bloc);
+        return bloc;
+      }),
+    initializer: new AuthBlocInitializer(),
+  },
   {
     // The provider watches the auth and app blocs found in the tree now (creating them if need be).
     provider: (r) =>
@@ -72,7 +80,8 @@ export class BaseBlocProviderFactory<F extends BaseRepositoryFactory = BaseRepos
 
   /** The core's links, the app's links and the finalizer that completes loading. */
   get blocInitializers(): AnyBlocInitializer[] {
-    return [...coreFeatures, ...this.features].map((feature) => feature.initializer).concat(new AppBlocFinalizer());
+    const links = [...coreFeatures, ...this.features].flatMap((feature) => (feature.initializer ? [feature.initializer] : []));
+    return [...links, new AppBlocFinalizer()];
   }
 
   get blocListenerProviders(): AnyBlocListenerProvider[] {

@@ -1,6 +1,7 @@
 import { LocalAdsRepository } from '../ads/LocalAdsRepository';
 import { LocalAppRepository } from '../app-state/LocalAppRepository';
 import { ApiAndLocalAuthRepository } from '../auth/ApiAndLocalAuthRepository';
+import { LateAuthProvider } from '../auth/AuthProvider';
 import { UuidService } from '../auth/UniqueIdService';
 import { HttpApiClientService } from '../http/HttpApiClientService';
 import { HttpClientService, type FetchFunction } from '../http/HttpClientService';
@@ -62,6 +63,9 @@ export class BaseRepositoryFactory {
    * proxying shell); each transport uses the platform `fetch` otherwise.
    */
   registeredFetch?: FetchFunction;
+
+  /** The auth provider the repositories built here and by the app read the device identity through. */
+  readonly authProvider = new LateAuthProvider();
 
   private readonly _storageService = new Slot<SharedPreferencesService>('storageService');
   private readonly _packageInfoService = new Slot<PackageInfoSource>('packageInfoService');

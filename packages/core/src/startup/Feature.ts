@@ -8,7 +8,8 @@ import type { AnyBlocInitializer, BlocProvider } from '../bloc';
  */
 export interface Feature<R = unknown> {
   provider(repositories: R): BlocProvider<any>;
-  readonly initializer: AnyBlocInitializer;
+  /** Its link in the start-up chain; a bloc that starts on its own first use has none. */
+  readonly initializer?: AnyBlocInitializer;
 }
 
 /** The features' providers, in the order given. */

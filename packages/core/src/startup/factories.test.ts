@@ -3,6 +3,8 @@ import { ApiTestingRepository } from '../ab-testing/ApiTestingRepository';
 import { AppBloc } from '../app-state/AppBloc';
 import { AuthBloc } from '../auth/AuthBloc';
 import { AuthenticationStatus } from '../auth/Auth';
+import { InitAuthEvent } from '../auth/authEvents';
+import { RuntimeMode } from '../app-state/RuntimeMode';
 import { Bloc, BlocChain, BlocRegistry, SimpleBlocObserver } from '../bloc';
 import { startLoopbackHttpServer, type LoopbackHttpServer } from '../test-support/loopbackHttpServer';
 import type { UserAgentService } from '../http/UserAgentService';
@@ -101,6 +103,22 @@ describe('BaseRepositoryFactory', () => {
     expect(await factory.supportBackendApiService.getRequest('tickets', {})).toEqual({ ok: true });
     expect(server.requests[0].url).toMatch(/^\/api\/v1\/tickets/);
     expect(server.requests[0].headers.authorization).toContain(settings.supportApiToken);
+  });
+});
+
+describe("the factory's auth provider", () => {
+  it('fails a read before the auth bloc exists, then reads the record of the bloc its provider made', async () => {
+    const repositoryFactory = new NodeRepositoryFactory();
+    await repositoryFactory.setup(() => AppThemeCollection.standard());
+    const blocProviderFactory = new BaseBlocProviderFactory();
+    blocProviderFactory.repositoryFactory = repositoryFactory;
+    const registry = new BlocRegistry(blocProviderFactory.blocProviders);
+    await expect(repositoryFactory.authProvider.data).rejects.toThrow('before the auth bloc exists');
+    const auth = registry.get(AuthBloc);
+    auth.add(new InitAuthEvent(RuntimeMode.NORMAL));
+    await auth.idle();
+    expect((await repositoryFactory.authProvider.data).deviceId).toBe(auth.state.data.deviceId);
+    expect(auth.state.data.deviceId).not.toBe('');
   });
 });
 

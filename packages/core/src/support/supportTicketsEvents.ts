@@ -1,6 +1,5 @@
-import { BaseEvent } from '../bloc';
+import { GuardedEvent } from '../bloc';
 import type { JsonObject } from '../http';
-import { textOf } from '../logging';
 import type { SupportScreenMetrics } from './ApiSupportTicketsRepository';
 import type { SupportTicketCategory } from './SupportTicketCategory';
 import { SupportTicketsData } from './SupportTicketsData';
@@ -9,10 +8,8 @@ import { LoadedSupportTicketsState, type SupportTicketsState } from './supportTi
 
 type States = AsyncGenerator<SupportTicketsState, void, undefined>;
 
-export abstract class SupportTicketsEvent extends BaseEvent<SupportTicketsBloc, SupportTicketsState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class SupportTicketsEvent extends GuardedEvent<SupportTicketsBloc, SupportTicketsState> {
+  protected readonly loadedState = LoadedSupportTicketsState;
 }
 
 /** Start-up: an empty list; tickets are fetched when the support view opens. */
@@ -24,13 +21,10 @@ export class InitSupportTicketsEvent extends SupportTicketsEvent {
 
 export class GetSupportTicketsEvent extends SupportTicketsEvent {
   async *handle(bloc: SupportTicketsBloc, state: SupportTicketsState): States {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const tickets = await bloc.repository.getTickets();
-      yield new LoadedSupportTicketsState(state.data.copyWith({ tickets }));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWith({ tickets });
+    });
   }
 }
 
@@ -52,7 +46,7 @@ export class PostSupportTicketsEvent extends SupportTicketsEvent {
   }
 
   async *handle(bloc: SupportTicketsBloc, state: SupportTicketsState): States {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const ticket = await bloc.repository.postTicket({
         attachmentLink: this.attachmentLink,
         category: this.category,
@@ -62,11 +56,8 @@ export class PostSupportTicketsEvent extends SupportTicketsEvent {
         text: this.text,
         title: this.title,
       });
-      yield new LoadedSupportTicketsState(state.data.copyWithNewTicket(ticket));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWithNewTicket(ticket);
+    });
   }
 }
 
@@ -83,13 +74,10 @@ export class PostSupportMessageEvent extends SupportTicketsEvent {
   }
 
   async *handle(bloc: SupportTicketsBloc, state: SupportTicketsState): States {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const message = await bloc.repository.postMessage(this.identifier, this.text);
-      yield new LoadedSupportTicketsState(state.data.copyWithNewMessage(this.identifier, message));
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return state.data.copyWithNewMessage(this.identifier, message);
+    });
   }
 }
 

@@ -1,23 +1,15 @@
-import { BaseEvent } from '../bloc';
-import { textOf } from '../logging';
+import { GuardedEvent } from '../bloc';
 import type { ThemeBloc } from './ThemeBloc';
 import type { ThemeDataType } from './ThemeDataType';
 import { LoadedThemeState, type ThemeState } from './themeStates';
 
-export abstract class ThemeEvent extends BaseEvent<ThemeBloc, ThemeState> {
-  protected logFailure(error: unknown): void {
-    this.logger.e(`${this.name}: ${textOf(error)}`);
-  }
+export abstract class ThemeEvent extends GuardedEvent<ThemeBloc, ThemeState> {
+  protected readonly loadedState = LoadedThemeState;
 }
 
 export class InitThemeEvent extends ThemeEvent {
   async *handle(bloc: ThemeBloc, state: ThemeState): AsyncGenerator<ThemeState, void, undefined> {
-    try {
-      yield new LoadedThemeState(await bloc.repository.load());
-    } catch (error) {
-      this.logFailure(error);
-      yield new LoadedThemeState(state.data);
-    }
+    yield await this.loadedOrPreviousData(state, () => bloc.repository.load());
   }
 }
 
@@ -32,13 +24,10 @@ export class UpdateChosenThemeTypeEvent extends ThemeEvent {
   }
 
   async *handle(bloc: ThemeBloc, state: ThemeState): AsyncGenerator<ThemeState, void, undefined> {
-    try {
+    yield await this.loadedOrPrevious(state, async () => {
       const data = state.data.copyWith({ chosenThemeType: this.themeType });
       await bloc.repository.save(data);
-      yield new LoadedThemeState(data);
-    } catch (error) {
-      this.logFailure(error);
-      yield state;
-    }
+      return data;
+    });
   }
 }
