@@ -24,8 +24,9 @@ async function watchedHome(generator: PacedGenerator) {
   const storage = memoryPreferences();
   const tattoos = freshTattooStorage();
   await tattoos.init(() => {});
-  const repository = new TattooHomeRepository(companion.generation, tattoos, storage, new BackendTattooSettingsRepository(companion.settings, storage));
-  const bloc = new HomeBloc(repository, await signedIn(`device-${crypto.randomUUID()}`));
+  const auth = await signedIn(`device-${crypto.randomUUID()}`);
+  const settings = new BackendTattooSettingsRepository(auth, companion.settings, storage);
+  const bloc = new HomeBloc(new TattooHomeRepository(auth, companion.generation, tattoos, storage, settings));
   bloc.add(new InitializeHomeEvent());
   await bloc.idle();
   const seen: string[] = [];
