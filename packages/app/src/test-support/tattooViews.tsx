@@ -70,17 +70,17 @@ export async function viewsHarness(
   const auth: AuthProvider = await signedIn(deviceToken);
   const tattooStorage = freshTattooStorage();
   const theme = new ThemeBloc(new LocalThemeRepository(TattooAppTheme.collection(), storage));
-  const settingsRepository = new BackendTattooSettingsRepository(companion.settings, storage);
-  const collection = new CollectionBloc(new TattooCollectionRepository(tattooStorage, storage, companion.modification), auth);
-  const explore = new ExploreBloc(new TattooExploreRepository(companion.search, tattooStorage), auth);
-  const settings = new TattooSettingsBloc(settingsRepository, auth);
+  const settingsRepository = new BackendTattooSettingsRepository(auth, companion.settings, storage);
+  const collection = new CollectionBloc(new TattooCollectionRepository(auth, tattooStorage, storage, companion.modification));
+  const explore = new ExploreBloc(new TattooExploreRepository(auth, companion.search, tattooStorage));
+  const settings = new TattooSettingsBloc(settingsRepository);
   const registry = new BlocRegistry([
     blocProvider(ThemeBloc, () => theme),
     blocProvider(AppBloc, () => new AppBloc(new LocalAppRepository(storage, { version: '1.0.0' }, { requestReview: async () => {} }))),
     blocProvider(CollectionBloc, () => collection),
     blocProvider(ExploreBloc, () => explore),
     blocProvider(TattooSettingsBloc, () => settings),
-    blocProvider(HomeBloc, () => new HomeBloc(new TattooHomeRepository(companion.generation, tattooStorage, storage, settingsRepository), auth)),
+    blocProvider(HomeBloc, () => new HomeBloc(new TattooHomeRepository(auth, companion.generation, tattooStorage, storage, settingsRepository))),
     ...extraBlocs({ storage, auth }),
   ]);
   const downloads = new RecordingDownloads();
