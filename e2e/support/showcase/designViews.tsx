@@ -46,13 +46,13 @@ export async function designBlocProviders(backend: string, token: string, storag
   await auth.idle();
   const provider = new AuthProvider(auth);
   const tattooStorage = freshTattooStorage();
-  const settings = new BackendTattooSettingsRepository(new TattooSettingsBackendService(I18nService.instance, api), storage);
+  const settings = new BackendTattooSettingsRepository(provider, new TattooSettingsBackendService(I18nService.instance, api), storage);
   return [
     blocProvider(AuthBloc, () => auth),
     blocProvider(AppBloc, () => new AppBloc(new LocalAppRepository(storage, { version: '1.0.0' }, { requestReview: async () => {} }))),
-    blocProvider(CollectionBloc, () => new CollectionBloc(new TattooCollectionRepository(tattooStorage, storage, new BackendTattooModificationService(api)), provider)),
-    blocProvider(ExploreBloc, () => new ExploreBloc(new TattooExploreRepository(search, tattooStorage), provider)),
-    blocProvider(TattooSettingsBloc, () => new TattooSettingsBloc(settings, provider)),
+    blocProvider(CollectionBloc, () => new CollectionBloc(new TattooCollectionRepository(provider, tattooStorage, storage, new BackendTattooModificationService(api)))),
+    blocProvider(ExploreBloc, () => new ExploreBloc(new TattooExploreRepository(provider, search, tattooStorage))),
+    blocProvider(TattooSettingsBloc, () => new TattooSettingsBloc(settings)),
   ] as BlocProvider<unknown>[];
 }
 

@@ -68,15 +68,13 @@ describe.skipIf(!available)('the app against the cluster behind nginx', () => {
   it('shows the design in explore, whichever instance answers, and its image through the proxy', async () => {
     const storage = freshTattooStorage();
     await storage.init();
-    const explore = new TattooExploreRepository(new BackendTattooSearchService(api(cluster.tattooUrl, TATTOO_TOKEN)), storage);
     const auth = await signedIn(deviceToken);
-    explore.authProvider = auth;
+    const explore = new TattooExploreRepository(auth, new BackendTattooSearchService(api(cluster.tattooUrl, TATTOO_TOKEN)), storage);
     const initial = await explore.init();
     expect(initial.popularTattoos.map((t) => t.uuid)).toContain(generated.uuid);
     // Each instance directly, not only the one nginx picked.
     for (const instance of cluster.instances) {
-      const direct = new TattooExploreRepository(new BackendTattooSearchService(api(`http://127.0.0.1:${instance.ports[0]}`, TATTOO_TOKEN)), storage);
-      direct.authProvider = auth;
+      const direct = new TattooExploreRepository(auth, new BackendTattooSearchService(api(`http://127.0.0.1:${instance.ports[0]}`, TATTOO_TOKEN)), storage);
       expect((await direct.byStyle(TattooStyle.JAPANESE)).tattoos.map((t) => t.uuid)).toContain(generated.uuid);
     }
     const image = await fetch(`${cluster.tattooUrl}/images/${generated.imageFileName}`, { headers: { authorization: `Token token=${TATTOO_TOKEN}` } });
