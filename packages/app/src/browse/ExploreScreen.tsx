@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { AppBloc, OpenPageEvent } from '@inkdraft/core/app-state';
 import { useBloc, useBlocData } from '@inkdraft/core/bloc';
 import { useTranslate } from '@inkdraft/core/ui';
-import { ChangeCurrentStyleEvent, ExploreBloc, StoreTattooEvent } from '../explore';
+import { BackendDownNotice } from '../backend-status';
+import { ChangeCurrentStyleEvent, ExploreBloc, InitializeExploreEvent, StoreTattooEvent } from '../explore';
 import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
 import { TattooAppPage } from '../shell/TattooAppPage';
 import type { DesignStyle, TattooData } from '../tattoo';
@@ -28,6 +29,8 @@ export function ExploreScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
+  // Back from an outage, the tab loads what it missed.
+  const reload = useCallback(() => explore.add(new InitializeExploreEvent()), [explore]);
   const openCategory = (style: DesignStyle) => {
     explore.add(new ChangeCurrentStyleEvent(style));
     app.add(new OpenPageEvent(TattooAppPage.TATTOO_CATEGORY));
@@ -35,6 +38,7 @@ export function ExploreScreen() {
   return (
     <DefaultPinnedListView title={t('ui.explore.title')}>
       {[
+        <BackendDownNotice key="backend-down" what="explore" onBack={reload} />,
         <div key="carousel" className="browse-carousel" style={{ height: '75vw' }}>
           <TattooPageView tattoos={data.popularTattoos} config={carouselConfig} />
         </div>,
