@@ -114,7 +114,7 @@ describe('main scaffold', () => {
       await page.getByTestId(`nav-${tab}`).click();
       await expect.poll(() => scaffold.getAttribute('data-tab')).toBe(tab);
       expect(await page.getByTestId(`nav-${tab}`).getAttribute('aria-selected')).toBe('true');
-      expect(await page.getByTestId(`tab-${tab}`).textContent()).toContain(title);
+      await expect.poll(() => page.getByTestId(`tab-${tab}`).textContent()).toContain(title);
       if (tab === '1') {
         await settled(page);
         await screenshot(page, 'main-scaffold-explore-tab');

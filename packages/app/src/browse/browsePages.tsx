@@ -15,4 +15,7 @@ export function registerBrowse(): void {
   mainTabs.screens = () => [<HomeTabFrame key="home" />, <LazyExploreScreen key="explore" />, <LazyCollectionScreen key="collection" />];
   pageScreens.secondary[TattooAppPage.TATTOO_CATEGORY] = () => <LazyCategoryScreen />;
   pageScreens.secondary[TattooAppPage.FAVORITE_STYLES_SETTINGS] = () => <LazyFavoritesStylesScreen />;
+  // Fetched while the splash page shows, so a tab is never blank when it is first opened.
+  void LazyExploreScreen.preload();
+  void LazyCollectionScreen.preload();
 }
