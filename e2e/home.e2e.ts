@@ -6,7 +6,7 @@ import { startBackends, type RunningBackends } from '@inkdraft/backend/index';
 import { routeTattooBackend } from './support/backendRoute';
 import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
 import { screenshot, startJourney, type Journey } from './support/journey';
-import { returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
+import { returningUser, storeBeforeStart, storedValue, type StoredValues, storedDesigns } from './support/storedState';
 
 const enums = JSON.parse(readFileSync(new URL('../packages/app/public/i18n/en/enums.json', import.meta.url), 'utf8')) as {
   tattooStyles: Record<string, { title: string; examples: Record<string, string> }>;
@@ -86,30 +86,6 @@ async function keyboardDouble(page: Page): Promise<void> {
 const prompt = (page: Page) => page.getByRole('textbox', { name: 'Describe your tattoo idea…' });
 const overlay = (page: Page) => page.getByTestId('generation-overlay');
 const generateButton = (page: Page) => page.getByRole('button', { name: 'Generate', exact: true });
-
-/** The designs kept on the device (the app's "tattoos" box in IndexedDB). */
-function storedDesigns(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.endsWith('/tattoos'));
-    let count = 0;
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (db.objectStoreNames.contains('entries')) {
-        count += await new Promise<number>((resolve, reject) => {
-          const request = db.transaction('entries').objectStore('entries').count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      }
-      db.close();
-    }
-    return count;
-  });
-}
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveStatic } from './support/staticServer';
-import { returningUser, storeBeforeStart } from './support/storedState';
+import { returningUser, storeBeforeStart, storedDesigns } from './support/storedState';
 
 const builtApp = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
 const mainScaffold = '[data-testid="main-scaffold"]';
@@ -25,30 +25,6 @@ function serviceWorkerActive(page: Page): Promise<boolean> {
 }
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
-
-/** The designs kept on the device (the app's "tattoos" box in IndexedDB). */
-function storedDesigns(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.endsWith('/tattoos'));
-    let count = 0;
-    for (const name of names) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      if (db.objectStoreNames.contains('entries')) {
-        count += await new Promise<number>((resolve, reject) => {
-          const request = db.transaction('entries').objectStore('entries').count();
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        });
-      }
-      db.close();
-    }
-    return count;
-  });
-}
 
 const updatePrompt = (page: Page) => page.getByText('Update available').filter({ visible: true });
 

@@ -33,3 +33,27 @@ export async function storedValue(page: import('playwright-core').Page, key: str
   const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
   return raw === null ? undefined : JSON.parse(raw);
 }
+
+/** The designs kept on the device (the app's "tattoos" box in IndexedDB). */
+export function storedDesigns(page: import('playwright-core').Page): Promise<number> {
+  return page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name ?? '').filter((name) => name.endsWith('/tattoos'));
+    let count = 0;
+    for (const name of names) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (db.objectStoreNames.contains('entries')) {
+        count += await new Promise<number>((resolve, reject) => {
+          const request = db.transaction('entries').objectStore('entries').count();
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+      }
+      db.close();
+    }
+    return count;
+  });
+}
