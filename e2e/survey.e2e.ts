@@ -64,10 +64,11 @@ describe('the survey', () => {
   it.each([
     { name: 'after the ninth generation', generated: 8, shownDaysAgo: undefined, expected: false },
     { name: 'after the tenth generation', generated: 9, shownDaysAgo: undefined, expected: true },
-    { name: 'one second short of 180 days after the last offer', generated: 20, shownDaysAgo: 180 - 1 / 86_400, expected: false },
+    { name: 'a few minutes short of 180 days after the last offer', generated: 20, shownDaysAgo: 180 - 5 / 1440, expected: false },
     { name: 'exactly 180 days after the last offer', generated: 20, shownDaysAgo: 180, expected: true },
   ])('is offered $name: $expected', async ({ generated, shownDaysAgo, expected }) => {
-    // A little slack for the time between storing and the check, on the side the case is about.
+    // Slack for the time between storing and the check (a generation takes seconds on a loaded
+    // machine), on the side the case is about; the exact boundary is a unit test's business.
     const slackMicros = expected ? 5_000_000 : -5_000_000;
     const shown = shownDaysAgo === undefined ? undefined : Date.now() * 1000 - Math.round(shownDaysAgo * dayMicros) - slackMicros;
     const page = await openHome(generated, shown);

@@ -28,8 +28,14 @@ export async function routeTattooBackend(context: BrowserContext, route: Backend
         const url = new URL(intercepted.request().url());
         url.protocol = target.protocol;
         url.host = target.host;
-        const response = await intercepted.fetch({ url: url.toString() });
-        await intercepted.fulfill({ response });
+        try {
+          const response = await intercepted.fetch({ url: url.toString() });
+          await intercepted.fulfill({ response });
+        } catch {
+          // The page or its context closed while the request was on its way (a journey ends with an
+          // image still loading); nobody is left to answer, and a still-open page sees a failed load.
+          await intercepted.abort().catch(() => undefined);
+        }
       },
     );
   }
@@ -47,7 +53,12 @@ export async function routeTattooBackend(context: BrowserContext, route: Backend
         });
         upstream.on('message', (data, isBinary) => {
           const frame = Buffer.isBuffer(data) ? data : Buffer.concat(Array.isArray(data) ? data : [Buffer.from(data)]);
-          socket.send(isBinary ? frame : frame.toString('utf8'));
+          try {
+            socket.send(isBinary ? frame : frame.toString('utf8'));
+          } catch {
+            // The page is gone; the upstream socket closes with it.
+            upstream.close();
+          }
         });
         upstream.on('close', (code, reason) => {
           void socket.close({ code: code === 1005 || code === 1006 ? 1000 : code, reason: reason.toString() }).catch(() => undefined);
