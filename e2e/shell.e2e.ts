@@ -1,5 +1,5 @@
 import { inject, afterEach, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { appVersion, returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
 
@@ -27,6 +27,22 @@ async function imagesDecoded(page: Page): Promise<void> {
 /** Lets the page's fade-in settle (the transitions are CSS animations). */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+/**
+ * A tab whose first page is the app, as when its address is typed into a new tab: the browser
+ * itself opens it (a page opened by a script could close itself, and a page the test navigates
+ * keeps its blank first entry).
+ */
+async function openAsTyped(browser: Browser, context: BrowserContext, blank: Page, url: string): Promise<Page> {
+  const session = await context.newCDPSession(blank);
+  const { targetInfo } = await session.send('Target.getTargetInfo');
+  const root = await browser.newBrowserCDPSession();
+  const opened = context.waitForEvent('page');
+  await root.send('Target.createTarget', { url, browserContextId: targetInfo.browserContextId });
+  const page = await opened;
+  await page.waitForLoadState();
+  return page;
 }
 
 describe('privacy acceptance after an update', () => {
@@ -171,6 +187,31 @@ describe('main scaffold', () => {
     await page.clock.runFor(500);
     await page.goBack();
     await page.waitForURL(/^data:/);
+  });
+
+  it('in a tab it may not close, says the tab can be closed now; back still reaches the app', async () => {
+    const { browser, context, page: blank, appUrl } = await start(returningUser());
+    const page = await openAsTyped(browser, context, blank, appUrl);
+    await page.locator(mainScaffold).waitFor();
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    const notice = page.getByRole('heading', { name: 'You can close this tab now.' });
+    await notice.waitFor();
+    expect(page.isClosed()).toBe(false);
+    expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
+    await screenshot(page, 'closed-tab');
+
+    // Back leads into the app as it was, and the next back asks again.
+    await page.goBack();
+    await notice.waitFor({ state: 'detached' });
+    await page.locator(mainScaffold).waitFor();
+    await page.goBack();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor();
+    await page.getByRole('button', { name: 'Back to the app' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByRole('alertdialog').waitFor();
   });
 });
 

@@ -42,12 +42,40 @@ export function connectSystemBack(dispatcher: BackButtonDispatcher): () => void 
   };
 }
 
+/** How long a tab is given to close before the app takes it that the browser refused. */
+export const closeRefusalMs = 250;
+
+const closeRefusedListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` each time the app asked its tab to close and the browser refused: a tab the user
+ * opened (an address typed in) cannot be closed by its page. Returns the unsubscribe.
+ */
+export function onCloseRefused(listener: () => void): () => void {
+  closeRefusedListeners.add(listener);
+  return () => closeRefusedListeners.delete(listener);
+}
+
 /** Leaves the web app: back past our extra entry and the app's own; closes a tab the app opened. */
 export function leaveWebApp(): void {
   if (typeof window === 'undefined') return;
-  if (connected) connected.leaving = true;
+  const state = connected;
+  if (state) state.leaving = true;
   window.removeEventListener('popstate', onPopState);
   const steps = atGuard() ? 2 : 1;
-  if (history.length > steps) history.go(-steps);
-  else window.close();
+  if (history.length > steps) {
+    history.go(-steps);
+    return;
+  }
+  window.close();
+  setTimeout(() => {
+    if (window.closed) return;
+    // Still here: the app stays usable, so the back press must keep reaching it.
+    if (state && connected === state) {
+      state.leaving = false;
+      if (!atGuard()) pushGuard();
+      window.addEventListener('popstate', onPopState);
+    }
+    for (const listener of [...closeRefusedListeners]) listener();
+  }, closeRefusalMs);
 }

@@ -8,6 +8,7 @@ import { BackButtonDispatcher } from '../navigation/BackButtonDispatcher';
 import { BackButtonDispatcherProvider } from '../navigation/backContext';
 import { PackageInfoService, SystemChromeService } from '../platform';
 import { ThemeBloc, type AppTheme } from '../theme';
+import { ClosedTabPage, useCloseRefused } from './ClosedTabPage';
 import { KeyboardVisibilityListenerProvider } from './KeyboardVisibilityListenerProvider';
 import { OverlayController } from './OverlayController';
 import { OverlayControllerProvider, OverlayHost } from './OverlayHost';
@@ -57,6 +58,7 @@ export function DefaultCoreApp({
 }: DefaultCoreAppProps) {
   const theme = useCurrentTheme();
   const controller = useMemo(() => overlays ?? new OverlayController(), [overlays]);
+  const [closeRefused, reopen] = useCloseRefused();
 
   useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
   useEffect(() => applyOverlayStyle(chrome, theme), [chrome, theme]);
@@ -80,10 +82,11 @@ export function DefaultCoreApp({
       <CurrentThemeContext.Provider value={theme}>
         <BackButtonDispatcherProvider dispatcher={dispatcher}>
           <OverlayControllerProvider controller={controller}>
-            <div className={`ink-app ink-look-${look}`}>
+            <div className={`ink-app ink-look-${look}`} inert={closeRefused}>
               <KeyboardVisibilityListenerProvider chrome={chrome}>{router}</KeyboardVisibilityListenerProvider>
               <OverlayHost />
             </div>
+            {closeRefused && <ClosedTabPage onReturn={reopen} />}
           </OverlayControllerProvider>
         </BackButtonDispatcherProvider>
       </CurrentThemeContext.Provider>
