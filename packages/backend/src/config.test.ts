@@ -9,6 +9,7 @@ describe('readEnvSettings', () => {
       supportPort: 8012,
       tattooToken: DEFAULT_TATTOO_TOKEN,
       allowedOrigins: [...DEFAULT_ALLOWED_ORIGINS],
+      trustedProxies: [],
     });
   });
 
@@ -21,6 +22,7 @@ describe('readEnvSettings', () => {
         INKDRAFT_TATTOO_TOKEN: 'a'.repeat(32),
         INKDRAFT_SUPPORT_TOKEN: 'b'.repeat(32),
         INKDRAFT_ALLOWED_ORIGINS: 'https://app.example, capacitor://localhost',
+        INKDRAFT_TRUSTED_PROXIES: '127.0.0.1, 10.0.0.0/8',
         INKDRAFT_DATA_DIR: '/var/lib/inkdraft',
         INKDRAFT_DATABASE_URL: 'postgres://inkdraft:pw@db.internal:5432/inkdraft',
         INKDRAFT_DATABASE_POOL_SIZE: '20',
@@ -38,6 +40,7 @@ describe('readEnvSettings', () => {
       tattooToken: 'a'.repeat(32),
       supportToken: 'b'.repeat(32),
       allowedOrigins: ['https://app.example', 'capacitor://localhost'],
+      trustedProxies: ['127.0.0.1', '10.0.0.0/8'],
       dataDir: '/var/lib/inkdraft',
       databaseUrl: 'postgres://inkdraft:pw@db.internal:5432/inkdraft',
       databasePoolSize: 20,
@@ -64,6 +67,7 @@ describe('readEnvSettings', () => {
     ['a Redis URL of another kind', { INKDRAFT_REDIS_URL: 'http://u:hunter2@cache' }, 'INKDRAFT_REDIS_URL'],
     ['an unknown worker mode', { INKDRAFT_QUEUE_WORKER: 'sometimes' }, 'INKDRAFT_QUEUE_WORKER'],
     ['a key prefix with a colon', { INKDRAFT_REDIS_PREFIX: 'a:b' }, 'INKDRAFT_REDIS_PREFIX'],
+    ['a trusted proxy that is no address', { INKDRAFT_TRUSTED_PROXIES: '127.0.0.1, gateway.internal' }, 'INKDRAFT_TRUSTED_PROXIES'],
     ['a worker concurrency that is no number', { INKDRAFT_WORKER_CONCURRENCY: 'many' }, 'INKDRAFT_WORKER_CONCURRENCY'],
   ])('refuses %s, naming the setting but not its value', (_name, env, setting) => {
     expect(() => readEnvSettings(env)).toThrow(setting);

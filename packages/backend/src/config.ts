@@ -1,5 +1,6 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkTrustedProxies } from './http/clientAddress';
 
 /** Development tokens of the local backends; deployments set their own through the environment. */
 export const DEFAULT_TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
@@ -43,6 +44,8 @@ export interface EnvSettings {
   tattooToken: string;
   supportToken: string;
   allowedOrigins: string[];
+  /** Proxies in front whose X-Forwarded-For names the client: INKDRAFT_TRUSTED_PROXIES. */
+  trustedProxies: readonly string[];
   dataDir: string;
   /** PostgreSQL instead of SQLite: INKDRAFT_DATABASE_URL. */
   databaseUrl?: string;
@@ -129,6 +132,7 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     tattooToken: token(env.INKDRAFT_TATTOO_TOKEN, DEFAULT_TATTOO_TOKEN, 'INKDRAFT_TATTOO_TOKEN'),
     supportToken: token(env.INKDRAFT_SUPPORT_TOKEN, DEFAULT_SUPPORT_TOKEN, 'INKDRAFT_SUPPORT_TOKEN'),
     allowedOrigins: splitList(env.INKDRAFT_ALLOWED_ORIGINS) ?? [...DEFAULT_ALLOWED_ORIGINS],
+    trustedProxies: checkTrustedProxies(splitList(env.INKDRAFT_TRUSTED_PROXIES) ?? [], 'INKDRAFT_TRUSTED_PROXIES'),
     dataDir: env.INKDRAFT_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
     databaseUrl: databaseUrl(env.INKDRAFT_DATABASE_URL),
     databasePoolSize: positiveInteger(env.INKDRAFT_DATABASE_POOL_SIZE, 'INKDRAFT_DATABASE_POOL_SIZE', 1000),

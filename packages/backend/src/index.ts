@@ -24,6 +24,8 @@ export interface BackendsOptions {
   supportToken?: string;
   /** The app's origins (CORS, cable); default: the local development and native-shell origins. */
   allowedOrigins?: readonly string[];
+  /** Proxies (addresses or CIDR ranges) in front of the backends whose X-Forwarded-For names the client. */
+  trustedProxies?: readonly string[];
   /** Folder for the two databases and the images. */
   dataDir?: string;
   /** Keep everything in memory (default when no dataDir is given). */
@@ -86,6 +88,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     port: options.tattooPort ?? 0,
     token: options.tattooToken ?? DEFAULT_TATTOO_TOKEN,
     allowedOrigins,
+    trustedProxies: options.trustedProxies,
     dataDir: options.dataDir,
     inMemory,
     databaseUrl: options.databaseUrl,
@@ -116,6 +119,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
       port: options.supportPort ?? 0,
       token: options.supportToken ?? DEFAULT_SUPPORT_TOKEN,
       allowedOrigins,
+      trustedProxies: options.trustedProxies,
       dataDir: options.dataDir,
       inMemory,
       databaseUrl: options.databaseUrl,

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     tattooToken: settings.tattooToken,
     supportToken: settings.supportToken,
     allowedOrigins: settings.allowedOrigins,
+    trustedProxies: settings.trustedProxies,
     dataDir: settings.dataDir,
     inMemory: false,
     databaseUrl: settings.databaseUrl,

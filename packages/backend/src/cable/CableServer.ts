@@ -57,6 +57,8 @@ export interface CableServerOptions {
   maxSubscriptions?: number;
   /** Open connections; further upgrades are refused with 503. Default 1000. */
   maxConnections?: number;
+  /** Where an upgrade request comes from; default: its socket's peer. */
+  clientAddress?: (request: IncomingMessage) => string;
   /** Open connections from one address; further upgrades are refused with 429. Default 50. */
   maxConnectionsPerAddress?: number;
   /** A connection that sends nothing and runs nothing for this long is closed. Default 60 s. */
@@ -138,7 +140,7 @@ export class CableServer {
       return refuse(socket, 403, 'Forbidden');
     }
     // One client holding many sockets must not use up the connections everyone shares.
-    const address = request.socket.remoteAddress ?? 'unknown';
+    const address = this.options.clientAddress?.(request) ?? request.socket.remoteAddress ?? 'unknown';
     if ((this.perAddress.get(address) ?? 0) >= (this.options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS)) {
       this.options.log.warn({ connections: this.perAddress.get(address) }, 'cable connection refused: too many from one address');
       return refuse(socket, 429, 'Too Many Requests');

@@ -43,7 +43,7 @@ async function start(options: TattooBackendOptions = {}): Promise<TattooBackend>
   return backend;
 }
 
-async function session(options: { deviceToken?: string; localAddress?: string; autoPong?: boolean } = {}): Promise<CableSession> {
+async function session(options: { deviceToken?: string; localAddress?: string; forwardedFor?: string; autoPong?: boolean } = {}): Promise<CableSession> {
   const opened = await CableSession.open(backend!.url, { origin: APP_ORIGIN, ...options });
   sessions.push(opened);
   return opened;
@@ -103,6 +103,22 @@ describe('fair use of the cable by one client', () => {
     const loaded = await quietTime('quiet-loaded');
     expect(loaded / alone).toBeLessThanOrEqual(1.5);
   }, 60_000);
+});
+
+describe('clients behind a proxy', () => {
+  // Two sockets per address at most; a third from the same client is refused.
+  it.each([
+    { case: 'a trusted proxy names each client', trustedProxies: ['127.0.0.1'], otherClientRefused: false },
+    { case: 'an untrusted peer writes the header itself', trustedProxies: [], otherClientRefused: true },
+  ])('counts sockets per client address when $case', async ({ trustedProxies, otherClientRefused }) => {
+    await start({ trustedProxies, maxCableConnectionsPerAddress: 2 });
+    await session({ forwardedFor: '203.0.113.5' });
+    await session({ forwardedFor: '198.51.100.9, 203.0.113.5' });
+    await expect(session({ forwardedFor: '203.0.113.5' })).rejects.toThrow('HTTP 429');
+    const other = session({ forwardedFor: '203.0.113.6' });
+    if (otherClientRefused) await expect(other).rejects.toThrow('HTTP 429');
+    else await expect(other).resolves.toBeDefined();
+  });
 });
 
 describe('sockets that do nothing', () => {

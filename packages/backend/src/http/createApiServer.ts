@@ -19,6 +19,8 @@ export interface BackendServerOptions {
   token?: string;
   /** Origins of the app, exact matches; default: the development origins. */
   allowedOrigins?: readonly string[];
+  /** Proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client; default none. */
+  trustedProxies?: readonly string[];
   /** Folder of the data files; ignored when `inMemory`. */
   dataDir?: string;
   inMemory?: boolean;
@@ -38,6 +40,7 @@ export interface ApiServerOptions {
   token: string;
   allowedOrigins: readonly string[];
   bodyLimit: number;
+  trustedProxies?: readonly string[];
   /** Path prefixes that need the token. */
   protectedPrefixes: readonly string[];
   headersTimeoutMs?: number;
@@ -73,6 +76,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
   const app = Fastify({
     bodyLimit: options.bodyLimit,
+    // Behind a trusted proxy, request.ip (in the logs) is the client's address, not the proxy's.
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
     // A client that trickles its headers is cut off after the headers timeout, and one that takes
     // longer than the request timeout for the whole request too. Node checks both only every
     // `connectionsCheckingInterval`, so that is set well below them.

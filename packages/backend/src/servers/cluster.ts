@@ -117,6 +117,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       INKDRAFT_TATTOO_TOKEN: options.tattooToken ?? DEFAULT_TATTOO_TOKEN,
       INKDRAFT_SUPPORT_TOKEN: options.supportToken ?? DEFAULT_SUPPORT_TOKEN,
       INKDRAFT_ALLOWED_ORIGINS: allowedOrigins.join(','),
+      // Every client reaches the instances through nginx on loopback: its forwarded address counts.
+      INKDRAFT_TRUSTED_PROXIES: '127.0.0.1',
       INKDRAFT_DATA_DIR: join(dir, 'data'),
       INKDRAFT_LOG_LEVEL: 'warn',
       ...(options.workerConcurrency ? { INKDRAFT_WORKER_CONCURRENCY: String(options.workerConcurrency) } : {}),

@@ -75,6 +75,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     name: 'support-backend',
     token: options.token,
     allowedOrigins: options.allowedOrigins,
+    trustedProxies: options.trustedProxies,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     headersTimeoutMs: options.headersTimeoutMs,
     protectedPrefixes: ['/api/'],

@@ -13,6 +13,7 @@ import {
 import { buildPrompt as defaultBuildPrompt, ProceduralGenerator } from '../generators/index';
 import type { TattooGenerator } from '../generators/TattooGenerator';
 import { badRequest } from '../http/ApiError';
+import { clientAddressOf } from '../http/clientAddress';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
 import { openTattooStores } from '../store/openStores';
@@ -163,6 +164,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     name: 'tattoo-backend',
     token: options.token,
     allowedOrigins: options.allowedOrigins,
+    trustedProxies: options.trustedProxies,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     headersTimeoutMs: options.headersTimeoutMs,
     protectedPrefixes: ['/api/', '/images/'],
@@ -213,6 +215,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     maxConnections: options.maxCableConnections,
     maxSubscriptions: options.maxCableSubscriptions,
     maxConnectionsPerAddress: options.maxCableConnectionsPerAddress,
+    clientAddress: clientAddressOf(options.trustedProxies),
     idleTimeoutMs: options.cableIdleTimeoutMs,
     log: app.log,
   });

@@ -63,18 +63,23 @@ export class CableSession {
       deviceToken = `device-${randomUUID().slice(0, 8)}`,
       origin,
       localAddress,
+      forwardedFor,
       autoPong = true,
     }: {
       deviceToken?: string;
       origin: string;
       /** The loopback address to connect from (127.0.0.2, ...), to act as another client. */
       localAddress?: string;
+      /** An X-Forwarded-For header, as a proxy in front sends it (or a client pretends to). */
+      forwardedFor?: string;
       /** False: answer no protocol ping, as a socket whose network went away. */
       autoPong?: boolean;
     },
   ): Promise<CableSession> {
     const url = `${baseUrl.replace(/^http/, 'ws')}/cable?data=${encodeDataParam({ device_token: deviceToken })}`;
-    const socket = new WebSocket(url, { headers: { origin }, perMessageDeflate: false, localAddress, autoPong });
+    const socket = new WebSocket(url, {
+      headers: { origin, ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+      perMessageDeflate: false, localAddress, autoPong });
     const session = new CableSession(socket);
     await new Promise<void>((resolve, reject) => {
       socket.once('open', () => resolve());
