@@ -17,7 +17,7 @@ async function open(theme = 0): Promise<Page> {
   return journey.page;
 }
 
-const tab = (page: Page, name: 'Home' | 'Explore' | 'Collection') => page.getByRole('tab', { name });
+const tab = (page: Page, name: 'Create' | 'Explore' | 'Collection') => page.getByRole('tab', { name });
 const activeSlide = (page: Page) => page.locator('.swiper-slide-active').first().getAttribute('data-swiper-slide-index');
 
 async function settled(page: Page): Promise<void> {
@@ -32,9 +32,6 @@ describe('exploring and keeping designs', () => {
     await page.locator('.swiper-slide-active').first().waitFor();
     const first = await activeSlide(page);
     await expect.poll(() => activeSlide(page), { timeout: 8000 }).not.toBe(first);
-    await page.getByRole('heading', { name: 'By category' }).scrollIntoViewIfNeeded().catch(() => undefined);
-    await settled(page);
-    await screenshot(page, 'explore-light');
 
     await page.getByRole('button', { name: 'Tribal' }).first().click();
     const category = page.getByTestId('category-page');
@@ -44,8 +41,6 @@ describe('exploring and keeping designs', () => {
     await expect.poll(() => category.locator('.tv-grid-item, [data-grid-item]').count(), { timeout: 10_000 }).toBeGreaterThan(1);
     await page.waitForTimeout(4000);
     expect(await activeSlide(page)).toBe(held);
-    await settled(page);
-    await screenshot(page, 'category-light');
 
     // Keep the second design: its heart shows at once.
     const hearts = () => category.getByRole('img', { name: 'In your collection' }).count();
@@ -65,8 +60,6 @@ describe('exploring and keeping designs', () => {
     await tab(page, 'Collection').click();
     const remove = page.getByRole('button', { name: 'Delete' });
     await expect.poll(() => remove.count()).toBe(1);
-    await settled(page);
-    await screenshot(page, 'collection-light');
     await remove.click();
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
   }, 120_000);
@@ -75,7 +68,6 @@ describe('exploring and keeping designs', () => {
     const page = await open(1);
     await tab(page, 'Collection').click();
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
-    await screenshot(page, 'collection-empty-dark');
   });
 
   it('stores favourite styles chosen C, A, B in that order only when the page closes, and none when all are deselected', async () => {
@@ -86,8 +78,6 @@ describe('exploring and keeping designs', () => {
     const favourites = page.getByTestId('favorite-styles-page');
     await favourites.waitFor();
     for (const name of ['Watercolor', 'Anime', 'Floral']) await favourites.getByRole('button', { name }).click();
-    await settled(page);
-    await screenshot(page, 'favorites-light');
     expect(await storedValue(page, 'FAVORITE_STYLES')).toBeUndefined();
     await favourites.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual(['16', '5', '14']);
@@ -102,5 +92,57 @@ describe('exploring and keeping designs', () => {
     for (const name of ['Watercolor', 'Anime', 'Floral']) await favourites.getByRole('button', { name }).click();
     await favourites.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual([]);
+  }, 90_000);
+});
+
+describe('the browsing screens', () => {
+  it.each([
+    ['light', 0],
+    ['dark', 1],
+  ] as const)('look finished in the %s theme: explore, a category, a full and an empty collection, the favourite styles', async (name, theme) => {
+    const page = await open(theme);
+    await tab(page, 'Explore').click();
+    await page.locator('.swiper-slide-active').first().waitFor();
+    await page.getByRole('heading', { name: 'Browse by style' }).waitFor();
+    await settled(page);
+    await screenshot(page, `explore-${name}`);
+
+    await page.getByRole('button', { name: 'Old School' }).first().click();
+    const category = page.getByTestId('category-page');
+    await expect.poll(() => category.locator('.tv-image-tap').count(), { timeout: 10_000 }).toBeGreaterThan(2);
+    const dialog = page.getByRole('dialog').last();
+    for (const index of [0, 1, 2]) {
+      await category.locator('.tv-image-tap').nth(index).click();
+      await dialog.getByRole('button', { name: 'Add to collection' }).click();
+      await expect.poll(() => category.getByRole('img', { name: 'In your collection' }).count()).toBe(index + 1);
+      await page.goBack();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await settled(page);
+    await screenshot(page, `category-${name}`);
+    await page.goBack();
+    await category.waitFor({ state: 'detached' });
+
+    await tab(page, 'Collection').click();
+    const remove = page.getByRole('button', { name: 'Delete' });
+    await expect.poll(() => remove.count()).toBe(3);
+    await settled(page);
+    await screenshot(page, `collection-${name}`);
+    for (let left = 3; left > 0; left--) await remove.first().click();
+    await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
+    await settled(page);
+    await screenshot(page, `collection-empty-${name}`);
+
+    await tab(page, 'Create').click();
+    await page.getByTestId('drawer-button').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: /Favorite styles|Favourite styles/ }).click();
+    const favourites = page.getByTestId('favorite-styles-page');
+    await favourites.waitFor();
+    for (const style of ['Blackwork', 'Old School']) await favourites.getByRole('button', { name: style }).click();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, -3000);
+    await settled(page);
+    await screenshot(page, `favorites-${name}`);
   }, 90_000);
 });

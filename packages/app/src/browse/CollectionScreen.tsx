@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { useBloc, useBlocData } from '@inkdraft/core/bloc';
-import { useTranslate } from '@inkdraft/core/ui';
+import { albumsOutline } from 'ionicons/icons';
+import { Icon, useTranslate } from '@inkdraft/core/ui';
 import { CollectionBloc, RemoveFromCollectionEvent } from '../collection';
 import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
 import { TattooCardConfig, TattooDialogStyle, TattooGridView } from '../tattoo-views';
@@ -19,9 +20,12 @@ export function CollectionScreen() {
     <DefaultPinnedListView title={t('ui.collection.title')}>
       {tattoos.length === 0
         ? [
-            <p key="empty" className="browse-empty ink-text-body-large">
-              {t('ui.collection.addFirst')}
-            </p>,
+            <div key="empty" className="browse-empty">
+              <span className="browse-empty-icon" aria-hidden="true">
+                <Icon icon={albumsOutline} />
+              </span>
+              <p className="ink-text-body-large">{t('ui.collection.addFirst')}</p>
+            </div>,
           ]
         : [
             <TattooGridView

@@ -7,7 +7,7 @@ import { ChangeCurrentStyleEvent, ExploreBloc, InitializeExploreEvent, StoreTatt
 import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
 import { TattooAppPage } from '../shell/TattooAppPage';
 import type { DesignStyle, TattooData } from '../tattoo';
-import { TattooCardConfig, TattooDialogStyle, TattooPageView, TattooStylesView } from '../tattoo-views';
+import { TattooCardConfig, TattooCardExpandedMode, TattooDialogStyle, TattooPageView, TattooStylesView } from '../tattoo-views';
 import './browse.css';
 
 /** Stores a public design in the collection (explore tab and category page alike). */
@@ -24,7 +24,7 @@ export function ExploreScreen() {
   const data = useBlocData(ExploreBloc);
   const save = useSaveToCollection();
   const carouselConfig = useMemo(
-    () => new TattooCardConfig({ isTappable: true, showInput: false, showStyle: false, dialogStyle: TattooDialogStyle.NORMAL, onSave: (_context, design) => save(design) }),
+    () => new TattooCardConfig({ isTappable: true, expandedMode: TattooCardExpandedMode.EXPANDED, showInput: false, showStyle: false, dialogStyle: TattooDialogStyle.NORMAL, onSave: (_context, design) => save(design) }),
     // The saver only sends an event to the one explore bloc.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -7,7 +7,7 @@ import { tattoo } from '../test-support/tattoos';
 import { viewsHarness } from '../test-support/tattooViews';
 import { ChangeCurrentIndexEvent, type ExploreEvent } from '../explore';
 import { TattooCardConfig } from './TattooCardConfig';
-import { CAROUSEL_STEP_MS, nextCarouselIndex, TattooPageView } from './TattooPageView';
+import { CAROUSEL_STEP_MS, nextCarouselIndex, pageScale, TattooPageView } from './TattooPageView';
 
 let companion: Companion;
 beforeAll(async () => {
@@ -24,6 +24,18 @@ describe('nextCarouselIndex', () => {
     const seen = [0];
     for (let i = 0; i < 5; i++) seen.push(nextCarouselIndex(seen[seen.length - 1], 3));
     expect(seen).toEqual([0, 1, 2, 3, 0, 1]);
+  });
+});
+
+describe('pageScale', () => {
+  it.each([
+    [0, 1],
+    [0.5, 0.963],
+    [1, 0.871],
+    [-1, 0.871],
+    [3, 0.871],
+  ])('draws a page %s pages from the centre at %s, so that the neighbours peek in', (progress, scale) => {
+    expect(pageScale(progress)).toBeCloseTo(scale, 2);
   });
 });
 

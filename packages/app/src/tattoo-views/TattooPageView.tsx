@@ -30,9 +30,25 @@ export interface TattooPageViewProps {
   config: TattooCardConfig;
 }
 
-/** Scale of a page `progress` pages away from the centre. */
-function pageScale(progress: number): number {
-  return 1 - CAROUSEL_ENLARGE_FACTOR * Math.min(1, Math.abs(progress));
+/** The ease-out curve (0, 0, 0.58, 1) at `x`, solved for its parameter by bisection. */
+function easeOut(x: number): number {
+  const bezier = (t: number, p1: number, p2: number) => 3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 24; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0, 0.58) < x) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/**
+ * Scale of a page `progress` pages away from the centre. The linear shrink is eased, so the
+ * neighbours stay large enough to peek in at the sides (a neighbour is drawn at about 0.87).
+ */
+export function pageScale(progress: number): number {
+  return easeOut(1 - CAROUSEL_ENLARGE_FACTOR * Math.min(1, Math.abs(progress)));
 }
 
 function scalePages(swiper: SwiperInstance): void {
