@@ -20,6 +20,9 @@ async function open(theme = 0): Promise<Page> {
 const tab = (page: Page, name: 'Create' | 'Explore' | 'Collection') => page.getByRole('tab', { name });
 const activeSlide = (page: Page) => page.locator('.swiper-slide-active').first().getAttribute('data-swiper-slide-index');
 
+/** The style selected in the home screen's strip, by its title. */
+const homeStyle = (page: Page) => page.locator('.home-style-strip [data-selected] .tv-image-tap').first().getAttribute('aria-label', { timeout: 2000 }).catch(() => null);
+
 async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(600);
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
@@ -70,7 +73,7 @@ describe('exploring and keeping designs', () => {
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
   });
 
-  it('stores favourite styles chosen C, A, B in that order only when the page closes, and none when all are deselected', async () => {
+  it('stores favourite styles chosen C, A, B in that order only when the page closes, and none when all are deselected; the home screen takes C, then the default style', async () => {
     const page = await open();
     await page.getByTestId('drawer-button').click();
     await page.getByRole('button', { name: 'Settings' }).click();
@@ -83,6 +86,8 @@ describe('exploring and keeping designs', () => {
     await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual(['16', '5', '14']);
     await page.goBack();
     await page.getByTestId('home-screen').waitFor();
+    // The first favourite becomes the style of the home screen.
+    await expect.poll(() => homeStyle(page)).toBe('Watercolor');
 
     // Deselecting all gives the default style.
     await page.getByTestId('drawer-button').click();
@@ -92,6 +97,9 @@ describe('exploring and keeping designs', () => {
     for (const name of ['Watercolor', 'Anime', 'Floral']) await favourites.getByRole('button', { name }).click();
     await favourites.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => storedValue(page, 'FAVORITE_STYLES')).toEqual([]);
+    await page.goBack();
+    await page.getByTestId('home-screen').waitFor();
+    await expect.poll(() => homeStyle(page)).toBe('New School');
   }, 90_000);
 });
 

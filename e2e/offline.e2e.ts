@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveStatic } from './support/staticServer';
 import { returningUser, storeBeforeStart, storedDesigns } from './support/storedState';
@@ -29,6 +29,9 @@ const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.c
 const updatePrompt = (page: Page) => page.getByText('Update available').filter({ visible: true });
 
 const box = (page: Page, selector: string) => page.locator(selector).first().boundingBox();
+
+/** How many backend images in the element have been loaded and drawn. */
+const loadedImages = (element: Locator) => element.locator('.backend-image[data-state="loaded"] img').evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length);
 
 describe('launch screen', () => {
   it.each(['light', 'dark'] as const)('shows the light theme and the splash picture where the splash page shows it (system in %s mode)', async (colorScheme) => {
@@ -61,19 +64,27 @@ describe('launch screen', () => {
 });
 
 describe('offline start', () => {
-  it('after one visit with the network, starts without it and shows the main scaffold and the stored designs', async () => {
+  it('after one visit with the network, starts without it and shows the main scaffold and the stored designs with their images from the image cache', async () => {
     journey = await startJourney();
     const { page, context, appUrl } = journey;
     await storeBeforeStart(context, returningUser({ ALLOW_EXTERNAL_SEARCH: true }));
     await page.goto(appUrl);
     await page.getByTestId('home-screen').waitFor();
-    await page.getByRole('textbox', { name: 'Describe your tattoo idea…' }).fill(`an anchor for offline days ${crypto.randomUUID().slice(0, 8)}`);
+    const input = `an anchor for offline days ${crypto.randomUUID().slice(0, 8)}`;
+    const card = page.locator('.tv-image', { has: page.getByRole('button', { name: `A${input.slice(1)}`, exact: true }) });
+    await page.getByRole('textbox', { name: 'Describe your tattoo idea…' }).fill(input);
     await page.getByRole('button', { name: 'Generate', exact: true }).click();
     await page.getByTestId('generation-overlay').waitFor();
     await page.getByTestId('generation-overlay').waitFor({ state: 'detached', timeout: 40_000 });
     await expect.poll(() => storedDesigns(page), { timeout: 10_000 }).toBeGreaterThan(0);
     const stored = await storedDesigns(page);
     expect(await serviceWorkerActive(page)).toBe(true);
+    // Seen once with the network: the full image in the dialog, the thumbnail in the collection.
+    await expect.poll(() => loadedImages(page.getByRole('dialog').last()), { timeout: 15_000 }).toBe(1);
+    await page.goBack();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await expect.poll(() => loadedImages(card), { timeout: 15_000 }).toBe(1);
 
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -98,8 +109,12 @@ describe('offline start', () => {
 
     await page.getByRole('tab', { name: 'Collection' }).click();
     await expect.poll(() => page.locator(mainScaffold).getAttribute('data-tab')).toBe('2');
+    // The images come from the device's image cache.
+    await expect.poll(() => loadedImages(card), { timeout: 15_000 }).toBe(1);
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await screenshot(page, 'offline-collection');
+    await card.locator('.tv-image-tap').click();
+    await expect.poll(() => loadedImages(page.getByRole('dialog').last()), { timeout: 15_000 }).toBe(1);
   });
 });
 

@@ -56,7 +56,7 @@ export function BackendImage({ fileName, load }: BackendImageProps): ReactElemen
 
   const current = shown.fileName === fileName ? shown : { state: 'loading' as const, url: undefined };
   return (
-    <div className="backend-image" data-state={current.state} style={boxStyle}>
+    <div className="backend-image" data-state={current.state} data-file-name={fileName} style={boxStyle}>
       {current.state === 'loaded' && current.url ? (
         <img
           src={current.url}
