@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
 import { WebSocket, WebSocketServer } from 'ws';
 import { DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from '@inkdraft/backend/config';
 import { encodeDataParam } from '@inkdraft/backend/http/params';
@@ -18,7 +17,10 @@ import { CableSession, GENERATE_REQUEST } from '@inkdraft/backend/test-support/c
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const LEVELS = (process.env.BENCH_LEVELS ?? '50,200,500').split(',').map(Number);
+/** BENCH_STEPS picks some of: load (both set-ups), popular, workers, faults; default all. */
+const STEPS = new Set((process.env.BENCH_STEPS ?? 'load,popular,workers,faults').split(',').map((s) => s.trim()));
 const ORIGIN = 'http://127.0.0.1:5173';
+const POPULAR_ROUNDS = 7;
 const FAST = { INKDRAFT_GENERATOR: 'procedural', INKDRAFT_PROCEDURAL_FAST: 'true', INKDRAFT_SEED: 'false', INKDRAFT_QUEUE_LIMIT: '5000' };
 /** The app notices a dead socket after two missed pings of 3 s. */
 const HEALTH_CHECK_MS = 6000;
@@ -208,51 +210,92 @@ async function measure(setup: string, url: string, n: number, memory: () => stri
   return row;
 }
 
-/** Requests per second of the popular list against a bare Fastify route that answers the same bytes. */
-async function popularRoute(url: string): Promise<{ ours: number; bare: number }> {
+/** A bare Fastify route at the popular list's path in its own process that answers `body`; see backendBareRoute.ts. */
+async function bareRoute(body: string, path: string): Promise<{ url: string; stop(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'inkdraft-bench-bare-'));
+  writeFileSync(join(dir, 'body.json'), body);
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'backendBareRoute.ts'), join(dir, 'body.json')], {
+    env: { ...process.env, INKDRAFT_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const match = /listening (\d+)/.exec(chunk.toString());
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`the bare route exited (${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}${path}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Requests per second of the popular list against a bare Fastify route that answers the same bytes
+ * to the same requests (path, query, headers); both in processes of their own with the same logger
+ * level, the load from this one.
+ */
+async function popularRoute(url: string): Promise<{ ours: number; bare: number; ratio: number; bytes: number }> {
   const path = `/api/v1/tattoo/popular?data=${encodeDataParam({ device_token: 'bench-device', limit: '20', offset: '0' })}`;
   const headers = { authorization: `Token token=${DEFAULT_TATTOO_TOKEN}` };
-  const body = await (await fetch(url + path, { headers })).text();
-  const bare = Fastify({ logger: false });
-  bare.get('/', async (_request, reply) => reply.header('content-type', 'application/json; charset=utf-8').send(body));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
-  const bareUrl = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}/`;
-  const cannon = (target: string, extra: Record<string, string> = {}) =>
-    autocannon({ url: target, connections: 50, duration: 3, pipelining: 1, headers: extra }).then((r) => r.requests.average);
-  await cannon(bareUrl); // warm-up
-  await cannon(url + path, headers);
-  // Taken in turns, so that a busy moment of the machine does not fall on one side only.
-  const bareRuns: number[] = [];
-  const ourRuns: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    bareRuns.push(await cannon(bareUrl));
-    ourRuns.push(await cannon(url + path, headers));
+  const fetchBody = async () => (await fetch(url + path, { headers })).text();
+  // A full page of designs, as the app sees it (the load steps leave plenty; alone, this step draws them).
+  if ((JSON.parse(await fetchBody()) as { result: unknown[] }).result.length < 20) await load(url, 20);
+  const body = await fetchBody();
+  const bare = await bareRoute(body, path);
+  try {
+    const cannon = (target: string, extra: Record<string, string> = {}) =>
+      autocannon({ url: target, connections: 50, duration: 2, pipelining: 1, headers: extra }).then((r) => r.requests.average);
+    await cannon(bare.url, headers); // warm-up
+    await cannon(url + path, headers);
+    // Short runs in turns, each pair in alternating order, and the median of the pairs' ratios: a
+    // busy moment of the (shared) machine spoils one pair, not the figure.
+    const pairs: { ours: number; bare: number }[] = [];
+    for (let round = 0; round < POPULAR_ROUNDS; round++) {
+      const [first, second] = round % 2 === 0 ? [bare.url, url + path] : [url + path, bare.url];
+      const a = await cannon(first, headers);
+      const b = await cannon(second, headers);
+      pairs.push(round % 2 === 0 ? { bare: a, ours: b } : { ours: a, bare: b });
+    }
+    return {
+      ours: quantile(pairs.map((p) => p.ours), 0.5),
+      bare: quantile(pairs.map((p) => p.bare), 0.5),
+      ratio: quantile(pairs.map((p) => p.ours / p.bare), 0.5),
+      bytes: Buffer.byteLength(body),
+    };
+  } finally {
+    await bare.stop();
   }
-  await bare.close();
-  return { ours: quantile(ourRuns, 0.5), bare: quantile(bareRuns, 0.5) };
 }
 
 async function main(): Promise<void> {
   const installed = serversInstalled();
   const rows: Row[] = [];
-  const report: Record<string, unknown> = { date: new Date().toISOString(), levels: LEVELS };
+  const report: Record<string, unknown> = { date: new Date().toISOString(), levels: LEVELS, steps: [...STEPS] };
 
-  // BENCH_FAULTS_ONLY=1 runs only the fault steps on the cluster.
-  const faultsOnly = process.env.BENCH_FAULTS_ONLY === '1';
   console.log('— one process (SQLite, four generations at a time inside it) —');
-  const single = faultsOnly ? undefined : await singleProcess();
+  const single = STEPS.has('load') || STEPS.has('popular') ? await singleProcess() : undefined;
   if (single) try {
-    for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+    if (STEPS.has('load')) for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+    if (STEPS.has('popular')) {
     const popular = await popularRoute(single.url);
-    report.popular = { ...popular, ratio: ratio(popular.ours, popular.bare) };
-    console.log(`popular route: ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s: ${ratio(popular.ours, popular.bare)}×`);
-    check(popular.ours / popular.bare >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
+    report.popular = { ...popular, ratio: Number(popular.ratio.toFixed(2)) };
+    console.log(`popular route (${popular.bytes} bytes): ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s (medians); median ratio of ${POPULAR_ROUNDS} pairs ${popular.ratio.toFixed(2)}×`);
+    check(popular.ratio >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
+    }
   } finally {
     await single.stop();
   }
   else console.log('  (left out)');
 
-  if (!installed.postgres || !installed.redis || !installed.nginx) {
+  if (!STEPS.has('load') && !STEPS.has('workers') && !STEPS.has('faults')) {
+    // nothing of the cluster asked for
+  } else if (!installed.postgres || !installed.redis || !installed.nginx) {
     console.log('PostgreSQL, Redis or nginx is not installed: the cluster is not measured (apt-get install postgresql redis-server nginx)');
   } else {
     console.log('— cluster: 3 instances behind nginx, PostgreSQL, Redis, generation workers —');
@@ -262,7 +305,7 @@ async function main(): Promise<void> {
     try {
       const memory = () => [...cluster.instances, ...cluster.workers].map((p) => `${p.name.replace('instance-', 'i').replace('worker-', 'w')}:${peakMiB(p.process.pid)}`).join(' ');
       const scaleN = LEVELS.includes(200) ? 200 : LEVELS[0];
-      if (faultsOnly) await cluster.addWorker();
+      if (!STEPS.has('workers')) await cluster.addWorker();
       else {
         const one = await load(cluster.tattooUrl, scaleN);
         await cluster.addWorker();
@@ -270,6 +313,8 @@ async function main(): Promise<void> {
         report.workers = { n: scaleN, oneWorkerPerSecond: one.perSecond, twoWorkersPerSecond: two.perSecond, ratio: ratio(two.perSecond, one.perSecond) };
         console.log(`generations per second at ${scaleN}: one worker ${one.perSecond.toFixed(1)}, two workers ${two.perSecond.toFixed(1)}: ${ratio(two.perSecond, one.perSecond)}×`);
         check(two.perSecond / one.perSecond >= 1.6, 'two workers draw at least 1.6× the generations per second of one');
+      }
+      if (STEPS.has('load')) {
         for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
         const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
         if (at500) {
@@ -277,7 +322,7 @@ async function main(): Promise<void> {
           check(at500.errors === 0, `no errors at ${at500.n} (${at500.errors})`);
         }
       }
-      report.faults = await faults(cluster);
+      if (STEPS.has('faults')) report.faults = await faults(cluster);
     } finally {
       await cluster.stop();
     }

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
 const HEADER = /^Token\s+token="?([^",\s]+)"?\s*$/i;
 
@@ -8,12 +8,20 @@ export function tokenOf(header: string | string[] | undefined): string | undefin
   return HEADER.exec(header.trim())?.[1];
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
-/** Compares in constant time, whatever the lengths, so that the answer time tells nothing about the token. */
-export function tokensMatch(given: string | undefined, expected: string): boolean {
-  const ok = timingSafeEqual(digest(given ?? ''), digest(expected));
-  return ok && given !== undefined;
+/**
+ * A check of given tokens against one expected token. It runs on every request, so it hashes
+ * nothing: the given token is copied into a buffer of the expected token's length and compared in
+ * constant time, so that the answer time depends on the given token's length only, never on how
+ * much of the secret it matches.
+ */
+export function tokenMatcher(expected: string): (given: string | undefined) => boolean {
+  const want = Buffer.from(expected, 'utf8');
+  const scratch = Buffer.alloc(want.length);
+  return (given) => {
+    if (given === undefined) return false;
+    scratch.fill(0);
+    scratch.write(given, 'utf8');
+    const same = timingSafeEqual(scratch, want);
+    return same && Buffer.byteLength(given, 'utf8') === want.length;
+  };
 }

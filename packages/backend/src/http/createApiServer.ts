@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
 import { ApiError } from './ApiError';
-import { tokenOf, tokensMatch } from './auth';
+import { tokenMatcher, tokenOf } from './auth';
 import { bodyObject, decodeDataParam, type JsonObject, Params } from './params';
 
 export interface LogStream {
@@ -58,8 +58,8 @@ export interface ApiRequest {
   reply: FastifyReply;
 }
 
-/** What a handler answers: a JSON value (status 200) or undefined (204, empty body). */
-export type ApiHandler = (request: ApiRequest) => unknown | Promise<unknown>;
+/** What a handler answers, at once or as a promise: a JSON value (status 200) or undefined (204, empty body). */
+export type ApiHandler = (request: ApiRequest) => unknown;
 
 function pathOf(url: string): string {
   const q = url.indexOf('?');
@@ -111,7 +111,14 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     },
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  const tokenIsRight = tokenMatcher(options.token);
+  const prefixes = options.protectedPrefixes;
+  const isProtected = (path: string, route: string) => {
+    for (const prefix of prefixes) if (path.startsWith(prefix) || route.startsWith(prefix)) return true;
+    return false;
+  };
+  // A callback hook rather than an async one: it runs on every request, and needs no promise.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (typeof origin === 'string' && allowed.has(origin)) {
       reply.header('access-control-allow-origin', origin);
@@ -119,22 +126,26 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     }
     if (request.method === 'OPTIONS') {
       if (typeof origin !== 'string' || !allowed.has(origin)) {
-        return reply.code(403).send({ error: 'Origin not allowed' });
+        reply.code(403).send({ error: 'Origin not allowed' });
+        return;
       }
       reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
       reply.header('access-control-allow-headers', 'authorization, content-type, accept, user-agent');
       reply.header('access-control-max-age', '600');
-      return reply.code(204).send();
+      reply.code(204).send();
+      return;
     }
     // The router undoes percent-encoding ("/%61pi/" reaches "/api/"), so the route it matched is
     // checked as well as the path as sent.
     const path = pathOf(request.url);
     const route = request.routeOptions.url ?? '';
-    if (options.protectedPrefixes.some((prefix) => path.startsWith(prefix) || route.startsWith(prefix))) {
-      if (!tokensMatch(tokenOf(request.headers.authorization), options.token)) {
-        return reply.code(401).send({ error: 'Missing or wrong API token' });
+    if (isProtected(path, route)) {
+      if (!tokenIsRight(tokenOf(request.headers.authorization))) {
+        reply.code(401).send({ error: 'Missing or wrong API token' });
+        return;
       }
     }
+    done();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -159,23 +170,21 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
 
 /** Registers one endpoint whose parameters arrive as the `data` query value. */
 export function apiRoute(app: FastifyInstance, method: 'GET' | 'POST', url: string, handler: ApiHandler): void {
+  // Every path sends the reply itself and hands Fastify nothing to send.
+  const finish = (reply: FastifyReply, result: unknown): void => {
+    // A handler that answered on its own (a 304, a cached body) is done.
+    if (reply.sent) return;
+    if (result === undefined) reply.code(204).send();
+    else reply.code(200).send(result);
+  };
   app.route({
     method,
     url,
-    handler: async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const data = decodeDataParam(query.data);
-      const result = await handler({
-        params: new Params(data),
-        data,
-        body: () => bodyObject(request.body),
-        request,
-        reply,
-      });
-      // A handler that answered on its own (a 304, a cached body) is done.
-      if (reply.sent) return reply;
-      if (result === undefined) return reply.code(204).send();
-      return reply.code(200).send(result);
+    handler: (request, reply) => {
+      const data = decodeDataParam((request.query as Record<string, unknown>).data);
+      const result = handler({ params: new Params(data), data, body: () => bodyObject(request.body), request, reply });
+      if (result instanceof Promise) return result.then((value) => finish(reply, value));
+      finish(reply, result);
     },
   });
 }

@@ -1,3 +1,4 @@
+import { isUtf8 } from 'node:buffer';
 import { badRequest } from './ApiError';
 
 export type JsonObject = Record<string, unknown>;
@@ -7,7 +8,6 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Decodes the `data` query value: Base64 (standard alphabet) of the UTF-8 JSON text of an object.
@@ -17,14 +17,12 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function decodeDataParam(value: unknown): JsonObject {
   if (value === undefined || value === null || value === '') throw badRequest('Missing data parameter');
   if (typeof value !== 'string') throw badRequest('The data parameter must be given once');
-  const text = value.replace(/ /g, '+');
+  const text = value.includes(' ') ? value.replace(/ /g, '+') : value;
   if (text.length % 4 !== 0 || !BASE64.test(text)) throw badRequest('The data parameter is not Base64');
-  let json: string;
-  try {
-    json = utf8.decode(Buffer.from(text, 'base64'));
-  } catch {
-    throw badRequest('The data parameter is not UTF-8 text');
-  }
+  const bytes = Buffer.from(text, 'base64');
+  if (!isUtf8(bytes)) throw badRequest('The data parameter is not UTF-8 text');
+  // A leading byte-order mark is no part of the text.
+  const json = bytes.toString('utf8', bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0);
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);

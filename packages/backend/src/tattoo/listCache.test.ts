@@ -126,9 +126,9 @@ describe('ListCache', () => {
     const c = cache.get('k', async () => ({ loads: ++loads }));
     release();
     expect((await a).body).toBe((await b).body);
-    expect(JSON.parse((await c).body as string)).toEqual({ loads: 2 });
+    expect(JSON.parse((await c).body.toString())).toEqual({ loads: 2 });
     // The overtaken load was not kept: the next read sees the newer one.
-    expect(JSON.parse((await cache.get('k', load)).body as string)).toEqual({ loads: 2 });
+    expect(JSON.parse((await cache.get('k', load)).body.toString())).toEqual({ loads: 2 });
   });
 
   it.each([

@@ -11,8 +11,8 @@ export const DEFAULT_LIST_CACHE_MS = 5000;
 const MAX_ENTRIES = 500;
 
 export interface CachedBody {
-  /** The answer's bytes (serialised JSON for the lists). */
-  body: string | Buffer;
+  /** The answer's bytes (for the lists: serialised JSON, encoded once, not on every write). */
+  body: Buffer;
   /** A strong validator of `body`, quoted. */
   etag: string;
 }
@@ -53,15 +53,20 @@ export class ListCache {
 
   constructor(private readonly ttlMs: number = DEFAULT_LIST_CACHE_MS) {}
 
-  async get(key: string, load: () => Promise<unknown>): Promise<CachedBody> {
-    const now = Date.now();
+  /** The cached answer, if there is a fresh one; no promise, for the path every request takes. */
+  peek(key: string): CachedBody | undefined {
     const hit = this.entries.get(key);
-    if (hit && hit.expires > now) return hit;
+    return hit && hit.expires > Date.now() ? hit : undefined;
+  }
+
+  async get(key: string, load: () => Promise<unknown>): Promise<CachedBody> {
+    const hit = this.peek(key);
+    if (hit) return hit;
     const pending = this.loading.get(key);
     if (pending) return pending;
     const epoch = this.epoch;
     const run = (async () => {
-      const body = JSON.stringify(await load());
+      const body = Buffer.from(JSON.stringify(await load()), 'utf8');
       const entry: Entry = { body, etag: etagOf(body), expires: Date.now() + this.ttlMs };
       if (epoch === this.epoch && this.ttlMs > 0) {
         this.entries.delete(key);

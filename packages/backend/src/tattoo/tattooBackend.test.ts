@@ -57,6 +57,8 @@ describe('authorization', () => {
     ['the token without the scheme', { authorization: token }],
     ['a bearer token', { authorization: `Bearer ${token}` }],
     ['a longer token', { authorization: `Token token=${token}0` }],
+    ['a shorter token', { authorization: `Token token=${token.slice(0, -1)}` }],
+    ['a token with a letter outside ASCII in place of its last', { authorization: `Token token=${token.slice(0, -1)}é` }],
   ])('refuses %s with 401 and an error, and stores nothing', async (_name, headers) => {
     const uuid = randomUUID();
     await backend.store.addDesign(design({ uuid }));
@@ -104,10 +106,20 @@ describe('the data parameter', () => {
     ['Base64 of something that is not JSON', `?data=${encodeURIComponent(Buffer.from('not json').toString('base64'))}`],
     ['a JSON list', `?data=${encodeURIComponent(Buffer.from('[1,2]').toString('base64'))}`],
     ['an empty value', '?data='],
-  ])('answers 400 with an error when it is %s', async (_name, query) => {
-    const response = await fetch(`${backend.url}/api/v1/tattoo/popular${query}`, { headers: { authorization: `Token token=${token}` } });
-    expect(response.status).toBe(400);
-    expect(await response.json()).toEqual({ error: expect.any(String) });
+    ['Base64 of bytes that are not UTF-8', `?data=${encodeURIComponent(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]).toString('base64'))}`],
+    ['without a device token', `?data=${encodeDataParam({ limit: '20' })}`],
+  ])('answers 400 with an error when it is %s, every time it is sent', async (_name, query) => {
+    for (const path of ['tattoo/popular', 'tattoo/popular', 'tattoo/most_popular']) {
+      const response = await fetch(`${backend.url}/api/v1/${path}${query}`, { headers: { authorization: `Token token=${token}` } });
+      expect(response.status).toBe(400);
+      expect(await response.json()).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it('reads the JSON after a byte-order mark', async () => {
+    const encoded = Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify({ device_token: device }))]).toString('base64');
+    const response = await fetch(`${backend.url}/api/v1/tattoo/most_popular?data=${encodeURIComponent(encoded)}`, { headers: { authorization: `Token token=${token}` } });
+    expect(response.status).toBe(200);
   });
 
   it('reads a "+" that arrived as a blank', async () => {

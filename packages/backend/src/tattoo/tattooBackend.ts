@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { CableServer } from '../cable/CableServer';
 import { TattooChannel } from './TattooChannel';
 import { FairUse, type FairUseLimits } from './fairUse';
@@ -17,21 +17,19 @@ import { clientAddressOf } from '../http/clientAddress';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
 import { openTattooStores } from '../store/openStores';
-import type { DesignRecord, TattooStore } from '../store/TattooStore';
+import type { TattooStore } from '../store/TattooStore';
 import { BackendMetrics } from '../ops/metrics';
 import { registerOperationRoutes } from '../ops/operationRoutes';
 import { DEFAULT_WORKER_CONCURRENCY } from '../queue/generationQueue';
 import { createPubSub, type GenerationRuntime, type QueueWorkerMode, startGenerationRuntime } from '../queue/runtime';
-import { designJson } from './designJson';
 import { GenerationService, type PromptBuilder } from './generation';
 import { type ImageStore, safeImageName } from './ImageStore';
 import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, LISTS_CHANGED, sendWithEtag } from './listCache';
+import { registerListRoutes } from './listRoutes';
 import { seedDesigns } from './seed';
-import { styleOf } from './styles';
 
 /** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
 export const MAX_POPULARITY_DELTA = 8;
-export const MAX_LIMIT = 100;
 /** Images younger than a generation's time limit and this may still be waiting for their design. */
 export const ORPHAN_GRACE_MS = 60_000;
 
@@ -246,34 +244,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
 }
 
 function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore, lists: ListCache): void {
-  const list = (designs: readonly DesignRecord[]) => ({ result: designs.map(designJson) });
-  // The lists are the same for every device: one serialised answer per list serves them all.
-  const cachedList = async (request: FastifyRequest, reply: FastifyReply, key: string, load: () => Promise<DesignRecord[]>) => {
-    reply.header('cache-control', 'no-cache');
-    return sendWithEtag(request, reply, await lists.get(key, async () => list(await load())), 'application/json; charset=utf-8');
-  };
-
-  apiRoute(app, 'GET', '/api/v1/tattoo/popular', async ({ params, request, reply }) => {
-    params.string('device_token');
-    const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 20);
-    const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
-    return cachedList(request, reply, `popular:${limit}:${offset}`, () => store.popular(limit, offset));
-  });
-
-  apiRoute(app, 'GET', '/api/v1/tattoo/most_popular', async ({ params, request, reply }) => {
-    params.string('device_token');
-    return cachedList(request, reply, 'most_popular', () => store.mostPopularPerCategory());
-  });
-
-  apiRoute(app, 'GET', '/api/v1/tattoo/by_category', async ({ params, request, reply }) => {
-    params.string('device_token');
-    const limit = params.optionalInteger('limit', 1, MAX_LIMIT, 100);
-    const offset = params.optionalInteger('offset', 0, 1_000_000, 0);
-    const category = params.string('input', { maxLength: 100 });
-    const style = styleOf(category);
-    if (!style) throw badRequest(`Unknown category: ${category}`);
-    return cachedList(request, reply, `by_category:${style.category}:${limit}:${offset}`, () => store.byCategory(category, limit, offset));
-  });
+  registerListRoutes(app, store, lists);
 
   const uuidParam = (value: string) => {
     if (!isUuid(value)) throw badRequest('Parameter uuid must be a UUID');
