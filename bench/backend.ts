@@ -21,7 +21,23 @@ const LEVELS = (process.env.BENCH_LEVELS ?? '50,200,500').split(',').map(Number)
 const STEPS = new Set((process.env.BENCH_STEPS ?? 'load,popular,workers,faults').split(',').map((s) => s.trim()));
 const ORIGIN = 'http://127.0.0.1:5173';
 const POPULAR_ROUNDS = 7;
-const FAST = { INKDRAFT_GENERATOR: 'procedural', INKDRAFT_PROCEDURAL_FAST: 'true', INKDRAFT_SEED: 'false', INKDRAFT_QUEUE_LIMIT: '5000' };
+/** Every generation ends by then, with its design or an error message: the backend's own promise. */
+const GENERATION_TIMEOUT_MS = 120_000;
+const FAST = {
+  INKDRAFT_GENERATOR: 'procedural',
+  INKDRAFT_PROCEDURAL_FAST: 'true',
+  INKDRAFT_SEED: 'false',
+  INKDRAFT_QUEUE_LIMIT: '5000',
+  INKDRAFT_GENERATION_TIMEOUT_MS: String(GENERATION_TIMEOUT_MS),
+};
+/**
+ * The apps come from this many loopback addresses (127.0.1.x), as users come from many: the
+ * backend's limits per address are for one household, not for everyone behind a proxy.
+ */
+const CLIENT_ADDRESSES = 100;
+const clientAddress = (i: number) => `127.0.1.${1 + (i % CLIENT_ADDRESSES)}`;
+/** A load that has not ended by then has hung: its generations outlived their own time limit. */
+const LOAD_LIMIT_MS = GENERATION_TIMEOUT_MS + 20_000;
 /** The app notices a dead socket after two missed pings of 3 s. */
 const HEALTH_CHECK_MS = 6000;
 const failures: string[] = [];
@@ -43,6 +59,8 @@ interface LoadResult {
   frames: number;
   errors: number;
   closed: number;
+  /** Sessions still waiting when the load's time limit passed. */
+  hung: number;
   /** Generations that ended with a design, per second of the run. */
   perSecond: number;
   sessions: Session[];
@@ -50,7 +68,7 @@ interface LoadResult {
 
 interface Session {
   session?: CableSession;
-  outcome?: 'done' | 'error' | 'closed' | 'failed';
+  outcome?: 'done' | 'error' | 'closed' | 'failed' | 'hung';
   error?: string;
   /** performance.now() when the socket closed. */
   closedAt?: number;
@@ -65,10 +83,10 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
   const sessions: Session[] = Array.from({ length: n }, () => ({}));
   let firstPerform = Infinity;
   let lastDone = 0;
-  const runs = sessions.map(async (s) => {
+  const runs = sessions.map(async (s, i) => {
     const began = performance.now();
     try {
-      const session = await CableSession.open(baseUrl, { origin: ORIGIN });
+      const session = await CableSession.open(baseUrl, { origin: ORIGIN, localAddress: clientAddress(i) });
       s.session = session;
       session.socket.on('close', () => (s.closedAt = performance.now()));
       const welcome = session.frames.find((t) => t.frame.type === 'welcome')!;
@@ -89,11 +107,15 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
       if (outcome.kind === 'error') s.error = outcome.error;
     } catch {
       // A socket that closed on the way (its instance died) is a lost connection, not a failure of ours.
-      s.outcome = s.session?.closedWith !== undefined ? 'closed' : 'failed';
+      s.outcome ??= s.session?.closedWith !== undefined ? 'closed' : 'failed';
     }
   });
-  if (onRunning) await onRunning(sessions);
-  await Promise.all(runs);
+  let limit: NodeJS.Timeout | undefined;
+  const timedOut = new Promise<void>((resolve) => (limit = setTimeout(resolve, LOAD_LIMIT_MS)));
+  if (onRunning) await Promise.race([onRunning(sessions), timedOut]);
+  await Promise.race([Promise.all(runs), timedOut]);
+  clearTimeout(limit);
+  for (const s of sessions) s.outcome ??= 'hung';
   for (const s of sessions) s.session?.close();
   const done = sessions.filter((s) => s.outcome === 'done').length;
   return {
@@ -102,6 +124,7 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
     frames,
     errors: sessions.filter((s) => s.outcome === 'error' || s.outcome === 'failed').length,
     closed: sessions.filter((s) => s.outcome === 'closed').length,
+    hung: sessions.filter((s) => s.outcome === 'hung').length,
     perSecond: done / Math.max(0.001, (lastDone - Math.min(firstPerform, lastDone)) / 1000),
     sessions,
   };
@@ -119,9 +142,9 @@ async function echoBaseline(n: number, framesPerConnection: number): Promise<{ c
   const control: number[] = [];
   const lastFrame: number[] = [];
   await Promise.all(
-    Array.from({ length: n }, async () => {
+    Array.from({ length: n }, async (_, i) => {
       const began = performance.now();
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false });
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false, localAddress: clientAddress(i) });
       const queue: ((at: number) => void)[] = [];
       socket.on('message', () => queue.shift()?.(performance.now()));
       const next = () => new Promise<number>((resolve) => queue.push(resolve));
@@ -199,7 +222,7 @@ async function measure(setup: string, url: string, n: number, memory: () => stri
     controlP99: ratio(quantile(run.control, 0.99), quantile(echo.control, 0.99)),
     lastFrameP50: ratio(quantile(run.lastFrame, 0.5), quantile(echo.lastFrame, 0.5)),
     lastFrameP99: ratio(quantile(run.lastFrame, 0.99), quantile(echo.lastFrame, 0.99)),
-    errors: run.errors + run.closed,
+    errors: run.errors + run.closed + run.hung,
     perSecond: Number(run.perSecond.toFixed(1)),
     memoryMiB: memory(),
   };
@@ -345,14 +368,15 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
   let killedAt = 0;
   const victim = cluster.instances[0];
   const run = await load(cluster.tattooUrl, n, async (sessions) => {
-    while (sessions.filter((s) => s.session).length < n * 0.9) await new Promise((resolve) => setTimeout(resolve, 20));
+    // Most apps connected (or refused: those never connect, and must not keep the kill waiting).
+    while (sessions.filter((s) => s.session || s.outcome).length < n * 0.9) await new Promise((resolve) => setTimeout(resolve, 20));
     killedAt = performance.now();
     victim.kill();
   });
   const lost = run.sessions.filter((s) => s.outcome === 'closed');
   const slowest = Math.max(0, ...lost.map((s) => (s.closedAt ?? Infinity) - killedAt));
-  result.instanceKill = { lost: lost.length, slowestNoticeMs: Math.round(slowest), others: n - lost.length, otherErrors: run.sessions.filter((s) => s.outcome === 'error' || s.outcome === 'failed').length };
-  console.log(`  ${lost.length} sessions lost their socket, the last ${Math.round(slowest)} ms after the kill`);
+  result.instanceKill = { lost: lost.length, slowestNoticeMs: Math.round(slowest), others: n - lost.length, otherErrors: run.errors, hung: run.hung };
+  console.log(`  ${lost.length} sessions lost their socket, the last ${Math.round(slowest)} ms after the kill; of the others ${run.errors} ended with an error, ${run.hung} hung`);
   check(lost.length > 0 && slowest <= HEALTH_CHECK_MS, `the killed instance's clients lose their connection within ${HEALTH_CHECK_MS} ms`);
   check(run.sessions.filter((s) => s.outcome !== 'closed').every((s) => s.outcome === 'done'), "every other client's generation finishes");
 
@@ -365,8 +389,8 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
     worker.kill();
   });
   const workerErrors = workerRun.sessions.filter((s) => s.outcome === 'error');
-  result.workerKill = { errors: workerErrors.length, messages: [...new Set(workerErrors.map((s) => s.error))], done: workerRun.sessions.filter((s) => s.outcome === 'done').length };
-  console.log(`  ${workerErrors.length} generations ended with ${JSON.stringify([...new Set(workerErrors.map((s) => s.error))])}`);
+  result.workerKill = { errors: workerErrors.length, messages: [...new Set(workerErrors.map((s) => s.error))], done: workerRun.sessions.filter((s) => s.outcome === 'done').length, hung: workerRun.hung };
+  console.log(`  ${workerErrors.length} generations ended with ${JSON.stringify([...new Set(workerErrors.map((s) => s.error))])}, ${workerRun.hung} hung`);
   check(workerRun.sessions.every((s) => s.outcome === 'done' || (s.outcome === 'error' && !!s.error)), 'every generation ends, with its design or an error message; none hangs');
 
   console.log('— restart PostgreSQL mid-load —');
@@ -402,10 +426,11 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
   const designs = pgRun.sessions.filter((s) => s.designUuid).map((s) => s.designUuid!);
   const storedDesigns = new Set((await client.query<{ uuid: string }>('SELECT uuid FROM designs WHERE uuid = ANY($1::text[])', [designs])).rows.map((r) => r.uuid));
   await client.end();
-  result.postgresRestart = { ticketsAcknowledged: tickets.length, ticketsRefused: ticketErrors, designsAcknowledged: designs.length, designErrors: pgRun.errors + pgRun.closed };
+  result.postgresRestart = { ticketsAcknowledged: tickets.length, ticketsRefused: ticketErrors, designsAcknowledged: designs.length, designErrors: pgRun.errors + pgRun.closed, hung: pgRun.hung };
   console.log(`  ${tickets.length} tickets and ${designs.length} designs acknowledged (${ticketErrors} ticket requests and ${pgRun.errors + pgRun.closed} generations refused meanwhile)`);
   check(tickets.every((id) => storedTickets.has(id)), 'every acknowledged ticket is there after the restart');
   check(designs.every((uuid) => storedDesigns.has(uuid)), 'every acknowledged design is there after the restart');
+  check(pgRun.hung === 0, `every generation ends across the restart (${pgRun.hung} hung)`);
   return result;
 }
 

@@ -126,6 +126,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
       databasePoolSize: options.databasePoolSize,
       activeTests: options.activeTests,
       activeTestsFile: options.activeTestsFile,
+      processMetrics: options.processMetrics,
       bodyLimit: options.bodyLimit,
       headersTimeoutMs: options.headersTimeoutMs,
       logLevel,

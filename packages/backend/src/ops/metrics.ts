@@ -7,13 +7,35 @@ export interface MetricsSources {
   queueDepth: () => Promise<number>;
 }
 
-/** The Prometheus metrics of one backend instance (its own registry: tests run several in one process). */
-export class BackendMetrics {
+export interface MetricsOptions {
+  /** Process metrics (memory, event loop, garbage collection) besides the backend's own. */
+  processMetrics?: boolean;
+}
+
+/** The Prometheus metrics of one backend (its own registry: tests run several in one process). */
+export class Metrics {
   readonly registry = new Registry();
+
+  constructor({ processMetrics = false }: MetricsOptions = {}) {
+    if (processMetrics) collectDefaultMetrics({ register: this.registry, prefix: 'inkdraft_' });
+  }
+
+  text(): Promise<string> {
+    return this.registry.metrics();
+  }
+
+  get contentType(): string {
+    return this.registry.contentType;
+  }
+}
+
+/** The tattoo backend's: open sockets, the queue, generations and their errors. */
+export class BackendMetrics extends Metrics {
   private readonly duration: Histogram<'outcome'>;
   private readonly errors: Counter<'reason'>;
 
-  constructor(sources: MetricsSources, { processMetrics = false }: { processMetrics?: boolean } = {}) {
+  constructor(sources: MetricsSources, options: MetricsOptions = {}) {
+    super(options);
     const registers = [this.registry];
     new Gauge({
       name: 'inkdraft_cable_open_sockets',
@@ -45,7 +67,6 @@ export class BackendMetrics {
       labelNames: ['reason'],
       registers,
     });
-    if (processMetrics) collectDefaultMetrics({ register: this.registry, prefix: 'inkdraft_' });
   }
 
   /** The same generations, measured. */
@@ -71,12 +92,34 @@ export class BackendMetrics {
       },
     };
   }
+}
 
-  text(): Promise<string> {
-    return this.registry.metrics();
+/**
+ * The support backend's: tickets opened by category, messages written by users, usage events, and
+ * answers by route and status (its traffic is light, so every request may be counted).
+ */
+export class SupportMetrics extends Metrics {
+  readonly ticketsOpened: Counter<'category'>;
+  readonly userMessages: Counter;
+  readonly usageEvents: Counter;
+  private readonly requests: Counter<'route' | 'status'>;
+
+  constructor(options: MetricsOptions = {}) {
+    super(options);
+    const registers = [this.registry];
+    this.ticketsOpened = new Counter({ name: 'inkdraft_support_tickets_opened_total', help: 'Support tickets opened', labelNames: ['category'], registers });
+    this.userMessages = new Counter({ name: 'inkdraft_support_user_messages_total', help: 'Messages users wrote on their tickets', registers });
+    this.usageEvents = new Counter({ name: 'inkdraft_usage_events_total', help: 'Usage events received', registers });
+    this.requests = new Counter({
+      name: 'inkdraft_support_requests_total',
+      help: 'Answered requests by route and status; errors are the 4xx and 5xx',
+      labelNames: ['route', 'status'],
+      registers,
+    });
   }
 
-  get contentType(): string {
-    return this.registry.contentType;
+  /** One answered request; `route` is the route's pattern (never the path as sent, which any client can vary). */
+  answered(route: string | undefined, status: number): void {
+    this.requests.inc({ route: route ?? 'unmatched', status: String(status) });
   }
 }

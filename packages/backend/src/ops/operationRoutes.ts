@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { BackendMetrics } from './metrics';
+import type { Metrics } from './metrics';
 
 /** A readiness check that has not answered by then counts as failed. */
 const CHECK_TIMEOUT_MS = 2000;
@@ -9,7 +9,7 @@ export interface OperationRouteOptions {
   stopping: () => boolean;
   /** Each resolves when a service the instance needs (database, Redis) answers. */
   checks: readonly (() => Promise<void>)[];
-  metrics?: BackendMetrics;
+  metrics?: Metrics;
 }
 
 function withTimeout(check: () => Promise<void>): Promise<void> {

@@ -202,3 +202,35 @@ describe('the support CLI', () => {
     }
   });
 });
+
+describe('metrics', () => {
+  it('counts tickets by category, user messages, usage events and answers by route and status, without the token', async () => {
+    const own = await startSupportBackend({ host: '127.0.0.1', port: 0, token, allowedOrigins: [APP_ORIGIN], inMemory: true, logLevel: 'silent' });
+    try {
+      const call = (path: string, params: Record<string, unknown>, options: Parameters<typeof callApi>[3] = {}) => callApi(own.url, path, params, { token, ...options });
+      const opened = await call('user_support/post_ticket', { app_name: 'inkdraft', device_token: 'dev-m', category: 'BUG' }, { body: { title: 'Crash', text: 'It crashed' } });
+      const id = (opened.body as { ticket: { identifier: string } }).ticket.identifier;
+      expect((await call('user_support/post_message', { device_token: 'dev-m', identifier: id }, { body: { text: 'Still?' } })).status).toBe(200);
+      const event = { app_name: 'inkdraft', iso_code: 'en', platform: 'web', device_token: 'dev-m', installed_version: '1', debug: 'false' };
+      expect((await call('usage_tracking/post_event', event, { body: { event_data: { title: 'x' } } })).status).toBe(204);
+      expect((await call('user_support/get', { app_name: 'inkdraft', device_token: 'dev-m' }, { token: 'f'.repeat(32) })).status).toBe(401);
+      expect((await fetch(`${own.url}/no/such/${Math.random()}`)).status).toBe(404);
+
+      const text = await (await fetch(`${own.url}/metrics`)).text();
+      for (const line of [
+        'inkdraft_support_tickets_opened_total{category="BUG"} 1',
+        'inkdraft_support_user_messages_total 1',
+        'inkdraft_usage_events_total 1',
+        'inkdraft_support_requests_total{route="/api/v1/user_support/post_ticket",status="200"} 1',
+        'inkdraft_support_requests_total{route="/api/v1/usage_tracking/post_event",status="204"} 1',
+        'inkdraft_support_requests_total{route="/api/v1/user_support/get",status="401"} 1',
+        // Paths nobody routes are one series, whatever the client sends.
+        'inkdraft_support_requests_total{route="unmatched",status="404"} 1',
+      ]) {
+        expect(text.split('\n')).toContain(line);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -4,6 +4,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPP
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
+import { SupportMetrics } from '../ops/metrics';
 import { registerOperationRoutes } from '../ops/operationRoutes';
 import { openSupportStore } from '../store/openStores';
 import type { SupportMessageRecord, SupportStore, TicketCategory, TicketRecord } from '../store/SupportStore';
@@ -18,6 +19,8 @@ export interface SupportBackendOptions extends BackendServerOptions {
   /** The active tests; otherwise read from `activeTestsFile`, by default "active_tests.json" in the data folder. */
   activeTests?: ActiveTests;
   activeTestsFile?: string;
+  /** Process metrics (memory, event loop) in /metrics besides the backend's own. */
+  processMetrics?: boolean;
 }
 
 export interface SupportBackend {
@@ -25,6 +28,7 @@ export interface SupportBackend {
   port: number;
   store: SupportStore;
   server: FastifyInstance;
+  metrics: SupportMetrics;
   close(): Promise<void>;
 }
 
@@ -82,6 +86,11 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     logLevel: options.logLevel,
     logStream: options.logStream,
   });
+  const metrics = new SupportMetrics({ processMetrics: options.processMetrics });
+  app.addHook('onResponse', (request, reply, done) => {
+    metrics.answered(request.routeOptions.url, reply.statusCode);
+    done();
+  });
 
   apiRoute(app, 'POST', '/api/v1/usage_tracking/active_tests', async ({ params, body }) => {
     params.string('app_name', { allowEmpty: true });
@@ -106,6 +115,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     const eventData = body().event_data;
     if (!isJsonObject(eventData)) throw badRequest('event_data must be a JSON object');
     await store.addUsageEvent({ ...event, eventData, createdAt: new Date().toISOString() });
+    metrics.usageEvents.inc();
     return undefined;
   });
 
@@ -128,6 +138,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     if (!isJsonObject(supportData)) throw badRequest('support_data must be a JSON object');
     const ticket = await store.createTicket({ appName, deviceToken, category, title, supportData, createdAt: new Date().toISOString() }, opening);
     app.log.info({ ticket: ticket.id, category }, 'support ticket opened');
+    metrics.ticketsOpened.inc({ category });
     return { ticket: ticketJson(ticket) };
   });
 
@@ -139,11 +150,12 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     // Another device's ticket answers as if it did not exist.
     if (!ticket || ticket.deviceToken !== deviceToken) throw badRequest('Unknown ticket');
     const record = await store.addMessage(ticket.id, 'USER', message, new Date().toISOString());
+    metrics.userMessages.inc();
     return { message: messageJson(record) };
   });
 
   let stopping = false;
-  registerOperationRoutes(app, { stopping: () => stopping, checks: [() => store.ping()] });
+  registerOperationRoutes(app, { stopping: () => stopping, checks: [() => store.ping()], metrics });
 
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -160,6 +172,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     port,
     store,
     server: app,
+    metrics,
     close: () =>
       (closing ??= (async () => {
         stopping = true;
