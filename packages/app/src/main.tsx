@@ -2,13 +2,15 @@
 import { registerServiceWorker } from './app-update';
 import { registerBrowse } from './browse';
 import { registerMenu } from './menu';
-import { setupShell, TattooApp } from './shell';
+import { preloadFirstScreens, setupShell, TattooApp } from './shell';
 import { startApp } from './startup';
 
 async function main(): Promise<void> {
   setupShell();
+  // The screens after the splash page load while start-up runs, the other tabs after them.
+  const firstScreens = preloadFirstScreens();
   registerMenu();
-  registerBrowse();
+  registerBrowse(firstScreens);
   await startApp(document.getElementById('root')!, TattooApp);
   registerServiceWorker();
 }

@@ -1,23 +1,18 @@
-import { useSyncExternalStore } from 'react';
-import { IonToast } from '@ionic/react';
-import { useTranslate } from '@inkdraft/core/ui';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import { AppUpdate } from './AppUpdate';
+
+const LazyUpdateToast = lazy(async () => ({ default: (await import('./UpdateToast')).UpdateToast }));
 
 /** Offers to reload into a new version once its service worker waits; "later" keeps the running one. */
 export function UpdatePrompt({ update = AppUpdate.instance }: { update?: AppUpdate }) {
-  const t = useTranslate();
   const waiting = useSyncExternalStore(update.subscribe, () => update.isWaiting);
+  // Once shown the toast stays mounted, so that it can play its closing animation.
+  const [shown, setShown] = useState(false);
+  if (waiting && !shown) setShown(true);
+  if (!shown) return null;
   return (
-    <IonToast
-      isOpen={waiting}
-      header={t('ui.newVersion.title')}
-      message={t('ui.newVersion.text')}
-      position="top"
-      buttons={[
-        { text: t('ui.newVersion.update'), role: 'update', handler: () => void update.apply() },
-        { text: t('ui.newVersion.later'), role: 'cancel', handler: () => update.dismiss() },
-      ]}
-      onDidDismiss={() => update.dismiss()}
-    />
+    <Suspense fallback={null}>
+      <LazyUpdateToast update={update} open={waiting} />
+    </Suspense>
   );
 }

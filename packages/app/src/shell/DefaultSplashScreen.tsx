@@ -38,7 +38,7 @@ export function DefaultSplashScreen({ splashPath }: { splashPath: string }) {
           </div>
           <div className="shell-preload" aria-hidden="true">
             {preloadedImages.map((name) => (
-              <img key={name} src={Constants.imagesFolder + name} alt="" decoding="async" />
+              <img key={name} src={Constants.imagesFolder + name} alt="" decoding="async" fetchPriority="low" />
             ))}
           </div>
         </div>

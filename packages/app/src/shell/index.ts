@@ -10,7 +10,6 @@ export * from './SwitchingAppBarBuilder';
 export * from './DefaultPinnedListView';
 export * from './DefaultAppBackground';
 export * from './buttons';
-export * from './tabFrames';
 export * from './mainTabs';
 export * from './pageScreens';
 export * from './setupShell';

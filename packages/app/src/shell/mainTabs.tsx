@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import { GenerationOverlay } from '../home/GenerationOverlay';
-import { CollectionTabFrame, ExploreTabFrame, HomeTabFrame } from './tabFrames';
 
 /**
- * The three tab screens of the main scaffold (home, explore, collection) and
- * the layer above them while a generation runs. The features put their
- * screens here.
+ * What the features put into the main scaffold: the explore and collection tabs, the layer above
+ * the tabs while a generation runs, and the drawer's menu. A slot left empty gets the scaffold's
+ * own plain version. Only this table is loaded with the start-up; the scaffold and its screens
+ * come with the main page's code.
  */
-export const mainTabs: { screens: () => ReactNode[]; overlay: () => ReactNode; drawer: (close: (() => void) | undefined) => ReactNode } = {
-  screens: () => [<HomeTabFrame key="home" />, <ExploreTabFrame key="explore" />, <CollectionTabFrame key="collection" />],
-  overlay: () => <GenerationOverlay />,
-  drawer: () => null,
-};
+export const mainTabs: {
+  home?: () => ReactNode;
+  explore?: () => ReactNode;
+  collection?: () => ReactNode;
+  overlay?: () => ReactNode;
+  drawer?: (close: (() => void) | undefined) => ReactNode;
+} = {};

@@ -3,7 +3,7 @@ import { lazyScreen } from '@inkdraft/core/navigation';
 import { TattooAppPage } from './TattooAppPage';
 
 const LazySurveyScreen = lazyScreen<object>('TattooSurveyScreen', async () => (await import('../survey/TattooSurveyScreen')).TattooSurveyScreen);
-const LazyWelcomeScreen = lazyScreen<{ privacyLink: string; privacyVersion: string }>(
+export const LazyWelcomeScreen = lazyScreen<{ privacyLink: string; privacyVersion: string }>(
   'TattooWelcomeScreen',
   async () => (await import('../welcome/TattooWelcomeScreen')).TattooWelcomeScreen,
 );

@@ -1,0 +1,67 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build } from 'vite';
+import { chunkClosure } from '../../firstScreensPreload';
+
+const appRoot = fileURLToPath(new URL('../../', import.meta.url));
+let outDir = '';
+let html = '';
+let manifest: Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }> = {};
+
+/** The JavaScript files the page itself loads: its script and module preloads. */
+function loadedByPage(): string[] {
+  return [...html.matchAll(/(?:src|href)="\.\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+function fileOf(source: string): string {
+  const entry = manifest[source];
+  if (!entry) throw new Error(`${source} is not a chunk of its own`);
+  return entry.file;
+}
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'inkdraft-split-'));
+  await build({
+    root: appRoot,
+    configFile: `${appRoot}vite.config.ts`,
+    mode: 'loopback',
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+  });
+  html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8'));
+}, 120_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the code the first screen loads', () => {
+  it('is the start-up code with the main page and the onboarding preloaded, each with what it imports', () => {
+    const loaded = loadedByPage();
+    expect(loaded[0]).toBe(fileOf('index.html'));
+    for (const screen of ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']) {
+      const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
+      for (const file of chunkClosure(bundle, fileOf(screen), new Set())) expect(loaded).toContain(file);
+    }
+  });
+
+  it.each([
+    ['the explore tab', 'src/browse/ExploreScreen.tsx'],
+    ['the collection tab', 'src/browse/CollectionScreen.tsx'],
+    ['the settings page', 'src/menu/SettingsScreen.tsx'],
+    ['the support page', 'src/menu/SupportScreen.tsx'],
+    ['the update offer', 'src/app-update/UpdateToast.tsx'],
+    ['the survey', 'src/survey/TattooSurveyScreen.tsx'],
+  ])('leaves out %s, which loads when needed', (_name, source) => {
+    expect(loadedByPage()).not.toContain(fileOf(source));
+  });
+
+  it("holds only the controls it draws, not every component of Ionic's React package", () => {
+    const code = loadedByPage().map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    const defines = (tag: string) => code.includes(`"${tag}"`) || code.includes(`\`${tag}\``) || code.includes(`'${tag}'`);
+    expect(defines('ion-spinner')).toBe(true);
+    expect(['ion-datetime', 'ion-select', 'ion-toast', 'ion-modal'].filter(defines)).toEqual([]);
+  });
+});
