@@ -1,8 +1,7 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { ValueObject } from '../equality';
 import { DeviceInfoService } from '../platform/DeviceInfoService';
 import { applySurfaceTint } from './color';
-import { colorSchemeFromDynamic } from './colorScheme';
+import { standardLightScheme } from './generatedSchemes';
 import { defaultTextTheme } from './textTheme';
 import {
   darkOverlayStyle,
@@ -13,9 +12,6 @@ import {
 } from './themeData';
 
 export type TextThemeTransform = (textTheme: TextThemeData) => TextThemeData;
-
-/** Seed of the fallback theme: a plain blue. */
-const standardSeed = 0xff2196f3;
 
 /** Builds theme data from a colour scheme with the material defaults for everything else. */
 export function themeDataFromScheme(colorScheme: ThemeData['colorScheme']): ThemeData {
@@ -30,6 +26,13 @@ export function themeDataFromScheme(colorScheme: ThemeData['colorScheme']): Them
   };
 }
 
+/** What a theme is made of, for `AppTheme.deferred`. */
+export interface AppThemeParts {
+  overlayStyle: SystemUiOverlayStyle;
+  themeData: ThemeData;
+  textThemeTransform?: TextThemeTransform;
+}
+
 /** One visual theme: theme data and the style of the system bars over it. */
 export class AppTheme extends ValueObject {
   /**
@@ -38,26 +41,56 @@ export class AppTheme extends ValueObject {
    */
   static platformApiLevel: () => number | undefined = () => DeviceInfoService.instance.apiLevel;
 
-  readonly themeData: ThemeData;
-  private readonly _overlayStyle: SystemUiOverlayStyle;
+  private readonly _parts: { build?: () => AppThemeParts; themeData?: ThemeData; overlayStyle?: SystemUiOverlayStyle };
 
   constructor(overlayStyle: SystemUiOverlayStyle, themeData: ThemeData, textThemeTransform?: TextThemeTransform) {
     super();
-    const textTheme = textThemeTransform ? textThemeTransform(themeData.textTheme) : themeData.textTheme;
-    this.themeData = Object.freeze({ ...themeData, textTheme });
-    this._overlayStyle = Object.freeze({ ...overlayStyle });
+    this._parts = {};
+    AppTheme.settle(this._parts, { overlayStyle, themeData, textThemeTransform });
     Object.freeze(this);
+  }
+
+  /**
+   * A theme whose colours are worked out on first use: generating a colour scheme costs real time
+   * on a phone, and of a table of themes only the one on screen is needed at start.
+   */
+  static deferred(build: () => AppThemeParts): AppTheme {
+    const theme = Object.create(AppTheme.prototype) as AppTheme;
+    Object.defineProperty(theme, '_parts', { value: { build } });
+    Object.freeze(theme);
+    return theme;
+  }
+
+  private static settle(parts: AppTheme['_parts'], built: AppThemeParts): void {
+    const { overlayStyle, themeData, textThemeTransform } = built;
+    const textTheme = textThemeTransform ? textThemeTransform(themeData.textTheme) : themeData.textTheme;
+    parts.themeData = Object.freeze({ ...themeData, textTheme });
+    parts.overlayStyle = Object.freeze({ ...overlayStyle });
+    parts.build = undefined;
+  }
+
+  private resolved(): { themeData: ThemeData; overlayStyle: SystemUiOverlayStyle } {
+    const parts = this._parts;
+    if (parts.build) AppTheme.settle(parts, parts.build());
+    return parts as { themeData: ThemeData; overlayStyle: SystemUiOverlayStyle };
+  }
+
+  get themeData(): ThemeData {
+    return this.resolved().themeData;
+  }
+
+  private get _overlayStyle(): SystemUiOverlayStyle {
+    return this.resolved().overlayStyle;
   }
 
   private static _standard: AppTheme | undefined;
 
   /** The default theme of the core: generated from a blue seed, light, dark status-bar icons. */
   static get standard(): AppTheme {
-    if (!AppTheme._standard) {
-      const scheme = colorSchemeFromDynamic(new SchemeTonalSpot(Hct.fromInt(standardSeed), false, 0));
-      AppTheme._standard = new AppTheme(darkOverlayStyle, themeDataFromScheme(scheme));
-    }
-    return AppTheme._standard;
+    return (AppTheme._standard ??= AppTheme.deferred(() => ({
+      overlayStyle: darkOverlayStyle,
+      themeData: themeDataFromScheme(standardLightScheme),
+    })));
   }
 
   get props(): readonly unknown[] {

@@ -1,35 +1,16 @@
-import { Hct, SchemeMonochrome, SchemeTonalSpot } from '@material/material-color-utilities';
 import { AppTheme, themeDataFromScheme } from './AppTheme';
 import { AppThemeCollection } from './AppThemeCollection';
 import { withOpacity } from './color';
-import { colorSchemeFromDynamic } from './colorScheme';
+import { tattooDarkScheme, tattooLightScheme } from './generatedSchemes';
 import { appFontFamily, heavierInterTextTheme } from './textTheme';
 import { darkOverlayStyle, lightOverlayStyle, type ThemeData } from './themeData';
 import { ThemeDataType } from './ThemeDataType';
 
 /** The app's red accent: seed and primary colour of every theme. */
 export const tattooSeedColor = '#a83030';
-const seedArgb = 0xffa83030;
-
-function lightScheme() {
-  const seed = Hct.fromInt(seedArgb);
-  const base = colorSchemeFromDynamic(new SchemeTonalSpot(seed, false, 0), { primary: tattooSeedColor });
-  return colorSchemeFromDynamic(new SchemeMonochrome(seed, false, 0), {
-    primary: tattooSeedColor,
-    secondaryContainer: base.secondaryContainer || base.secondary,
-    surfaceContainerHighest: '#f0f0f0',
-  });
-}
-
-function darkScheme() {
-  return colorSchemeFromDynamic(new SchemeMonochrome(Hct.fromInt(seedArgb), true, 0), {
-    surface: '#000000',
-    surfaceContainerHighest: '#000000',
-  });
-}
 
 function lightThemeData(darkNavigationBar: boolean): ThemeData {
-  const base = themeDataFromScheme(lightScheme());
+  const base = themeDataFromScheme(tattooLightScheme);
   const scheme = base.colorScheme;
   return {
     ...base,
@@ -48,7 +29,7 @@ function lightThemeData(darkNavigationBar: boolean): ThemeData {
 }
 
 function darkThemeData(): ThemeData {
-  const generated = themeDataFromScheme(darkScheme());
+  const generated = themeDataFromScheme(tattooDarkScheme);
   const scheme = { ...generated.colorScheme, surfaceTint: '#00000000' };
   return {
     ...generated,
@@ -60,21 +41,25 @@ function darkThemeData(): ThemeData {
 }
 
 function lightTheme(darkNavigationBar: boolean): AppTheme {
-  const data = lightThemeData(darkNavigationBar);
-  return new AppTheme(
-    { ...darkOverlayStyle, systemNavigationBarColor: AppTheme.systemNavBarColor(data), systemNavigationBarIconBrightness: 'dark' },
-    data,
-    heavierInterTextTheme,
-  );
+  return AppTheme.deferred(() => {
+    const data = lightThemeData(darkNavigationBar);
+    return {
+      overlayStyle: { ...darkOverlayStyle, systemNavigationBarColor: AppTheme.systemNavBarColor(data), systemNavigationBarIconBrightness: 'dark' },
+      themeData: data,
+      textThemeTransform: heavierInterTextTheme,
+    };
+  });
 }
 
 function darkTheme(): AppTheme {
-  const data = darkThemeData();
-  return new AppTheme(
-    { ...lightOverlayStyle, systemNavigationBarColor: AppTheme.systemNavBarColor(data), systemNavigationBarIconBrightness: 'light' },
-    data,
-    heavierInterTextTheme,
-  );
+  return AppTheme.deferred(() => {
+    const data = darkThemeData();
+    return {
+      overlayStyle: { ...lightOverlayStyle, systemNavigationBarColor: AppTheme.systemNavBarColor(data), systemNavigationBarIconBrightness: 'light' },
+      themeData: data,
+      textThemeTransform: heavierInterTextTheme,
+    };
+  });
 }
 
 /** The app's theme table, in display order. */

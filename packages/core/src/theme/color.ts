@@ -1,4 +1,7 @@
-import { alphaFromArgb, blueFromArgb, greenFromArgb, redFromArgb } from '@material/material-color-utilities';
+const alphaFromArgb = (argb: number) => (argb >>> 24) & 0xff;
+const redFromArgb = (argb: number) => (argb >> 16) & 0xff;
+const greenFromArgb = (argb: number) => (argb >> 8) & 0xff;
+const blueFromArgb = (argb: number) => argb & 0xff;
 
 function hex2(n: number): string {
   return n.toString(16).padStart(2, '0');

@@ -4,6 +4,8 @@ import { LocalStorageKey, MemoryStorage, SharedPreferencesService, WebStorageSto
 import { AppTheme } from './AppTheme';
 import { AppThemeCollection } from './AppThemeCollection';
 import { applySurfaceTint } from './color';
+import * as generatedSchemes from './generatedSchemes';
+import { schemeGenerators } from './schemeGeneration';
 import { LocalThemeRepository } from './LocalThemeRepository';
 import { TattooAppTheme } from './TattooAppTheme';
 import { defaultTextTheme, heavierWeight } from './textTheme';
@@ -24,6 +26,25 @@ afterEach(() => {
 });
 
 describe('the app theme table', () => {
+  it('works a theme\'s colours out on first use only, once, and equals the same theme built at once', () => {
+    let builds = 0;
+    const parts = () => {
+      builds++;
+      return { overlayStyle: light.storedOverlayStyle, themeData: light.themeData };
+    };
+    const deferred = AppTheme.deferred(parts);
+    expect(builds).toBe(0);
+    expect(deferred.themeData.colorScheme.primary).toBe(light.themeData.colorScheme.primary);
+    expect(deferred.iosThemeData.brightness).toBe('light');
+    expect(builds).toBe(1);
+    expect(deferred.equals(new AppTheme(light.storedOverlayStyle, light.themeData))).toBe(true);
+    expect(Object.isFrozen(deferred.themeData)).toBe(true);
+  });
+
+  it.each(Object.entries(schemeGenerators))('keeps %s as its seed generates it', (name, generate) => {
+    expect(generatedSchemes[name as keyof typeof generatedSchemes]).toEqual(generate());
+  });
+
   it('holds light, light variant, dark and system in this order; system is the standard theme', () => {
     expect([...themes.keys()].map((t) => t.id)).toEqual([0, 3, 1, 2]);
     expect(themes.get(ThemeDataType.SYSTEM)!.equals(AppTheme.standard)).toBe(true);
