@@ -38,22 +38,33 @@ export interface DefaultRunnerArgs<A = unknown> {
   observer?: BlocObserver;
 }
 
+/** Marks a step of start-up on the page's performance timeline (for traces of the start). */
+function mark(step: string): void {
+  globalThis.performance?.mark?.(`startup:${step}`);
+}
+
 /**
- * Turns a cold process into a running app, every step awaited before the
- * next. Nothing is caught: a failing step ends start-up before any view
- * exists.
+ * Turns a cold process into a running app. The object store and the platform services do not
+ * depend on one another: they are started in the fixed order and then awaited together, so that
+ * one's waiting (a plugin loading, a database opening) does not hold up the others; everything
+ * after them starts only once all of them are done. Nothing is caught: a failing step ends
+ * start-up before any view exists.
  */
 export async function defaultRunner<A>(args: DefaultRunnerArgs<A>): Promise<void> {
   const { services } = args;
-  await services.openObjectStore(args.adapterProviders);
+  mark('begin');
+  const steps: Promise<void>[] = [];
+  steps.push(services.openObjectStore(args.adapterProviders));
   services.initI18n(args.i18nNamespaces, new KeywordsReplacer(KEYWORDS_PATTERN));
-  await services.initUserAgent();
-  await services.initLicenses();
-  await services.initDeviceInfo();
+  steps.push(services.initUserAgent(), services.initLicenses(), services.initDeviceInfo());
   services.initSystemChrome();
-  await services.initPackageInfo();
+  steps.push(services.initPackageInfo());
+  await Promise.all(steps);
+  mark('platform');
   args.blocProviderFactory.repositoryFactory = args.repositoryFactory;
   await args.repositoryFactory.setup(args.themesProvider);
+  mark('setup');
   Bloc.observer = args.observer ?? new SimpleBlocObserver();
   await args.startUi(args.blocProviderFactory.blocProviders);
+  mark('ui');
 }

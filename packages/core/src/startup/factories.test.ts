@@ -185,6 +185,42 @@ describe('defaultRunner', () => {
     ]);
   });
 
+  it('lets the object store and the platform services wait side by side, and builds the repositories only once all are done', async () => {
+    const order: string[] = [];
+    const pending = new Map<string, () => void>();
+    const waiting = (name: string) => () =>
+      new Promise<void>((resolve) => {
+        order.push(name);
+        pending.set(name, resolve);
+      });
+    const run = defaultRunner({
+      blocProviderFactory: new BaseBlocProviderFactory(),
+      repositoryFactory: new RecordingRepositoryFactory(order),
+      themesProvider: () => AppThemeCollection.standard(),
+      adapterProviders: [],
+      i18nNamespaces: [],
+      services: {
+        ...recordingServices(order),
+        openObjectStore: waiting('objectStore'),
+        initUserAgent: waiting('userAgent'),
+        initDeviceInfo: waiting('deviceInfo'),
+        initPackageInfo: waiting('packageInfo'),
+      },
+      startUi: () => {
+        order.push('ui');
+      },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Every step has started, in the fixed order, though none of the slow ones has finished.
+    expect(order).toEqual(['objectStore', expect.stringMatching(/^i18n/), 'userAgent', 'licenses', 'deviceInfo', 'systemChrome', 'packageInfo']);
+    for (const name of ['packageInfo', 'objectStore', 'userAgent']) pending.get(name)!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(order).not.toContain('setup');
+    pending.get('deviceInfo')!();
+    await run;
+    expect(order.slice(-2)).toEqual(['setup', 'ui']);
+  });
+
   it('ends start-up at the first failing step, before any view exists', async () => {
     const order: string[] = [];
     const run = defaultRunner({
