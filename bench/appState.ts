@@ -4,6 +4,9 @@ import type { BrowserContext } from 'playwright-core';
 /** What marks the app as started: the main scaffold with its tabs. */
 export const appReadySelector = '[data-testid="main-scaffold"]';
 
+/** What marks a first start as shown: the first onboarding page with its page dots. */
+export const firstStartReadySelector = '.ink-welcome-dots[aria-label^="Page 1 of"]';
+
 const appVersion = (JSON.parse(readFileSync(new URL('../packages/app/package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 /**

@@ -66,6 +66,7 @@ async function main(): Promise<void> {
     await page.goto(app.url);
     await page.waitForSelector(appReadySelector, { timeout: 60_000 });
     const readyAt = await page.evaluate(() => performance.now());
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)] as const));
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
         const r = entry as PerformanceResourceTiming;
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
     writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
 
-    console.log(`main scaffold after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nloaded (start → end, ms):`);
+    console.log(`main scaffold after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
     for (const r of resources.sort((a, b) => a.start - b.start)) {
       console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${r.name}`);
     }

@@ -1,0 +1,109 @@
+// Cold start of the built app against a blank Ionic React page built with the same toolchain, in
+// the same run (headless Chromium, CPU throttled four times): a first start (nothing stored, the
+// app lands on its onboarding) and a returning user (stored state, the app lands on the main
+// scaffold), and the JavaScript each page's HTML loads before anything is lazy-loaded.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/chromium';
+import { appReadySelector, firstStartReadySelector, prepareStoredState } from './appState';
+
+/** What the blank page shows once it has started. */
+const blankReadySelector = '[data-bench-ready]';
+
+/** Gzip size of the JavaScript a built page's HTML loads (its scripts and module preloads). */
+export function initialJsGzip(dist: string): number {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(dist, ref))).length, 0);
+}
+
+export function allJsGzip(dist: string): number {
+  const dir = join(dist, 'assets');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+interface Scenario {
+  name: 'blank' | 'firstStart' | 'returning';
+  url: string;
+  selector: string;
+  prepare?: (context: BrowserContext) => Promise<void>;
+}
+
+/** Milliseconds from navigation to the scenario's first screen, in a fresh profile (cold caches). */
+async function coldStartOnce(browser: Browser, scenario: Scenario): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    await scenario.prepare?.(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const started = Date.now();
+    await page.goto(scenario.url);
+    await page.waitForSelector(scenario.selector, { timeout: 60_000 });
+    return Date.now() - started;
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartupFigures {
+  runs: number;
+  initialJsGzipBytes: { blank: number; app: number };
+  allJsGzipBytes: { blank: number; app: number };
+  /** Medians, and every run. */
+  coldStartMs: {
+    blank: number;
+    firstStart: number;
+    returning: number;
+    runs: Record<Scenario['name'], number[]>;
+  };
+}
+
+/**
+ * The three scenarios take turns within each round, so a machine that gets busier during the run
+ * slows all of them alike instead of skewing one ratio.
+ */
+export async function startupBench(options: { appUrl: string; appDist: string; blankUrl: string; blankDist: string; runs: number }): Promise<StartupFigures> {
+  const scenarios: Scenario[] = [
+    { name: 'blank', url: options.blankUrl, selector: blankReadySelector },
+    { name: 'firstStart', url: options.appUrl, selector: firstStartReadySelector },
+    { name: 'returning', url: options.appUrl, selector: appReadySelector, prepare: (context) => prepareStoredState(context) },
+  ];
+  const runs: Record<Scenario['name'], number[]> = { blank: [], firstStart: [], returning: [] };
+  const browser = await launchBrowser();
+  try {
+    // One unmeasured round warms the browser's own start (its processes, the disk cache of the files).
+    for (const scenario of scenarios) await coldStartOnce(browser, scenario);
+    for (let i = 0; i < options.runs; i++) {
+      for (const scenario of scenarios) runs[scenario.name].push(await coldStartOnce(browser, scenario));
+    }
+  } finally {
+    await browser.close();
+  }
+  return {
+    runs: options.runs,
+    initialJsGzipBytes: { blank: initialJsGzip(options.blankDist), app: initialJsGzip(options.appDist) },
+    allJsGzipBytes: { blank: allJsGzip(options.blankDist), app: allJsGzip(options.appDist) },
+    coldStartMs: { blank: median(runs.blank), firstStart: median(runs.firstStart), returning: median(runs.returning), runs },
+  };
+}
+
+export function startupLines(figures: StartupFigures): string[] {
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold } = figures;
+  return [
+    `initial JS (gzip): app ${initial.app} B, blank ${initial.blank} B, ratio ${ratio(initial.app, initial.blank)}`,
+    `all JS (gzip):     app ${all.app} B, blank ${all.blank} B, ratio ${ratio(all.app, all.blank)}`,
+    `cold start, first start → onboarding (median of ${figures.runs}, CPU ×4): app ${cold.firstStart} ms, blank ${cold.blank} ms, ratio ${ratio(cold.firstStart, cold.blank)}`,
+    `cold start, returning user → main scaffold (median of ${figures.runs}, CPU ×4): app ${cold.returning} ms, blank ${cold.blank} ms, ratio ${ratio(cold.returning, cold.blank)}`,
+  ];
+}
