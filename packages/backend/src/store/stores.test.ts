@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+import { createConnection } from 'node:net';
+import { startLocalPostgres } from '../servers/localServers';
 import { freshDatabase, postgresAvailable } from '../test-support/databases';
 import { FileImageStore, type ImageStore } from '../tattoo/ImageStore';
 import { PostgresImageStore } from './postgres/PostgresImageStore';
@@ -14,6 +16,16 @@ import { SqliteSupportStore } from './SqliteSupportStore';
 import { SqliteTattooStore } from './SqliteTattooStore';
 import type { SupportStore } from './SupportStore';
 import type { DesignRecord, TattooStore } from './TattooStore';
+
+const accepts = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 
 interface Stores {
   tattoo: TattooStore;
@@ -289,6 +301,27 @@ describe.skipIf(!postgresAvailable())('PostgreSQL schema', () => {
       await Promise.all([...opened, ...supports].map((s) => s.close()));
     }
   });
+
+  it('keeps a write that arrives while the server restarts, and answers it once the server is back', async () => {
+    // A server of its own: the run's one stays up for the other tests.
+    const server = await startLocalPostgres();
+    const store = await PostgresSupportStore.open(await server.createDatabase('restart'), 2);
+    try {
+      const ticket = (title: string) =>
+        store.createTicket({ appName: 'inkdraft', deviceToken: 'd-restart', category: 'BUG', title, supportData: {}, createdAt: new Date().toISOString() }, 'x');
+      await ticket('before');
+      const restarting = server.restart();
+      // Once the server refuses connections, a write waits for it instead of failing.
+      while (await accepts(server.port)) await new Promise((resolve) => setTimeout(resolve, 20));
+      const during = ticket('during');
+      await restarting;
+      await during;
+      expect((await store.ticketsOf('d-restart', 'inkdraft')).map((t) => t.title).sort()).toEqual(['before', 'during']);
+    } finally {
+      await store.close();
+      await server.stop();
+    }
+  }, 60_000);
 
   it('refuses to start on an unreachable database with a clear error', async () => {
     await expect(PostgresTattooStore.open('postgres://inkdraft@127.0.0.1:1/none', 1)).rejects.toThrow(/ECONNREFUSED|connect/);

@@ -20,6 +20,20 @@ export interface PostgresOptions {
 
 type Value = string | number | boolean | null | Buffer | readonly string[];
 
+/** How long a statement waits for an unreachable server (a restart, a failover) before it fails. */
+export const RECONNECT_MS = 15_000;
+
+/**
+ * Errors of getting a connection while the server cannot take one: nothing was sent, so asking
+ * again cannot run a statement twice. (An error on a connection that was already running a
+ * statement is never retried: the statement may have been committed.)
+ */
+function unreachable(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  // 57P03: the server is starting up or shutting down; 57P01: it ended the new session at once.
+  return code === 'ECONNREFUSED' || code === 'ECONNRESET' || code === '57P03' || code === '57P01';
+}
+
 // int8 (counts, ids) as numbers: ours stay far below 2^53.
 pg.types.setTypeParser(20, (text) => Number(text));
 
@@ -97,18 +111,46 @@ export class PostgresDatabase {
     }
   }
 
+  /** A connection of the pool; while the server cannot be reached, asked for again for up to RECONNECT_MS. */
+  private async connect(): Promise<pg.PoolClient> {
+    const deadline = Date.now() + RECONNECT_MS;
+    for (let wait = 100; ; wait = Math.min(1000, wait * 2)) {
+      try {
+        return await this.pool.connect();
+      } catch (error) {
+        if (!unreachable(error) || Date.now() + wait > deadline) throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  }
+
+  /** One statement on a connection of its own; a connection that broke under it is not used again. */
+  private async query<T extends pg.QueryResultRow>(name: string, text: string, values: readonly Value[]): Promise<pg.QueryResult<T>> {
+    const client = await this.connect();
+    let broken: Error | undefined;
+    try {
+      return await client.query<T>({ name, text, values: [...values] });
+    } catch (error) {
+      if (!(error instanceof pg.DatabaseError)) broken = error instanceof Error ? error : new Error(String(error));
+      throw error;
+    } finally {
+      client.release(broken);
+    }
+  }
+
   /** Runs a named prepared statement; answers its rows. */
   async rows<T extends pg.QueryResultRow>(name: string, text: string, values: readonly Value[] = []): Promise<T[]> {
-    return (await this.pool.query<T>({ name, text, values: [...values] })).rows;
+    return (await this.query<T>(name, text, values)).rows;
   }
 
   async run(name: string, text: string, values: readonly Value[] = []): Promise<number> {
-    return (await this.pool.query({ name, text, values: [...values] })).rowCount ?? 0;
+    return (await this.query(name, text, values)).rowCount ?? 0;
   }
 
   /** Runs `work` in one transaction on one connection. */
   async transaction<T>(work: (query: <R extends pg.QueryResultRow>(name: string, text: string, values?: readonly Value[]) => Promise<R[]>) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.connect();
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const result = await work(async <R extends pg.QueryResultRow>(name: string, text: string, values: readonly Value[] = []) =>
@@ -117,15 +159,17 @@ export class PostgresDatabase {
       await client.query('COMMIT');
       return result;
     } catch (error) {
+      if (!(error instanceof pg.DatabaseError)) broken = error instanceof Error ? error : new Error(String(error));
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      client.release();
+      client.release(broken);
     }
   }
 
+  /** Answers at once whether the server takes statements (no waiting for it: readiness asks this). */
   async ping(): Promise<void> {
-    await this.rows('ping', 'SELECT 1');
+    await this.pool.query({ name: 'ping', text: 'SELECT 1' });
   }
 
   async close(): Promise<void> {
