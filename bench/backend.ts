@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { WebSocket, WebSocketServer } from 'ws';
+import { WebSocket } from 'ws';
 import { DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from '@inkdraft/backend/config';
 import { encodeDataParam } from '@inkdraft/backend/http/params';
 import { type Cluster, startCluster } from '@inkdraft/backend/servers/cluster';
@@ -130,15 +130,32 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
   };
 }
 
-/** The same connections and frame count against a bare `ws` echo server. */
-async function echoBaseline(n: number, framesPerConnection: number): Promise<{ control: number[]; lastFrame: number[] }> {
-  const port = await freeTcpPort();
-  const wss = new WebSocketServer({ host: '127.0.0.1', port });
-  wss.on('connection', (socket) => {
-    socket.send('{"type":"welcome"}');
-    socket.on('message', (data) => socket.send(data.toString()));
+/** A baseline server of bench/ in a process of its own, as the backend is; answers its port and its stop. */
+async function baselineProcess(script: string, args: string[] = []): Promise<{ port: number; stop(): Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, script), ...args], {
+    env: { ...process.env, INKDRAFT_LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise((resolve) => wss.once('listening', resolve));
+  const port = await new Promise<number>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const match = /listening (\d+)/.exec(chunk.toString());
+      if (match) resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited (${code})`)));
+  });
+  return {
+    port,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    },
+  };
+}
+
+/** The same connections and frame count against a bare `ws` echo server (backendEcho.ts). */
+async function echoBaseline(n: number, framesPerConnection: number): Promise<{ control: number[]; lastFrame: number[] }> {
+  const echo = await baselineProcess('backendEcho.ts');
+  const port = echo.port;
   const control: number[] = [];
   const lastFrame: number[] = [];
   await Promise.all(
@@ -162,7 +179,7 @@ async function echoBaseline(n: number, framesPerConnection: number): Promise<{ c
       socket.close();
     }),
   );
-  await new Promise((resolve) => wss.close(resolve));
+  await echo.stop();
   return { control, lastFrame };
 }
 
@@ -233,26 +250,15 @@ async function measure(setup: string, url: string, n: number, memory: () => stri
   return row;
 }
 
-/** A bare Fastify route at the popular list's path in its own process that answers `body`; see backendBareRoute.ts. */
+/** A bare Fastify route at the popular list's path in its own process that answers `body` (backendBareRoute.ts). */
 async function bareRoute(body: string, path: string): Promise<{ url: string; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'inkdraft-bench-bare-'));
   writeFileSync(join(dir, 'body.json'), body);
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'backendBareRoute.ts'), join(dir, 'body.json')], {
-    env: { ...process.env, INKDRAFT_LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const match = /listening (\d+)/.exec(chunk.toString());
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => reject(new Error(`the bare route exited (${code})`)));
-  });
+  const server = await baselineProcess('backendBareRoute.ts', [join(dir, 'body.json')]);
   return {
-    url: `http://127.0.0.1:${port}${path}`,
+    url: `http://127.0.0.1:${server.port}${path}`,
     stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      await server.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };
