@@ -29,7 +29,8 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: baselineDist, emptyOutDir: true, target: 'es2022' },
   });
-  const appDist = fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
+  // BENCH_APP_DIST=<folder> measures another build of the app (an older version, say) in its place.
+  const appDist = process.env.BENCH_APP_DIST ?? fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
   statSync(join(appDist, 'index.html')); // `npm run bench` builds the app first
 
   const appPort = await freePort();

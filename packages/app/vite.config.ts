@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from '../core/src/startup/settings';
-import { firstScreensPreloadPlugin } from './firstScreensPreload';
-import { serviceWorkerPlugin } from './serviceWorkerPlugin';
+import { readSettings } from '../core/src/startup/settings.ts';
+import { firstScreensPreloadPlugin } from './firstScreensPreload.ts';
+import { serviceWorkerPlugin } from './serviceWorkerPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
