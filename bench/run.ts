@@ -11,6 +11,7 @@ import { startBackends } from '@inkdraft/backend/index';
 import { generationBench, generationLines } from './generation';
 import { overlayBench, overlayLines } from './overlay';
 import { startupBench, startupLines } from './startup';
+import { collectionBench, collectionLines } from './collection';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -47,16 +48,19 @@ async function main(): Promise<void> {
     const startup = await startupBench({ appUrl: app.url, appDist, blankUrl: blank.url, blankDist: baselineDist, runs: RUNS });
     const generation = startupOnly ? undefined : await generationBench(app.url, Math.min(RUNS, 3));
     const overlay = startupOnly ? undefined : await overlayBench(results, Math.min(RUNS, 5));
+    const collection = startupOnly ? undefined : await collectionBench(app.url, results, Math.min(RUNS, 3));
     const report = {
       date: new Date().toISOString(),
       note: 'the app is built with its production settings (backend ports 8011/8012); start-up does not wait for the network',
       ...startup,
       generation,
       overlay,
+      collection,
     };
     for (const line of startupLines(startup)) console.log(line);
     if (generation) for (const line of generationLines(generation)) console.log(line);
     if (overlay) for (const line of overlayLines(overlay)) console.log(line);
+    if (collection) for (const line of collectionLines(collection)) console.log(line);
     writeFileSync(join(results, startupOnly ? 'startup.json' : 'latest.json'), JSON.stringify(report, null, 2));
   } finally {
     await app.close();

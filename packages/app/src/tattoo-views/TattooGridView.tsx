@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
@@ -57,6 +57,10 @@ function scrollingAncestor(element: HTMLElement, axis: GridAxis): HTMLElement | 
 }
 
 const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
+
+/** Cells already on screen stay as they are while the grid scrolls and draws new rows. */
+const GridItem = memo(TattooGridViewItem);
+const noOverlays: readonly ReactNode[] = [];
 
 /**
  * Design cards in rows, only the rows on screen drawn. Marks the designs in the collection
@@ -138,6 +142,8 @@ export function TattooGridView({
       observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect)),
     measureElement: (element) => element.getBoundingClientRect()[vertical ? 'height' : 'width'],
     rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
+    // New rows are drawn with the next frame rather than synchronously inside every scroll event.
+    useFlushSync: false,
   });
 
   const margin = embedded ? (outer?.margin ?? 0) : 0;
@@ -166,14 +172,14 @@ export function TattooGridView({
               if (!design) return <div key={column} className="tv-grid-cell" data-empty="true" />;
               return (
                 <div key={column} className="tv-grid-cell" role="listitem">
-                  <TattooGridViewItem
+                  <GridItem
                     tattoo={design}
                     config={config}
                     isCollected={collected.has(design.uuid)}
                     isDeletable={firstDeletable || !design.equals(tattoos[0])}
                     onDelete={onDelete}
                     isSelected={selectedIndexes.includes(position)}
-                    overlays={overlayBuilders.map((build) => build(design))}
+                    overlays={overlayBuilders.length === 0 ? noOverlays : overlayBuilders.map((build) => build(design))}
                   />
                 </div>
               );

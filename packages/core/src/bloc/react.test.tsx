@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BaseBlocInitializer } from './BaseBlocInitializer';
@@ -11,6 +12,7 @@ import {
   MultiBlocListener,
   useBlocData,
   useBlocListener,
+  useBlocSelector,
   useBlocState,
 } from './react';
 import { LoadedNoteState, NoteBloc, NoteEvent, NoteState, UninitializedNoteState, WriteEvent, YieldAllEvent } from '../test-support/blocFixtures';
@@ -30,6 +32,33 @@ async function run(bloc: NoteBloc, event: NoteEvent) {
     await bloc.idle();
   });
 }
+
+describe('useBlocSelector', () => {
+  it('selects once per published state, however often the view renders, and follows a new state', async () => {
+    const blocs = registry();
+    let selections = 0;
+    const select = (state: NoteState) => {
+      selections++;
+      return state.data.text.toUpperCase();
+    };
+    let rerender: (n: number) => void = () => undefined;
+    function View() {
+      const [, setN] = useState(0);
+      rerender = setN;
+      return <p>{useBlocSelector(FirstBloc, select)}</p>;
+    }
+    render(
+      <BlocRegistryProvider registry={blocs}>
+        <View />
+      </BlocRegistryProvider>,
+    );
+    const before = selections;
+    for (let n = 1; n <= 5; n++) act(() => rerender(n));
+    expect(selections).toBe(before);
+    await run(blocs.get(FirstBloc), new WriteEvent('b'));
+    expect(screen.getByText('B')).toBeTruthy();
+  });
+});
 
 describe('useBlocData', () => {
   it('renders again only when the data changes by value', async () => {

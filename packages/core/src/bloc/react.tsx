@@ -43,14 +43,21 @@ type DataOf<B> = StateOf<B> extends DataState<infer T> ? T : never;
  */
 export function useBlocSelector<B extends AnyBloc, V>(type: BlocType<B>, select: (state: StateOf<B>) => V): V {
   const bloc = useBloc(type);
-  const last = useRef<{ value: V } | null>(null);
+  const last = useRef<{ value: V; state: unknown; select: unknown } | null>(null);
   const selectRef = useRef(select);
   selectRef.current = select;
   const subscribe = useCallback((notify: () => void) => bloc.listen(notify), [bloc]);
   const snapshot = useCallback(() => {
-    const value = selectRef.current(bloc.state as StateOf<B>);
-    if (last.current && deepEquals(last.current.value, value)) return last.current.value;
-    last.current = { value };
+    const state = bloc.state;
+    // Asked on every render: the same state through the same selector gives the same value,
+    // without selecting and comparing again (a long list would be walked twice per render).
+    if (last.current && last.current.state === state && last.current.select === selectRef.current) return last.current.value;
+    const value = selectRef.current(state as StateOf<B>);
+    if (last.current && deepEquals(last.current.value, value)) {
+      last.current = { value: last.current.value, state, select: selectRef.current };
+      return last.current.value;
+    }
+    last.current = { value, state, select: selectRef.current };
     return value;
   }, [bloc]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);

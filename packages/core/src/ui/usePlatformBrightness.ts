@@ -3,8 +3,13 @@ import type { Brightness } from '../theme';
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
+let query: MediaQueryList | undefined;
+
+/** One query list for the page: every card of a long grid asks on each render, and a new list per ask is costly. */
 function media(): MediaQueryList | undefined {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(darkQuery) : undefined;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return undefined;
+  query ??= window.matchMedia(darkQuery);
+  return query;
 }
 
 /** The platform's light or dark preference right now. */
@@ -13,10 +18,10 @@ export function platformBrightness(): Brightness {
 }
 
 function subscribe(notify: () => void): () => void {
-  const query = media();
-  if (!query) return () => {};
-  query.addEventListener('change', notify);
-  return () => query.removeEventListener('change', notify);
+  const list = media();
+  if (!list) return () => {};
+  list.addEventListener('change', notify);
+  return () => list.removeEventListener('change', notify);
 }
 
 /** The platform's brightness; the view renders again when the user switches it. */

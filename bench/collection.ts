@@ -1,0 +1,212 @@
+// A collection of 1,000 stored designs in the built app (headless Chromium, CPU throttled four
+// times): the time from a tap on the collection tab to its first row drawn with its images, as a
+// ratio to a raw read of the same records in the same page (one IndexedDB getAll plus the decode
+// of every record), and the longest main-thread task while the grid is scrolled through,
+// against the same page left idle for as long.
+// `npm run bench:collection` runs it alone; `npm run bench` runs it with the others.
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../e2e/support/chromium';
+import { routeTattooBackend } from '../e2e/support/backendRoute';
+import { serveStatic } from '../e2e/support/staticServer';
+import { freePort } from '../e2e/support/freePort';
+import { startBackends } from '@inkdraft/backend/index';
+import { designJson } from '@inkdraft/backend/tattoo/designJson';
+import { appReadySelector, prepareStoredState } from './appState';
+import { mainThreadTasks } from './generation';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+/** Where the built app looks for its backends (its production settings). */
+const builtTattooBackend = 'http://127.0.0.1:8011';
+const builtSupportBackend = 'http://127.0.0.1:8012';
+const DESIGNS = 1000;
+/** Where the benchmark's own page is served, beside the app on its origin. */
+const benchPath = '/bench-collection/';
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+export interface CollectionReport {
+  runs: number;
+  designs: number;
+  /** Tap on the tab to its first row drawn with its images. */
+  firstRowMs: number;
+  /** Tap on the tab to its first row on screen, its images perhaps still loading. */
+  laidOutMs: number;
+  /** One getAll of the tattoo box plus the decode of every record. */
+  rawReadMs: number;
+  /** First row over raw read; the goal is at most 2. */
+  ratio: number;
+  /** Longest main-thread task while scrolling; the goal is at most 50 ms. */
+  scrollLongestTaskMs: number;
+  scrollTasksOver50Ms: number;
+  idleLongestTaskMs: number;
+  /** How far the finger scrolled in each run, in CSS pixels. */
+  scrolledPx: number;
+  runsDetail: { firstRowMs: number; laidOutMs: number; rawReadMs: number; scrollLongestTaskMs: number; idleLongestTaskMs: number }[];
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Taps the collection tab and answers the milliseconds until the first row of the grid is on
+ * screen with every image in it decoded, and a frame drawn after that. Passed as text: functions
+ * handed over from code run through tsx carry a helper the page does not have.
+ */
+const firstRowScript = `(async () => {
+  const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('Collection'));
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const onScreen = (element) => {
+    const r = element.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  };
+  const t = performance.now();
+  tab.click();
+  let laidOut;
+  for (;;) {
+    const button = [...document.querySelectorAll('button[aria-label="Delete"]')].find(onScreen);
+    const row = button && button.closest('.tv-grid-row');
+    if (row && laidOut === undefined) laidOut = performance.now() - t;
+    const images = row ? [...row.querySelectorAll('.backend-image')] : [];
+    if (row && images.length > 0 && images.every((box) => { const img = box.querySelector('img'); return img && img.complete && img.naturalWidth > 0; })) break;
+    if (performance.now() - t > 60000) throw new Error('the first row was not drawn within a minute');
+    await frame();
+  }
+  await frame();
+  return { laidOutMs: laidOut, drawnMs: performance.now() - t };
+})()`;
+
+/** Scrolls through the grid as a mouse wheel does, 60 steps of 300 px in about three seconds; answers the distance scrolled. */
+async function scrollThrough(page: Page): Promise<number> {
+  const scrollTop = () => page.evaluate<number>(`[...document.querySelectorAll('*')].reduce((sum, e) => sum + e.scrollTop, 0)`);
+  const before = await scrollTop();
+  await page.mouse.move(195, 600);
+  for (let step = 0; step < 60; step++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(50);
+  }
+  return (await scrollTop()) - before;
+}
+
+/** Serves the benchmark page's build under `benchPath` of the app's origin. */
+async function serveBenchPage(page: Page, appUrl: string, dist: string): Promise<void> {
+  await page.route(`${appUrl}${benchPath}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(benchPath.length) || 'index.html';
+    try {
+      await route.fulfill({ body: await readFile(join(dist, path)), contentType: types[extname(path)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: 'not found' });
+    }
+  });
+}
+
+export async function collectionBench(appUrl: string, resultsDir: string, runs: number): Promise<CollectionReport> {
+  const dist = join(resultsDir, 'collection-dist');
+  // The app's settings of the same mode, which its modules read as they load.
+  const appRoot = fileURLToPath(new URL('../packages/app/', import.meta.url));
+  await build({
+    root: join(here, 'collection'),
+    base: benchPath,
+    configFile: false,
+    mode: 'loopback',
+    envDir: appRoot,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, target: 'es2022' },
+  });
+  const appOrigin = new URL(appUrl).origin;
+  // Public designs drawn by the backend, so that the cards show real images.
+  const backends = await startBackends({ allowedOrigins: [appOrigin], inMemory: true, seed: true });
+  const designs = (await backends.tattoo.store.popular(100, 0)).map(designJson);
+  const browser = await launchBrowser();
+  const detail: CollectionReport['runsDetail'] = [];
+  const over50: number[] = [];
+  const scrolled: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await phoneContext(browser);
+      await routeTattooBackend(context, { from: builtTattooBackend, http: backends.tattooUrl, cable: backends.tattooUrl, appOrigin });
+      await routeTattooBackend(context, { from: builtSupportBackend, http: backends.supportUrl, appOrigin });
+      await prepareStoredState(context);
+      const page = await context.newPage();
+      await serveBenchPage(page, appUrl, dist);
+      page.on('pageerror', (error) => console.error(`collection bench page: ${error.message}`));
+      // The benchmark page first, before the app's service worker is there to answer for it.
+      await page.goto(`${appUrl}${benchPath}index.html`);
+      await page.waitForSelector('[data-bench-ready]', { state: 'attached' });
+      const stored = await page.evaluate<number>(`window.collectionBench.seed(${JSON.stringify(designs)}, ${DESIGNS})`);
+      if (stored !== DESIGNS) throw new Error(`${stored} designs stored instead of ${DESIGNS}`);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const rawReadMs = await page.evaluate<number>('window.collectionBench.rawRead(5)');
+
+      // A first visit draws the images into the image cache, as any user's earlier visit did.
+      await page.goto(appUrl);
+      await page.waitForSelector(appReadySelector, { timeout: 120_000 });
+      await page.evaluate(firstRowScript);
+      await page.reload();
+      await page.waitForSelector(appReadySelector, { timeout: 120_000 });
+      await page.waitForTimeout(2000);
+      const { laidOutMs, drawnMs: firstRowMs } = await page.evaluate<{ laidOutMs: number; drawnMs: number }>(firstRowScript);
+      await page.waitForTimeout(1000);
+
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      const started = Date.now();
+      scrolled.push(await scrollThrough(page));
+      const scrollMs = Date.now() - started;
+      const scrolling = mainThreadTasks(await browser.stopTracing());
+      await page.waitForTimeout(1000);
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await page.waitForTimeout(scrollMs);
+      const idle = mainThreadTasks(await browser.stopTracing());
+      detail.push({ firstRowMs, laidOutMs, rawReadMs, scrollLongestTaskMs: scrolling.longestTaskMs, idleLongestTaskMs: idle.longestTaskMs });
+      over50.push(scrolling.tasksOver50Ms);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await backends.close();
+  }
+  const firstRowMs = median(detail.map((d) => d.firstRowMs));
+  const rawReadMs = median(detail.map((d) => d.rawReadMs));
+  return {
+    runs,
+    designs: DESIGNS,
+    firstRowMs,
+    laidOutMs: median(detail.map((d) => d.laidOutMs)),
+    rawReadMs,
+    ratio: firstRowMs / rawReadMs,
+    scrollLongestTaskMs: median(detail.map((d) => d.scrollLongestTaskMs)),
+    scrollTasksOver50Ms: median(over50),
+    idleLongestTaskMs: median(detail.map((d) => d.idleLongestTaskMs)),
+    scrolledPx: median(scrolled),
+    runsDetail: detail,
+  };
+}
+
+export function collectionLines(report: CollectionReport): string[] {
+  return [
+    `collection of ${report.designs} stored designs (median of ${report.runs} pages, CPU ×4):`,
+    `  tab tapped to first row drawn ${report.firstRowMs.toFixed(1)} ms (on screen after ${report.laidOutMs.toFixed(1)} ms), raw getAll + decode of the same records ${report.rawReadMs.toFixed(1)} ms, ratio ${report.ratio.toFixed(2)} (goal ≤ 2)`,
+    `  scrolling ${report.scrolledPx.toFixed(0)} px by wheel: longest main-thread task ${report.scrollLongestTaskMs.toFixed(1)} ms (goal ≤ 50), ${report.scrollTasksOver50Ms} over 50 ms; idle page ${report.idleLongestTaskMs.toFixed(1)} ms`,
+  ];
+}
+
+async function main(): Promise<void> {
+  const results = join(here, 'results');
+  mkdirSync(results, { recursive: true });
+  const appDist = fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
+  statSync(join(appDist, 'index.html')); // the script builds the app first
+  const appPort = await freePort();
+  const app = await serveStatic(appDist, appPort);
+  try {
+    const report = await collectionBench(app.url, results, Number(process.env.BENCH_RUNS ?? 3));
+    for (const line of collectionLines(report)) console.log(line);
+    writeFileSync(join(results, 'collection.json'), JSON.stringify(report, null, 2));
+  } finally {
+    await app.close();
+  }
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await main();
