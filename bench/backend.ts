@@ -105,9 +105,11 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
         s.designUuid = String(outcome.tattoo.uuid);
       }
       if (outcome.kind === 'error') s.error = outcome.error;
-    } catch {
+    } catch (error) {
       // A socket that closed on the way (its instance died) is a lost connection, not a failure of ours.
       s.outcome ??= s.session?.closedWith !== undefined ? 'closed' : 'failed';
+      s.error ??= error instanceof Error ? error.message : String(error);
+      s.closedAt ??= performance.now();
     }
   });
   let limit: NodeJS.Timeout | undefined;
@@ -273,7 +275,7 @@ async function popularRoute(url: string): Promise<{ ours: number; bare: number; 
   const path = `/api/v1/tattoo/popular?data=${encodeDataParam({ device_token: 'bench-device', limit: '20', offset: '0' })}`;
   const headers = { authorization: `Token token=${DEFAULT_TATTOO_TOKEN}` };
   const fetchBody = async () => (await fetch(url + path, { headers })).text();
-  // A full page of designs, as the app sees it (the load steps leave plenty; alone, this step draws them).
+  // A full page of designs, as the app sees it.
   if ((JSON.parse(await fetchBody()) as { result: unknown[] }).result.length < 20) await load(url, 20);
   const body = await fetchBody();
   const bare = await bareRoute(body, path);
@@ -310,13 +312,14 @@ async function main(): Promise<void> {
   console.log('— one process (SQLite, four generations at a time inside it) —');
   const single = STEPS.has('load') || STEPS.has('popular') ? await singleProcess() : undefined;
   if (single) try {
-    if (STEPS.has('load')) for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+    // The route first, on a process in its steady state, not one still winding down 500 sockets.
     if (STEPS.has('popular')) {
-    const popular = await popularRoute(single.url);
-    report.popular = { ...popular, ratio: Number(popular.ratio.toFixed(2)) };
-    console.log(`popular route (${popular.bytes} bytes): ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s (medians); median ratio of ${POPULAR_ROUNDS} pairs ${popular.ratio.toFixed(2)}×`);
-    check(popular.ratio >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
+      const popular = await popularRoute(single.url);
+      report.popular = { ...popular, ratio: Number(popular.ratio.toFixed(2)) };
+      console.log(`popular route (${popular.bytes} bytes): ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s (medians); median ratio of ${POPULAR_ROUNDS} pairs ${popular.ratio.toFixed(2)}×`);
+      check(popular.ratio >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
     }
+    if (STEPS.has('load')) for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
   } finally {
     await single.stop();
   }
@@ -379,12 +382,17 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
     killedAt = performance.now();
     victim.kill();
   });
-  const lost = run.sessions.filter((s) => s.outcome === 'closed');
+  // An app whose connection the dying instance dropped mid-handshake (nginx answers 502) lost it too.
+  const lost = run.sessions.filter((s) => s.outcome === 'closed' || (s.outcome === 'failed' && (s.closedAt ?? 0) >= killedAt && s.closedAt! - killedAt <= HEALTH_CHECK_MS));
   const slowest = Math.max(0, ...lost.map((s) => (s.closedAt ?? Infinity) - killedAt));
-  result.instanceKill = { lost: lost.length, slowestNoticeMs: Math.round(slowest), others: n - lost.length, otherErrors: run.errors, hung: run.hung };
-  console.log(`  ${lost.length} sessions lost their socket, the last ${Math.round(slowest)} ms after the kill; of the others ${run.errors} ended with an error, ${run.hung} hung`);
+  const others = run.sessions.filter((s) => !lost.includes(s));
+  const otherErrors = [...new Set(others.filter((s) => s.outcome !== 'done').map((s) => `${s.outcome}: ${s.error ?? ''}`))];
+  const otherFailed = others.filter((s) => s.outcome !== 'done').length;
+  result.instanceKill = { lost: lost.length, slowestNoticeMs: Math.round(slowest), others: others.length, otherFailed, hung: run.hung };
+  console.log(`  ${lost.length} sessions lost their socket, the last ${Math.round(slowest)} ms after the kill; of the others ${otherFailed} did not finish (${run.hung} hung)`);
   check(lost.length > 0 && slowest <= HEALTH_CHECK_MS, `the killed instance's clients lose their connection within ${HEALTH_CHECK_MS} ms`);
-  check(run.sessions.filter((s) => s.outcome !== 'closed').every((s) => s.outcome === 'done'), "every other client's generation finishes");
+  if (otherErrors.length > 0) console.log(`  the others' failures: ${JSON.stringify(otherErrors)}`);
+  check(others.every((s) => s.outcome === 'done'), "every other client's generation finishes");
 
   console.log(`— kill -9 a worker under load —`);
   const worker = cluster.workers[0];
@@ -432,8 +440,9 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
   const designs = pgRun.sessions.filter((s) => s.designUuid).map((s) => s.designUuid!);
   const storedDesigns = new Set((await client.query<{ uuid: string }>('SELECT uuid FROM designs WHERE uuid = ANY($1::text[])', [designs])).rows.map((r) => r.uuid));
   await client.end();
-  result.postgresRestart = { ticketsAcknowledged: tickets.length, ticketsRefused: ticketErrors, designsAcknowledged: designs.length, designErrors: pgRun.errors + pgRun.closed, hung: pgRun.hung };
-  console.log(`  ${tickets.length} tickets and ${designs.length} designs acknowledged (${ticketErrors} ticket requests and ${pgRun.errors + pgRun.closed} generations refused meanwhile)`);
+  const refusals = [...new Set(pgRun.sessions.filter((s) => s.outcome !== 'done').map((s) => s.error ?? s.outcome))];
+  result.postgresRestart = { ticketsAcknowledged: tickets.length, ticketsRefused: ticketErrors, designsAcknowledged: designs.length, designErrors: pgRun.errors + pgRun.closed, refusals, hung: pgRun.hung };
+  console.log(`  ${tickets.length} tickets and ${designs.length} designs acknowledged (${ticketErrors} ticket requests and ${pgRun.errors + pgRun.closed} generations refused meanwhile${refusals.length ? `: ${JSON.stringify(refusals)}` : ''})`);
   check(tickets.every((id) => storedTickets.has(id)), 'every acknowledged ticket is there after the restart');
   check(designs.every((uuid) => storedDesigns.has(uuid)), 'every acknowledged design is there after the restart');
   check(pgRun.hung === 0, `every generation ends across the restart (${pgRun.hung} hung)`);

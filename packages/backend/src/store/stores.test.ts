@@ -302,14 +302,25 @@ describe.skipIf(!postgresAvailable())('PostgreSQL schema', () => {
     }
   });
 
-  it('keeps a write that arrives while the server restarts, and answers it once the server is back', async () => {
+  it('keeps a write that arrives while the server restarts, and outlives a connection that broke while held', async () => {
     // A server of its own: the run's one stays up for the other tests.
     const server = await startLocalPostgres();
-    const store = await PostgresSupportStore.open(await server.createDatabase('restart'), 2);
+    const url = await server.createDatabase('restart');
+    const store = await PostgresSupportStore.open(url, 2);
+    const tattoo = await PostgresTattooStore.open(url, 2);
     try {
       const ticket = (title: string) =>
         store.createTicket({ appName: 'inkdraft', deviceToken: 'd-restart', category: 'BUG', title, supportData: {}, createdAt: new Date().toISOString() }, 'x');
       await ticket('before');
+      // A transaction holds its connection between two statements while the server goes down.
+      let resume!: () => void;
+      const gate = new Promise<void>((resolve) => (resume = resolve));
+      const held = tattoo.db.transaction(async (query) => {
+        await query('test.first', 'SELECT 1');
+        await gate;
+        await query('test.second', 'SELECT 1');
+      });
+      held.catch(() => undefined);
       const restarting = server.restart();
       // Once the server refuses connections, a write waits for it instead of failing.
       while (await accepts(server.port)) await new Promise((resolve) => setTimeout(resolve, 20));
@@ -317,8 +328,11 @@ describe.skipIf(!postgresAvailable())('PostgreSQL schema', () => {
       await restarting;
       await during;
       expect((await store.ticketsOf('d-restart', 'inkdraft')).map((t) => t.title).sort()).toEqual(['before', 'during']);
+      resume();
+      await expect(held).rejects.toThrow();
+      expect(await tattoo.countDesigns()).toBe(0);
     } finally {
-      await store.close();
+      await Promise.all([store.close(), tattoo.close()]);
       await server.stop();
     }
   }, 60_000);

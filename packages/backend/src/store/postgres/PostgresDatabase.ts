@@ -28,6 +28,13 @@ export const RECONNECT_MS = 15_000;
  * again cannot run a statement twice. (An error on a connection that was already running a
  * statement is never retried: the statement may have been committed.)
  */
+/**
+ * A checked-out connection that breaks between statements (a restart, a failover) reports it as an
+ * "error" event; unheard, that event ends the process. The statement waiting on it fails by itself,
+ * and a broken connection is released as broken, so hearing the event is all that is needed.
+ */
+const ignoreBreak = (): void => undefined;
+
 function unreachable(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   // 57P03: the server is starting up or shutting down; 57P01: it ended the new session at once.
@@ -36,6 +43,11 @@ function unreachable(error: unknown): boolean {
 
 // int8 (counts, ids) as numbers: ours stay far below 2^53.
 pg.types.setTypeParser(20, (text) => Number(text));
+
+function release(client: pg.PoolClient, broken?: Error): void {
+  client.removeListener('error', ignoreBreak);
+  client.release(broken);
+}
 
 /**
  * One store's connection pool. Every statement is a named prepared statement with bound values:
@@ -74,6 +86,7 @@ export class PostgresDatabase {
     if (!/^[a-z_]+$/.test(schemaName)) throw new Error(`Not a schema name: ${schemaName}`);
     const table = `${schemaName}_migrations`;
     const client = await this.pool.connect();
+    client.on('error', ignoreBreak);
     try {
       // One instance migrates at a time; the others wait and then find nothing left to do.
       await client.query({ name: 'migrations.lock', text: 'SELECT pg_advisory_lock(hashtext($1))', values: [table] });
@@ -107,7 +120,7 @@ export class PostgresDatabase {
       await umzug.up();
     } finally {
       await client.query({ name: 'migrations.unlock', text: 'SELECT pg_advisory_unlock(hashtext($1))', values: [table] }).catch(() => undefined);
-      client.release();
+      release(client);
     }
   }
 
@@ -116,7 +129,9 @@ export class PostgresDatabase {
     const deadline = Date.now() + RECONNECT_MS;
     for (let wait = 100; ; wait = Math.min(1000, wait * 2)) {
       try {
-        return await this.pool.connect();
+        const client = await this.pool.connect();
+        client.on('error', ignoreBreak);
+        return client;
       } catch (error) {
         if (!unreachable(error) || Date.now() + wait > deadline) throw error;
         await new Promise((resolve) => setTimeout(resolve, wait));
@@ -134,7 +149,7 @@ export class PostgresDatabase {
       if (!(error instanceof pg.DatabaseError)) broken = error instanceof Error ? error : new Error(String(error));
       throw error;
     } finally {
-      client.release(broken);
+      release(client, broken);
     }
   }
 
@@ -163,7 +178,7 @@ export class PostgresDatabase {
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      client.release(broken);
+      release(client, broken);
     }
   }
 
