@@ -9,8 +9,32 @@ const ACTIVATION_WAIT_MS = 3000;
 async function workboxControl(url: string): Promise<ServiceWorkerControl> {
   const { Workbox } = await import('workbox-window');
   const workbox = new Workbox(url, { scope: './' });
+  const listeners: (() => void)[] = [];
+  // Each waiting worker is announced once, whichever of the ways below sees it first.
+  const announced = new WeakSet<ServiceWorker>();
+  const announce = (worker: ServiceWorker | undefined | null) => {
+    if (!worker || announced.has(worker)) return;
+    announced.add(worker);
+    for (const listener of listeners) listener();
+  };
+  workbox.addEventListener('waiting', (event) => announce(event.sw));
+  const registration = await workbox.register();
+  // The browser checks for a new version on every navigation, before the page registers: by then
+  // the new worker may already wait (the helper tells of it before anyone listens) or be installing
+  // (the helper hears nothing of it at all). Both are watched here.
+  const installing = registration?.installing;
+  installing?.addEventListener('statechange', () => {
+    if (installing.state === 'installed' && registration?.waiting === installing) announce(installing);
+  });
   const control: ServiceWorkerControl = {
-    onWaiting: (listener) => workbox.addEventListener('waiting', () => listener()),
+    onWaiting: (listener) => {
+      listeners.push(listener);
+      const waiting = registration?.waiting;
+      if (waiting && navigator.serviceWorker.controller) {
+        if (announced.has(waiting)) listener();
+        else announce(waiting);
+      }
+    },
     activateWaiting: () =>
       new Promise<void>((resolve) => {
         workbox.addEventListener('controlling', () => resolve());
@@ -22,7 +46,6 @@ async function workboxControl(url: string): Promise<ServiceWorkerControl> {
       await workbox.update();
     },
   };
-  await workbox.register();
   return control;
 }
 
