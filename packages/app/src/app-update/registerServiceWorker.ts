@@ -13,7 +13,9 @@ async function workboxControl(url: string): Promise<ServiceWorkerControl> {
   // Each waiting worker is announced once, whichever of the ways below sees it first.
   const announced = new WeakSet<ServiceWorker>();
   const announce = (worker: ServiceWorker | undefined | null) => {
-    if (!worker || announced.has(worker)) return;
+    // A first install passes through "waiting" too, on its way to taking over: only a worker that
+    // would replace the one in charge of the page is a new version.
+    if (!worker || announced.has(worker) || !navigator.serviceWorker.controller) return;
     announced.add(worker);
     for (const listener of listeners) listener();
   };
@@ -30,7 +32,7 @@ async function workboxControl(url: string): Promise<ServiceWorkerControl> {
     onWaiting: (listener) => {
       listeners.push(listener);
       const waiting = registration?.waiting;
-      if (waiting && navigator.serviceWorker.controller) {
+      if (waiting) {
         if (announced.has(waiting)) listener();
         else announce(waiting);
       }
