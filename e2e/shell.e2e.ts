@@ -189,8 +189,11 @@ describe('main scaffold', () => {
     await page.waitForURL(/^data:/);
   });
 
-  it('in a tab it may not close, says the tab can be closed now; back still reaches the app', async () => {
-    const { browser, context, page: blank, appUrl } = await start(returningUser());
+  it.each([
+    { theme: 0, name: 'light' },
+    { theme: 1, name: 'dark' },
+  ])('in a tab it may not close, says the tab can be closed now; back still reaches the app ($name)', async ({ theme, name }) => {
+    const { browser, context, page: blank, appUrl } = await start(returningUser({ CHOSEN_THEME_DATA: theme }));
     const page = await openAsTyped(browser, context, blank, appUrl);
     await page.locator(mainScaffold).waitFor();
     await page.goBack();
@@ -199,7 +202,7 @@ describe('main scaffold', () => {
     await notice.waitFor();
     expect(page.isClosed()).toBe(false);
     expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
-    await screenshot(page, 'closed-tab');
+    await screenshot(page, `closed-tab-${name}`);
 
     // Back leads into the app as it was, and the next back asks again.
     await page.goBack();

@@ -155,6 +155,20 @@ describe('defaultRunner', () => {
     }
   }
 
+  /** A runner with no adapters or translations whose steps and views write to `order`. */
+  const bareRunner = (order: string[], services: ReturnType<typeof recordingServices>) =>
+    defaultRunner({
+      blocProviderFactory: new BaseBlocProviderFactory(),
+      repositoryFactory: new RecordingRepositoryFactory(order),
+      themesProvider: () => AppThemeCollection.standard(),
+      adapterProviders: [],
+      i18nNamespaces: [],
+      services,
+      startUi: () => {
+        order.push('ui');
+      },
+    });
+
   it('runs every step in order and then starts the views with the bloc providers', async () => {
     const order: string[] = [];
     const blocProviderFactory = new BaseBlocProviderFactory();
@@ -193,22 +207,12 @@ describe('defaultRunner', () => {
         order.push(name);
         pending.set(name, resolve);
       });
-    const run = defaultRunner({
-      blocProviderFactory: new BaseBlocProviderFactory(),
-      repositoryFactory: new RecordingRepositoryFactory(order),
-      themesProvider: () => AppThemeCollection.standard(),
-      adapterProviders: [],
-      i18nNamespaces: [],
-      services: {
-        ...recordingServices(order),
-        openObjectStore: waiting('objectStore'),
-        initUserAgent: waiting('userAgent'),
-        initDeviceInfo: waiting('deviceInfo'),
-        initPackageInfo: waiting('packageInfo'),
-      },
-      startUi: () => {
-        order.push('ui');
-      },
+    const run = bareRunner(order, {
+      ...recordingServices(order),
+      openObjectStore: waiting('objectStore'),
+      initUserAgent: waiting('userAgent'),
+      initDeviceInfo: waiting('deviceInfo'),
+      initPackageInfo: waiting('packageInfo'),
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
     // Every step has started, in the fixed order, though none of the slow ones has finished.
@@ -223,17 +227,7 @@ describe('defaultRunner', () => {
 
   it('ends start-up at the first failing step, before any view exists', async () => {
     const order: string[] = [];
-    const run = defaultRunner({
-      blocProviderFactory: new BaseBlocProviderFactory(),
-      repositoryFactory: new RecordingRepositoryFactory(order),
-      themesProvider: () => AppThemeCollection.standard(),
-      adapterProviders: [],
-      i18nNamespaces: [],
-      services: recordingServices(order, 'deviceInfo'),
-      startUi: () => {
-        order.push('ui');
-      },
-    });
+    const run = bareRunner(order, recordingServices(order, 'deviceInfo'));
     await expect(run).rejects.toThrow('deviceInfo failed');
     expect(order).not.toContain('setup');
     expect(order).not.toContain('ui');
