@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startJourney, type Journey } from './support/journey';
 import { storeBeforeStart, storedValue } from './support/storedState';
+import { setChecked } from './support/toggle';
 
 let journey: Journey | undefined;
 afterEach(async () => {
@@ -19,11 +20,11 @@ describe('a first start that ended half-way before', () => {
     // Start-up went on behind the onboarding, as the terms were accepted already.
     await page.getByTestId('main-scaffold').waitFor({ state: 'attached' });
 
-    await page.getByRole('checkbox', { name: 'accept' }).check();
+    await setChecked(page.getByRole('checkbox', { name: 'accept' }), true);
     for (const [n, act] of [
       [1, () => page.getByRole('button', { name: 'Next' }).click()],
       [2, async () => {
-        await page.getByRole('checkbox', { name: "I'm just exploring for fun" }).check();
+        await setChecked(page.getByRole('checkbox', { name: "I'm just exploring for fun" }), true);
         await page.getByRole('button', { name: 'Next' }).click();
       }],
       [3, () => page.getByRole('button', { name: 'Next' }).click()],

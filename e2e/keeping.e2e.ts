@@ -4,6 +4,7 @@ import { startJourney, type Journey } from './support/journey';
 import { ownSupportBackend } from './support/ownSupportBackend';
 import { returningUser, storeBeforeStart, storedValue } from './support/storedState';
 import type { SupportBackend } from '@inkdraft/backend/index';
+import { setChecked } from './support/toggle';
 
 let journey: Journey | undefined;
 let support: SupportBackend | undefined;
@@ -104,10 +105,10 @@ describe('a new user', () => {
       await page.waitForTimeout(400);
     };
     await onPage(1);
-    await page.getByRole('checkbox', { name: 'accept' }).check();
+    await setChecked(page.getByRole('checkbox', { name: 'accept' }), true);
     await next.click();
     await onPage(2);
-    await page.getByRole('checkbox', { name: "I'm planning my first tattoo" }).check();
+    await setChecked(page.getByRole('checkbox', { name: "I'm planning my first tattoo" }), true);
     await next.click();
     await onPage(3);
     await next.click();

@@ -4,6 +4,7 @@ import type { SupportBackend } from '@inkdraft/backend/index';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { ownSupportBackend, trackedEvents } from './support/ownSupportBackend';
 import { storeBeforeStart, storedValue } from './support/storedState';
+import { setChecked } from './support/toggle';
 
 let journey: Journey | undefined;
 let backend: SupportBackend | undefined;
@@ -42,11 +43,11 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await onPage(page, 1, undefined);
   await expectForward(page, false);
   const privacy = page.getByRole('checkbox', { name: 'accept' });
-  await privacy.check();
+  await setChecked(privacy, true);
   await expectForward(page, true);
-  await privacy.uncheck();
+  await setChecked(privacy, false);
   await expectForward(page, false);
-  await privacy.check();
+  await setChecked(privacy, true);
   if (shots) await screenshot(page, `${shots}-1-welcome`);
   await forward(page).click();
 
@@ -54,12 +55,12 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await expectForward(page, false);
   const firstTattoo = page.getByRole('checkbox', { name: "I'm planning my first tattoo" });
   const onSkin = page.getByRole('checkbox', { name: 'I want to see a design on my skin before I commit' });
-  await onSkin.check();
+  await setChecked(onSkin, true);
   await expectForward(page, true);
-  await onSkin.uncheck();
+  await setChecked(onSkin, false);
   await expectForward(page, false);
-  await firstTattoo.check();
-  await onSkin.check();
+  await setChecked(firstTattoo, true);
+  await setChecked(onSkin, true);
   if (shots) await screenshot(page, `${shots}-2-questions`);
   await forward(page).click();
 
@@ -141,7 +142,7 @@ describe('the onboarding of a new device', () => {
   it('starts again at page 0 after a reload in the middle, with the privacy acceptance kept', async () => {
     const page = await start('long');
     await onPage(page, 1, 5);
-    await page.getByRole('checkbox', { name: 'accept' }).check();
+    await setChecked(page.getByRole('checkbox', { name: 'accept' }), true);
     await forward(page).click();
     await onPage(page, 2, 5);
     await expect.poll(() => storedValue(page, 'PRIVACY_VERSION')).toBe('1.0');
