@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackScope } from '../navigation/BackButtonDispatcher';
 import { useBackButtonDispatcher } from '../navigation/backContext';
 import { onCloseRefused } from '../navigation/browserBack';
@@ -8,7 +8,9 @@ import { useTranslate } from './useTranslate';
 export function useCloseRefused(): [boolean, () => void] {
   const [refused, setRefused] = useState(false);
   useEffect(() => onCloseRefused(() => setRefused(true)), []);
-  return [refused, () => setRefused(false)];
+  // A stable callback, so the page's back overlay is registered once and not on every render.
+  const reopen = useCallback(() => setRefused(false), []);
+  return [refused, reopen];
 }
 
 /**
