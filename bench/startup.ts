@@ -38,18 +38,60 @@ interface Scenario {
   prepare?: (context: BrowserContext) => Promise<void>;
 }
 
-/** Milliseconds from navigation to the scenario's first screen, in a fresh profile (cold caches). */
-async function coldStartOnce(browser: Browser, scenario: Scenario): Promise<number> {
+/**
+ * Records in the page when the element `selector` names is first painted: the first frame in
+ * which it has a box (Playwright's own test of visible), and the task after that frame. The
+ * driver's own wait polls the page with a back-off of up to half a second, and each poll queues
+ * behind whatever the page is busy with, so its time says as much about the polling as about
+ * the page; both pages are timed by this same mark instead. A string, so that nothing the
+ * test runner adds to compiled functions reaches the page.
+ */
+export function paintedMarkScript(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    let armed = false;
+    const frame = () => {
+      const element = document.querySelector(selector);
+      const box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
+        setTimeout(() => { window.__benchPaintedAt = performance.now(); }, 0);
+        observer.disconnect();
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    const observer = new MutationObserver(() => {
+      if (!armed && document.querySelector(selector)) {
+        armed = true;
+        requestAnimationFrame(frame);
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true });
+  })();`;
+}
+
+interface ColdStart {
+  /** From navigation to the frame that painted the first screen, as the page's clock tells it. */
+  paintedMs: number;
+  /** From the driver's call to navigate to its wait seeing the first screen. */
+  seenMs: number;
+}
+
+/** One cold start of the scenario's first screen, in a fresh profile (cold caches). */
+async function coldStartOnce(browser: Browser, scenario: Scenario): Promise<ColdStart> {
   const context = await phoneContext(browser);
   try {
     await scenario.prepare?.(context);
+    await context.addInitScript(paintedMarkScript(scenario.selector));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const started = Date.now();
     await page.goto(scenario.url);
     await page.waitForSelector(scenario.selector, { timeout: 60_000 });
-    return Date.now() - started;
+    const seenMs = Date.now() - started;
+    const painted = await page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 });
+    return { paintedMs: Math.round((await painted.jsonValue()) as number), seenMs };
   } finally {
     await context.close();
   }
@@ -59,8 +101,15 @@ export interface StartupFigures {
   runs: number;
   initialJsGzipBytes: { blank: number; app: number };
   allJsGzipBytes: { blank: number; app: number };
-  /** Medians, and every run. */
+  /** Medians, and every run: to the painted first screen, as the page tells it. */
   coldStartMs: {
+    blank: number;
+    firstStart: number;
+    returning: number;
+    runs: Record<Scenario['name'], number[]>;
+  };
+  /** The same starts as the driver's wait saw them (its polling included). */
+  seenByDriverMs: {
     blank: number;
     firstStart: number;
     returning: number;
@@ -79,12 +128,17 @@ export async function startupBench(options: { appUrl: string; appDist: string; b
     { name: 'returning', url: options.appUrl, selector: appReadySelector, prepare: (context) => prepareStoredState(context) },
   ];
   const runs: Record<Scenario['name'], number[]> = { blank: [], firstStart: [], returning: [] };
+  const seen: Record<Scenario['name'], number[]> = { blank: [], firstStart: [], returning: [] };
   const browser = await launchBrowser();
   try {
     // One unmeasured round warms the browser's own start (its processes, the disk cache of the files).
     for (const scenario of scenarios) await coldStartOnce(browser, scenario);
     for (let i = 0; i < options.runs; i++) {
-      for (const scenario of scenarios) runs[scenario.name].push(await coldStartOnce(browser, scenario));
+      for (const scenario of scenarios) {
+        const start = await coldStartOnce(browser, scenario);
+        runs[scenario.name].push(start.paintedMs);
+        seen[scenario.name].push(start.seenMs);
+      }
     }
   } finally {
     await browser.close();
@@ -94,16 +148,18 @@ export async function startupBench(options: { appUrl: string; appDist: string; b
     initialJsGzipBytes: { blank: initialJsGzip(options.blankDist), app: initialJsGzip(options.appDist) },
     allJsGzipBytes: { blank: allJsGzip(options.blankDist), app: allJsGzip(options.appDist) },
     coldStartMs: { blank: median(runs.blank), firstStart: median(runs.firstStart), returning: median(runs.returning), runs },
+    seenByDriverMs: { blank: median(seen.blank), firstStart: median(seen.firstStart), returning: median(seen.returning), runs: seen },
   };
 }
 
 export function startupLines(figures: StartupFigures): string[] {
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold } = figures;
+  const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold, seenByDriverMs: seen } = figures;
   return [
     `initial JS (gzip): app ${initial.app} B, blank ${initial.blank} B, ratio ${ratio(initial.app, initial.blank)}`,
     `all JS (gzip):     app ${all.app} B, blank ${all.blank} B, ratio ${ratio(all.app, all.blank)}`,
     `cold start, first start → onboarding (median of ${figures.runs}, CPU ×4): app ${cold.firstStart} ms, blank ${cold.blank} ms, ratio ${ratio(cold.firstStart, cold.blank)}`,
     `cold start, returning user → main scaffold (median of ${figures.runs}, CPU ×4): app ${cold.returning} ms, blank ${cold.blank} ms, ratio ${ratio(cold.returning, cold.blank)}`,
+    `  as the driver's polling wait saw them: first start ${ratio(seen.firstStart, seen.blank)}, returning user ${ratio(seen.returning, seen.blank)} (app ${seen.firstStart} / ${seen.returning} ms, blank ${seen.blank} ms)`,
   ];
 }

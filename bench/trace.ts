@@ -1,7 +1,8 @@
 // `npm run bench:trace`: one cold start of the built app as a returning user, CPU throttled four
 // times like the bench, recorded as a Chromium trace (bench/results/startup-trace.json, for the
 // browser's performance panel) and summed up here: what was loaded when, and what kept the main
-// thread busy before the main scaffold showed.
+// thread busy before the main scaffold showed. TRACE_PROFILE=0 leaves out the sampling profiler,
+// whose own cost under the throttled CPU stretches the timeline.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -59,9 +60,12 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
+    const profiling = process.env.TRACE_PROFILE !== '0';
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
     await page.goto(app.url);
     await page.waitForSelector(appReadySelector, { timeout: 60_000 });
@@ -74,8 +78,8 @@ async function main(): Promise<void> {
       }),
     );
     await browser.stopTracing();
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
-    writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
+    const profile = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
+    if (profile) writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
 
     console.log(`main scaffold after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
     for (const r of resources.sort((a, b) => a.start - b.start)) {
@@ -83,7 +87,8 @@ async function main(): Promise<void> {
     }
 
     const events = (JSON.parse(readFileSync(traceFile, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-    const navigation = events.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser');
+    // The page's own navigation is the last one (the first is the blank page a new tab opens on).
+    const navigation = events.filter((e) => e.name === 'navigationStart').at(-1);
     const origin = navigation?.ts ?? Math.min(...events.map((e) => e.ts));
     const rendererMain = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string })?.name === 'CrRendererMain');
     const busy = events.filter((e) => e.ph === 'X' && e.dur && rendererMain && e.pid === rendererMain.pid && e.tid === rendererMain.tid);
@@ -95,13 +100,30 @@ async function main(): Promise<void> {
     }
     console.log('\nmain thread (ms, nested events overlap):');
     for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1])) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
-    const longTasks = busy.filter((e) => e.name === 'RunTask' && e.dur! > 50_000).map((e) => ({ at: (e.ts - origin) / 1000, ms: e.dur! / 1000 }));
-    console.log('\nlong tasks (at, ms):');
-    for (const t of longTasks) console.log(`  ${t.at.toFixed(0).padStart(6)}  ${t.ms.toFixed(0)}`);
-    console.log('\nself time by function (ms, top 30):');
-    for (const [name, ms] of selfTimes(profile).slice(0, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
-    console.log('\nself time by file (ms):');
-    for (const [name, ms] of selfTimes(profile, true).slice(0, 12)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+    // The outermost events of the main thread: the tasks that kept it busy, each with what took its time.
+    const ordered = busy.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    console.log('\nmain-thread tasks of 30 ms or more (at ms, ms, what, the longest parts):');
+    for (let i = 0, end = -1; i < ordered.length; i++) {
+      const task = ordered[i];
+      if (task.ts < end) continue;
+      end = task.ts + task.dur!;
+      if (task.dur! < 30_000) continue;
+      const parts = new Map<string, number>();
+      for (let j = i + 1; j < ordered.length && ordered[j].ts < end; j++) {
+        const part = ordered[j];
+        if (['Layout', 'UpdateLayoutTree', 'Paint', 'ParseAuthorStyleSheet', 'v8.compileModule', 'MajorGC', 'MinorGC'].includes(part.name)) {
+          parts.set(part.name, (parts.get(part.name) ?? 0) + part.dur! / 1000);
+        }
+      }
+      const detail = [...parts].sort((a, b) => b[1] - a[1]).map(([name, ms]) => `${name} ${ms.toFixed(0)}`).join(', ');
+      console.log(`  ${((task.ts - origin) / 1000).toFixed(0).padStart(6)}  ${(task.dur! / 1000).toFixed(0).padStart(5)}  ${task.name}${detail ? `  (${detail})` : ''}`);
+    }
+    if (profile) {
+      console.log('\nself time by function (ms, top 30):');
+      for (const [name, ms] of selfTimes(profile).slice(0, 30)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+      console.log('\nself time by file (ms):');
+      for (const [name, ms] of selfTimes(profile, true).slice(0, 12)) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);
+    }
     console.log(`\ntrace: ${traceFile}`);
   } finally {
     await browser.close();

@@ -34,6 +34,8 @@ export class BlocChain {
 
   private run(index: number): void {
     const initializer = this.initializers[index];
+    // Each link's start on the page's performance timeline, for traces of the start.
+    globalThis.performance?.mark?.(`startup:link${index}`);
     const before = initializer.bloc(this.context).state;
     initializer.addInitialEvent(this.context);
     const bloc = initializer.bloc(this.context);

@@ -1,12 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimpleLogger, type LogSink } from '../logging';
+import { BaseState } from './BaseState';
 import { Bloc } from './BlocObserver';
 import { SimpleBlocObserver } from './SimpleBlocObserver';
 import { FailingEvent, NoteBloc, WriteEvent } from '../test-support/blocFixtures';
 
 const originalSink = SimpleLogger.sink;
 const originalObserver = Bloc.observer;
+const originalEnabled = SimpleLogger.enabled;
 afterEach(() => {
+  vi.restoreAllMocks();
+  SimpleLogger.enabled = originalEnabled;
   SimpleLogger.sink = originalSink;
   Bloc.observer = originalObserver;
 });
@@ -31,5 +35,19 @@ describe('SimpleBlocObserver', () => {
       ['error', 'onError Error: store broke'],
     ]);
     expect(seen.every(({ lines }) => lines.length === 1)).toBe(true);
+  });
+
+  it('turns no state into text while logging is off (release builds)', async () => {
+    SimpleLogger.enabled = false;
+    const toText = vi.spyOn(BaseState.prototype, 'toString');
+    const seen: unknown[] = [];
+    SimpleLogger.sink = (_level, _lines, record) => seen.push(record.message);
+    Bloc.observer = new SimpleBlocObserver();
+    const bloc = new NoteBloc();
+    bloc.add(new WriteEvent('a'));
+    await bloc.idle();
+    expect(bloc.state.data.text).toBe('a');
+    expect(seen).toEqual([]);
+    expect(toText).not.toHaveBeenCalled();
   });
 });

@@ -18,11 +18,14 @@ export class SimpleBlocObserver implements BlocObserver {
     return SimpleBlocObserver.logger;
   }
 
+  // The texts of states are long and built for every change: a build that prints nothing skips them.
   onEvent(_bloc: unknown, event: unknown): void {
+    if (!SimpleLogger.enabled) return;
     this.logger.d('onEvent ' + textOf(event));
   }
 
   onTransition(_bloc: unknown, transition: Transition): void {
+    if (!SimpleLogger.enabled) return;
     this.logger.d(
       'onTransition  by ' +
         nameOf(transition.event) +

@@ -9,8 +9,20 @@ export class ScrollController {
     if (this._element === element) return;
     this._element?.removeEventListener('scroll', this.onScroll);
     this._element = element;
-    element?.addEventListener('scroll', this.onScroll, { passive: true });
-    this.update(element?.scrollTop ?? 0);
+    if (!element) {
+      this.update(0);
+      return;
+    }
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    // The offset of an element just attached (during a render's commit) is read with the next
+    // frame: read at once, it would lay the page out before the render has finished changing it.
+    if (typeof requestAnimationFrame !== 'function') {
+      this.update(element.scrollTop);
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (this._element === element) this.update(element.scrollTop);
+    });
   };
 
   get element(): HTMLElement | null {
