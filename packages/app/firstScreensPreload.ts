@@ -1,7 +1,16 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The screens that follow the splash page: the main page, and the onboarding of a first start. */
-export const firstScreenModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
+/**
+ * The code start-up loads lazily before the first screen: the browser versions of the device and
+ * preference plugins (their first calls, while start-up runs, load them), and the screens that
+ * follow the splash page: the main page, and the onboarding of a first start.
+ */
+export const firstScreenModules = [
+  '@capacitor/device/dist/esm/web.js',
+  '@capacitor/preferences/dist/esm/web.js',
+  'src/shell/MainScaffold.tsx',
+  'src/welcome/TattooWelcomeScreen.tsx',
+];
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';
@@ -45,7 +54,7 @@ export function firstScreensPreloadPlugin(modules: readonly string[] = firstScre
         const tags: HtmlTagDescriptor[] = [];
         for (const module of modules) {
           const chunk = chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-          if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
+          if (!chunk) throw new Error(`No chunk for ${module}, loaded before the first screen: is it still loaded lazily?`);
           for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
             listed.add(fileName);
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' });

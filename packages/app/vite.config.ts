@@ -30,6 +30,13 @@ export default defineConfig(({ command, mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        output: {
+          // Everything the page runs before its first lazy load comes as one file, not as a few
+          // dozen small shared chunks, each a request and a module of its own before start-up runs.
+          codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] },
+        },
+      },
     },
   };
 });

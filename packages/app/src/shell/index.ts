@@ -4,6 +4,7 @@ export * from './TattooAppPage';
 export * from './TattooPageProvider';
 export * from './TattooNavigationRouter';
 export * from './lazyPages';
+export * from './firstScreen';
 export * from './DefaultSplashScreen';
 export * from './DefaultSubScaffold';
 export * from './SwitchingAppBarBuilder';

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from '@inkdraft/core/navigation';
+import { announcingFirstScreen } from './firstScreen';
 import { TattooAppPage } from './TattooAppPage';
 
 const LazySurveyScreen = lazyScreen<object>('TattooSurveyScreen', async () => (await import('../survey/TattooSurveyScreen')).TattooSurveyScreen);
 export const LazyWelcomeScreen = lazyScreen<{ privacyLink: string; privacyVersion: string }>(
   'TattooWelcomeScreen',
-  async () => (await import('../welcome/TattooWelcomeScreen')).TattooWelcomeScreen,
+  async () => announcingFirstScreen((await import('../welcome/TattooWelcomeScreen')).TattooWelcomeScreen),
 );
 
 /**

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { chunkClosure } from '../../firstScreensPreload';
+import { chunkClosure, firstScreenModules } from '../../firstScreensPreload';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 let outDir = '';
@@ -17,7 +17,8 @@ function loadedByPage(): string[] {
 }
 
 function fileOf(source: string): string {
-  const entry = manifest[source];
+  // Sources from packages are named by their path from the app, through node_modules.
+  const entry = manifest[source] ?? Object.entries(manifest).find(([key]) => key.endsWith(`node_modules/${source}`))?.[1];
   if (!entry) throw new Error(`${source} is not a chunk of its own`);
   return entry.file;
 }
@@ -38,10 +39,11 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the code the first screen loads', () => {
-  it('is the start-up code with the main page and the onboarding preloaded, each with what it imports', () => {
+  it('is the start-up code with the main page, the onboarding and the plugins start-up reads preloaded, each with what it imports', () => {
     const loaded = loadedByPage();
     expect(loaded[0]).toBe(fileOf('index.html'));
-    for (const screen of ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']) {
+    expect(firstScreenModules).toEqual(expect.arrayContaining(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx', '@capacitor/device/dist/esm/web.js']));
+    for (const screen of firstScreenModules) {
       const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
       for (const file of chunkClosure(bundle, fileOf(screen), new Set())) expect(loaded).toContain(file);
     }

@@ -54,11 +54,14 @@ export async function defaultRunner<A>(args: DefaultRunnerArgs<A>): Promise<void
   const { services } = args;
   mark('begin');
   const steps: Promise<void>[] = [];
-  steps.push(services.openObjectStore(args.adapterProviders));
+  const step = (name: string, started: Promise<void>) => steps.push(started.then(() => mark(name)));
+  step('store', services.openObjectStore(args.adapterProviders));
   services.initI18n(args.i18nNamespaces, new KeywordsReplacer(KEYWORDS_PATTERN));
-  steps.push(services.initUserAgent(), services.initLicenses(), services.initDeviceInfo());
+  step('userAgent', services.initUserAgent());
+  step('licenses', services.initLicenses());
+  step('deviceInfo', services.initDeviceInfo());
   services.initSystemChrome();
-  steps.push(services.initPackageInfo());
+  step('packageInfo', services.initPackageInfo());
   await Promise.all(steps);
   mark('platform');
   args.blocProviderFactory.repositoryFactory = args.repositoryFactory;
