@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- providers of different blocs live in one list */
 import { StrictMode, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { BlocRegistry, BlocRegistryProvider, type BlocProvider } from '@inkdraft/core/bloc';
 import { runApp } from './appRunner';
@@ -30,12 +31,17 @@ export async function startApp(
 async function start(rootElement: HTMLElement, App: ComponentType, run: typeof runApp, built: (registry: BlocRegistry) => void): Promise<void> {
   await run((blocProviders: BlocProvider<any>[]) => {
     const registry = new BlocRegistry(blocProviders);
-    createRoot(rootElement).render(
-      <StrictMode>
-        <BlocRegistryProvider registry={registry}>
-          <App />
-        </BlocRegistryProvider>
-      </StrictMode>,
+    const root = createRoot(rootElement);
+    // Drawn at once, effects included, so that the start-up chain (started by an effect) is under
+    // way while the browser paints the splash page, instead of waiting for that paint to begin.
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <BlocRegistryProvider registry={registry}>
+            <App />
+          </BlocRegistryProvider>
+        </StrictMode>,
+      ),
     );
     built(registry);
   });
