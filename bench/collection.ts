@@ -52,8 +52,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 /**
  * Taps the collection tab and answers the milliseconds until the first row of the grid is on
- * screen with every image in it decoded, and a frame drawn after that. Passed as text: functions
- * handed over from code run through tsx carry a helper the page does not have.
+ * screen with every image in it loaded and decoded, and a frame drawn with them after that.
+ * Passed as text: functions handed over from code run through tsx carry a helper the page does
+ * not have.
  */
 const firstRowScript = `(async () => {
   const tab = [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent.includes('Collection'));
@@ -65,15 +66,19 @@ const firstRowScript = `(async () => {
   const t = performance.now();
   tab.click();
   let laidOut;
+  let row;
   for (;;) {
     const button = [...document.querySelectorAll('button[aria-label="Delete"]')].find(onScreen);
-    const row = button && button.closest('.tv-grid-row');
+    row = button && button.closest('.tv-grid-row');
     if (row && laidOut === undefined) laidOut = performance.now() - t;
     const images = row ? [...row.querySelectorAll('.backend-image')] : [];
     if (row && images.length > 0 && images.every((box) => { const img = box.querySelector('img'); return img && img.complete && img.naturalWidth > 0; })) break;
     if (performance.now() - t > 60000) throw new Error('the first row was not drawn within a minute');
     await frame();
   }
+  // Decoded, then a whole frame drawn with it: the frame after the one that began with it.
+  await Promise.all([...row.querySelectorAll('.backend-image img')].map((img) => img.decode().catch(() => undefined)));
+  await frame();
   await frame();
   return { laidOutMs: laidOut, drawnMs: performance.now() - t };
 })()`;

@@ -6,6 +6,7 @@ import { CollectionBloc } from '../collection';
 import type { TattooData } from '../tattoo';
 import type { TattooCardConfig } from './TattooCardConfig';
 import { TattooGridViewItem } from './TattooGridViewItem';
+import { useTitleFont } from './titleFont';
 import type { TattooViewContext } from './TattooViewContext';
 import './tattooViews.css';
 
@@ -82,6 +83,7 @@ export function TattooGridView({
   overlayBuilders = [],
   scrollController,
 }: TattooGridViewProps) {
+  useTitleFont();
   const vertical = axis === 'vertical';
   const perRow = Math.max(1, Math.trunc(crossAxisCount));
   const rows = useMemo(() => gridRows(tattoos, perRow), [tattoos, perRow]);
@@ -124,12 +126,14 @@ export function TattooGridView({
   const start = (vertical ? listInsets.top : listInsets.left) ?? 0;
   const end = (vertical ? listInsets.bottom : listInsets.right) ?? 0;
   const viewport = typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
+  // Rows of one grid are alike: once one row is measured, the others are expected to be as large.
+  const measuredRow = useRef<number | undefined>(undefined);
   const rowEstimate = vertical ? viewport.width / perRow + 48 : 120;
   const renderAll = embedded && outer !== undefined && outer.element === null;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
-    estimateSize: () => rowEstimate,
+    estimateSize: () => measuredRow.current ?? rowEstimate,
     horizontal: !vertical,
     overscan: 2,
     gap: spacing,
@@ -140,7 +144,19 @@ export function TattooGridView({
     // A list not laid out yet (or in a hidden tab) measures nothing; it then draws a screenful, ready to be shown.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect)),
-    measureElement: (element) => element.getBoundingClientRect()[vertical ? 'height' : 'width'],
+    // Sizes come from the resize observer once the browser has laid a row out. Only the grid's
+    // first row is measured as it is attached; the rows after it are taken to be as large rather
+    // than each forcing a layout in the middle of a commit.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      const index = instance.indexFromElement(element);
+      const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+      if (!box && known !== undefined) return known;
+      if (!box && measuredRow.current !== undefined) return measuredRow.current;
+      const size = box ? (vertical ? box.blockSize : box.inlineSize) : element.getBoundingClientRect()[vertical ? 'height' : 'width'];
+      if (size > 0) measuredRow.current ??= size;
+      return size;
+    },
     rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
     // New rows are drawn with the next frame rather than synchronously inside every scroll event.
     useFlushSync: false,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { close, heart } from 'ionicons/icons';
-import { Icon, useTranslate } from '@inkdraft/core/ui';
+import { useTranslate } from '@inkdraft/core/ui';
+import { InlineIcon } from './InlineIcon';
 import type { TattooData } from '../tattoo';
 import { TattooCard } from './TattooCard';
 import type { TattooCardConfig } from './TattooCardConfig';
@@ -24,7 +25,7 @@ export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, o
   if (isCollected) {
     marks.push(
       <span key="collected" className="tv-grid-heart" role="img" aria-label={t('ui.collection.inCollection')}>
-        <Icon icon={heart} />
+        <InlineIcon icon={heart} />
       </span>,
     );
   }
@@ -38,7 +39,7 @@ export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, o
         onClick={() => onDelete(context, tattoo)}
       >
         <span>
-          <Icon icon={close} />
+          <InlineIcon icon={close} />
         </span>
       </button>,
     );

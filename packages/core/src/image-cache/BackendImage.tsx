@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import type { ObjectUrlCache } from './ObjectUrlCache';
 
 export type BackendImageState = 'loading' | 'loaded' | 'failed';
 
@@ -6,6 +7,14 @@ export interface BackendImageProps {
   fileName: string;
   /** Gives the image's bytes, from the cache or the backend; fails when there is no image. */
   load: (fileName: string) => Promise<Blob>;
+  /** Object URLs kept between views; without it each view makes its own and revokes it when it goes. */
+  urls?: ObjectUrlCache;
+}
+
+interface Shown {
+  fileName: string;
+  url?: string;
+  state: BackendImageState;
 }
 
 const boxStyle: CSSProperties = {
@@ -23,26 +32,34 @@ const imageStyle: CSSProperties = {
   display: 'block',
 };
 
+/** What a view shows first: the image at once where its URL is kept, else nothing while it loads. */
+function firstShown(fileName: string, urls: ObjectUrlCache | undefined): Shown {
+  const url = urls?.get(fileName);
+  return url === undefined ? { fileName, state: 'loading' } : { fileName, url, state: 'loaded' };
+}
+
 /**
  * A backend image scaled to fit its box, keeping its aspect ratio. While
  * loading and after a failure the box stays empty, so only the card behind it
  * shows.
  */
-export function BackendImage({ fileName, load }: BackendImageProps): ReactElement {
-  const [shown, setShown] = useState<{ fileName: string; url?: string; state: BackendImageState }>({
-    fileName,
-    state: 'loading',
-  });
+export function BackendImage({ fileName, load, urls }: BackendImageProps): ReactElement {
+  const [shown, setShown] = useState<Shown>(() => firstShown(fileName, urls));
 
   useEffect(() => {
+    const kept = urls?.get(fileName);
+    if (kept !== undefined) {
+      setShown((current) => (current.fileName === fileName && current.url === kept ? current : { fileName, url: kept, state: 'loaded' }));
+      return undefined;
+    }
     let active = true;
-    let objectUrl: string | undefined;
-    setShown({ fileName, state: 'loading' });
+    let ownUrl: string | undefined;
+    setShown((current) => (current.fileName === fileName && current.state === 'loading' ? current : { fileName, state: 'loading' }));
     load(fileName).then(
       (blob) => {
         if (!active) return;
-        objectUrl = URL.createObjectURL(blob);
-        setShown({ fileName, url: objectUrl, state: 'loaded' });
+        const url = urls ? urls.put(fileName, blob) : (ownUrl = URL.createObjectURL(blob));
+        setShown({ fileName, url, state: 'loaded' });
       },
       () => {
         if (active) setShown({ fileName, state: 'failed' });
@@ -50,21 +67,20 @@ export function BackendImage({ fileName, load }: BackendImageProps): ReactElemen
     );
     return () => {
       active = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (ownUrl) URL.revokeObjectURL(ownUrl);
     };
-  }, [fileName, load]);
+  }, [fileName, load, urls]);
 
-  const current = shown.fileName === fileName ? shown : { state: 'loading' as const, url: undefined };
+  const current = shown.fileName === fileName ? shown : firstShown(fileName, urls);
+  const failed = () => {
+    // A URL that does not show is not handed to the next view.
+    if (current.url !== undefined && urls?.get(fileName) === current.url) urls.delete(fileName);
+    setShown({ fileName, state: 'failed' });
+  };
   return (
     <div className="backend-image" data-state={current.state} data-file-name={fileName} style={boxStyle}>
       {current.state === 'loaded' && current.url ? (
-        <img
-          src={current.url}
-          alt=""
-          draggable={false}
-          style={imageStyle}
-          onError={() => setShown({ fileName, state: 'failed' })}
-        />
+        <img src={current.url} alt="" draggable={false} decoding="async" style={imageStyle} onError={failed} />
       ) : null}
     </div>
   );

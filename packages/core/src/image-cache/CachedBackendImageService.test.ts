@@ -221,6 +221,19 @@ describe('the bound on cached images', () => {
     await later.put(url('d'), image(5));
     expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await later.get(url(name)))?.size))).toEqual([undefined, 10, 10, 5]);
   });
+
+  it('in Cache Storage counts an image shown before the first store of a start as the most recent', async () => {
+    const storage = new MemoryCacheStorage() as unknown as CacheStorage;
+    const earlier = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 100, storage);
+    for (const name of ['a', 'b', 'c']) {
+      await earlier.put(url(name), image(10));
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+    const later = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, storage);
+    expect((await later.get(url('a')))?.size).toBe(10);
+    await later.put(url('d'), image(5));
+    expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await later.get(url(name)))?.size))).toEqual([10, undefined, 10, 5]);
+  });
 });
 
 describe('downloadImage', () => {

@@ -77,6 +77,19 @@ describe('getImage', () => {
     expect(server.requests.filter((r) => r.method === 'GET')[0].headers.authorization).toBe(`Token token=${TOKEN}`);
   });
 
+  it('shows an image drawn before at once when it is drawn again, under the same URL', async () => {
+    const images = await service();
+    const first = render(images.getImage('ok.webp'));
+    await waitFor(() => expect(first.container.querySelector('[data-state="loaded"]')).not.toBeNull());
+    const src = first.container.querySelector('img')!.getAttribute('src')!;
+    first.unmount();
+    const again = render(images.getImage('ok.webp'));
+    expect(again.container.querySelector('[data-state="loaded"] img')?.getAttribute('src')).toBe(src);
+    expect(new Uint8Array(await resolveObjectURL(src)!.arrayBuffer())).toEqual(IMAGE);
+    await images.clearCache();
+    expect(resolveObjectURL(src)).toBeUndefined();
+  });
+
   it('shows nothing but the empty box when the backend answers 404', async () => {
     const images = await service();
     const { container } = render(images.getImage('missing.webp'));

@@ -4,6 +4,7 @@ import { SimpleLogger } from '../logging';
 import { BackendImage } from './BackendImage';
 import { platformDownloadService, type DownloadService, type DownloadTask } from './DownloadService';
 import { CacheStorageImageByteCache, type ImageByteCache } from './ImageByteCache';
+import { ObjectUrlCache } from './ObjectUrlCache';
 import { isScreenShown, sharePlatformFiles, type ScreenContext, type ShareFilesFunction } from './ImageFileSharer';
 
 export interface CachedBackendImageServiceOptions {
@@ -43,6 +44,7 @@ export class CachedBackendImageService {
   private _shareFiles: ShareFilesFunction = sharePlatformFiles;
   private _cache: ImageByteCache = new CacheStorageImageByteCache();
   private readonly _loading = new Map<string, Promise<Blob>>();
+  private readonly _urls = new ObjectUrlCache();
   private _requestTimeoutMs = IMAGE_REQUEST_TIMEOUT_MS;
 
   /**
@@ -80,7 +82,7 @@ export class CachedBackendImageService {
 
   /** The image as a view scaled to fit its box; empty while loading and when there is no image. */
   getImage(fileName: string): ReactElement {
-    return createElement(BackendImage, { key: fileName, fileName, load: this.loadImage });
+    return createElement(BackendImage, { key: fileName, fileName, load: this.loadImage, urls: this._urls });
   }
 
   /**
@@ -137,6 +139,7 @@ export class CachedBackendImageService {
 
   /** Forgets every cached image (deleting all data). */
   async clearCache(): Promise<void> {
+    this._urls.clear();
     await this._cache.clear();
   }
 

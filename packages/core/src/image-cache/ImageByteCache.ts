@@ -104,6 +104,11 @@ const STORED_AT = 'x-stored-at';
  */
 export class CacheStorageImageByteCache implements ImageByteCache {
   private cache: Promise<Cache | undefined> | undefined;
+  /** What the cache already held at this start, read in only once something is to be stored. */
+  private indexed: Promise<void> | undefined;
+  private indexRead = false;
+  /** Images shown before the index was read, oldest use first, to be counted as used once it is. */
+  private readonly usedBeforeIndex = new Set<string>();
   private readonly fallback: ImageByteCache;
   private readonly order: LeastRecentlyUsed;
 
@@ -123,15 +128,22 @@ export class CacheStorageImageByteCache implements ImageByteCache {
     const response = await cache.match(url);
     if (!response) {
       this.order.remove(url);
+      this.usedBeforeIndex.delete(url);
       return undefined;
     }
-    this.order.touch(url);
+    if (this.indexRead) {
+      this.order.touch(url);
+    } else {
+      this.usedBeforeIndex.delete(url);
+      this.usedBeforeIndex.add(url);
+    }
     return response.blob();
   }
 
   async put(url: string, blob: Blob): Promise<void> {
     const cache = await this.open();
     if (!cache) return this.fallback.put(url, blob);
+    await (this.indexed ??= this.readIndex(cache));
     const headers = { 'content-type': blob.type || 'image/webp', 'content-length': String(blob.size), [STORED_AT]: String(Date.now()) };
     await cache.put(url, new Response(blob, { headers }));
     await Promise.all(this.order.add(url, blob.size).map((dropped) => cache.delete(dropped)));
@@ -140,6 +152,9 @@ export class CacheStorageImageByteCache implements ImageByteCache {
   /** Deletes the whole cache from Cache Storage (and the in-memory stand-in); the next image opens it anew. */
   async clear(): Promise<void> {
     this.cache = undefined;
+    this.indexed = undefined;
+    this.indexRead = false;
+    this.usedBeforeIndex.clear();
     this.order.clear();
     await this.fallback.clear();
     if (this.storage) await this.storage.delete(this.cacheName);
@@ -149,15 +164,21 @@ export class CacheStorageImageByteCache implements ImageByteCache {
     return (this.cache ??= this.openStorage());
   }
 
-  /** Opens the cache and reads what it already holds, oldest first, into the use order. */
   private async openStorage(): Promise<Cache | undefined> {
     if (!this.storage) return undefined;
-    let cache: Cache;
     try {
-      cache = await this.storage.open(this.cacheName);
+      return await this.storage.open(this.cacheName);
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Reads what the cache already holds into the use order, oldest first, the images shown since
+   * the start last, as the most recent ones. Reading every entry takes a while on a full cache,
+   * so it waits for the first image to be stored: showing cached images never waits for it.
+   */
+  private async readIndex(cache: Cache): Promise<void> {
     try {
       const held = await Promise.all(
         (await cache.keys()).map(async (request) => {
@@ -170,12 +191,16 @@ export class CacheStorageImageByteCache implements ImageByteCache {
           };
         }),
       );
-      held.sort((a, b) => a.storedAt - b.storedAt);
+      const used = new Map([...this.usedBeforeIndex].map((url, rank) => [url, rank]));
+      const useRank = (url: string) => used.get(url) ?? -1;
+      held.sort((a, b) => useRank(a.url) - useRank(b.url) || a.storedAt - b.storedAt);
       const dropped = held.flatMap(({ url, size }) => this.order.add(url, size));
       await Promise.all(dropped.map((url) => cache.delete(url)));
     } catch {
       // An unreadable index only means older images are not counted; the cache still works.
     }
-    return cache;
+    for (const url of this.usedBeforeIndex) this.order.touch(url);
+    this.usedBeforeIndex.clear();
+    this.indexRead = true;
   }
 }

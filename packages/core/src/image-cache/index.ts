@@ -4,3 +4,4 @@ export * from './DownloadService';
 export * from './fileSaving';
 export * from './ImageByteCache';
 export * from './ImageFileSharer';
+export * from './ObjectUrlCache';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc, ChangeScreenAppEvent } from '../app-state';
 import { CurrentScreenIndexBlocBuilder, useBloc } from '../bloc';
 import { AppDrawer, DrawerControllerContext, type DrawerBuilder, type DrawerController } from './AppDrawer';
@@ -24,17 +24,20 @@ export interface BottomNavigationBarScaffoldProps {
   extraDestinations?: readonly ExtraDestination[];
 }
 
-/** Shows the selected tab; the one that was shown before fades out above it. */
-function TabSwitcher({ index, screens }: { index: number; screens: readonly ReactNode[] }) {
-  const [outgoing, setOutgoing] = useState<number | undefined>(undefined);
-  const last = useRef(index);
+/**
+ * Shows the selected tab; the one that was shown before fades out above it. The tab that fades
+ * out is the one that was there (not drawn anew for its fade), and the switch is decided in the
+ * render that shows the new tab, so that a switch draws only the tab that comes in.
+ */
+export function TabSwitcher({ index, screens }: { index: number; screens: readonly ReactNode[] }) {
+  const [tabs, setTabs] = useState<{ index: number; outgoing?: number }>({ index });
+  if (tabs.index !== index) setTabs({ index, outgoing: tabs.index });
+  const outgoing = tabs.index !== index ? tabs.index : tabs.outgoing;
   useEffect(() => {
-    if (last.current === index) return undefined;
-    setOutgoing(last.current);
-    last.current = index;
-    const timer = setTimeout(() => setOutgoing(undefined), tabFadeMs);
+    if (tabs.outgoing === undefined) return undefined;
+    const timer = setTimeout(() => setTabs((current) => (current === tabs ? { index: current.index } : current)), tabFadeMs);
     return () => clearTimeout(timer);
-  }, [index]);
+  }, [tabs]);
   return (
     <div className="ink-tab-switcher">
       {outgoing !== undefined && outgoing !== index && (
