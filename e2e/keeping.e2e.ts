@@ -85,7 +85,8 @@ describe('regenerating from a category page', () => {
     await openPublicDesign(page, 'Tribal', 'A turtle');
     await dialog(page).getByRole('button', { name: 'Regenerate' }).click();
     await page.getByTestId('generation-overlay').waitFor();
-    expect(await categoryPage(page).count()).toBe(0);
+    // The page may still be sliding away as the overlay comes.
+    await expect.poll(() => categoryPage(page).count()).toBe(0);
     expect(await page.getByTestId('main-scaffold').getAttribute('data-tab')).toBe('0');
     await page.getByText('Your design is ready!').waitFor({ timeout: 60_000 });
   });
