@@ -2,6 +2,7 @@ import { BaseEvent } from '@inkdraft/core/bloc';
 import type { TattooData } from '../tattoo';
 import type { CollectionBloc } from './CollectionBloc';
 import { LoadedCollectionState, type CollectionState } from './collectionStates';
+import { prepareFirstThumbnails } from './firstThumbnails';
 
 export abstract class CollectionEvent extends BaseEvent<CollectionBloc, CollectionState> {}
 /** Loading the list: one after the other. */
@@ -16,7 +17,9 @@ export class InitializeCollectionEvent extends SequentialCollectionEvent {
       bloc.add(new RefreshCollectionEvent());
       bloc.add(new IncreasePopularityEvent(tattoo, 2));
     });
-    yield new LoadedCollectionState(await bloc.repository.loadData());
+    const data = await bloc.repository.loadData();
+    prepareFirstThumbnails(data.tattoos);
+    yield new LoadedCollectionState(data);
   }
 }
 

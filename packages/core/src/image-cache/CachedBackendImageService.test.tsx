@@ -90,6 +90,19 @@ describe('getImage', () => {
     expect(resolveObjectURL(src)).toBeUndefined();
   });
 
+  it('shows images prepared beforehand in the first render, those it could not have as usual', async () => {
+    const images = await service();
+    await images.prepareImages(['missing.webp', 'ok.webp']);
+    const { container } = render(
+      <>
+        {images.getImage('ok.webp')}
+        {images.getImage('missing.webp')}
+      </>,
+    );
+    expect([...container.querySelectorAll('.backend-image')].map((box) => box.getAttribute('data-state'))).toEqual(['loaded', 'loading']);
+    await waitFor(() => expect(container.querySelector('[data-file-name="missing.webp"]')!.getAttribute('data-state')).toBe('failed'));
+  });
+
   it('shows nothing but the empty box when the backend answers 404', async () => {
     const images = await service();
     const { container } = render(images.getImage('missing.webp'));

@@ -99,6 +99,22 @@ export class CachedBackendImageService {
     return pending;
   };
 
+  /**
+   * Makes the images ready to be shown at once by the views that will show them: each read (or
+   * fetched) and its object URL kept, one after the other. An image that cannot be had is left
+   * to its view, which then shows its failure as usual.
+   */
+  async prepareImages(fileNames: readonly string[]): Promise<void> {
+    for (const fileName of fileNames) {
+      if (this._urls.get(fileName) !== undefined) continue;
+      try {
+        this._urls.put(fileName, await this.loadImage(fileName));
+      } catch {
+        // The view asks again when it is drawn.
+      }
+    }
+  }
+
   /** The body bytes of a GET of the image, whatever the status. */
   async getImageBytes(fileName: string): Promise<Uint8Array> {
     const url = this.getImageUrl(fileName);
