@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { brush } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '@inkdraft/core/bloc';
 import { useSearchConsentDialogShower } from '@inkdraft/core/privacy';
@@ -17,12 +18,21 @@ import './home.css';
 import { BackendDownNotice } from '../backend-status';
 
 /**
- * The height the body has for itself: its own, or down to the keyboard's top edge while the
- * keyboard covers part of it.
+ * What the scaffold takes of the window's height around the home screen's body: the app bar
+ * above it and the tab bar below it.
  */
-function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number }) {
+const scaffoldChrome = 144;
+
+/**
+ * The height the body has for itself: its own, or down to the keyboard's top edge while the
+ * keyboard covers part of it. Until the body has been laid out it is taken from the window's height, so
+ * that the first render already has the right layout; the resize observer then reports the
+ * body's box once the browser has laid it out (reading it there forces no layout of its own),
+ * and a body the estimate missed is drawn anew before that frame is shown.
+ */
+function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number; screenHeight: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ top: 0, height: 0 });
+  const [box, setBox] = useState(() => ({ top: 0, height: Math.max(0, keyboard.screenHeight - scaffoldChrome) }));
   useLayoutEffect(() => {
     const element = ref.current?.parentElement;
     if (!element) return;
@@ -30,9 +40,11 @@ function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number }) {
       const rect = element.getBoundingClientRect();
       setBox((old) => (old.top === rect.top && old.height === rect.height ? old : { top: rect.top, height: rect.height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -26,6 +26,7 @@ export function HomeStyleSelector({ data, spacing }: { data: HomeData; spacing: 
   const t = useTranslate();
   const home = useBloc(HomeBloc);
   const width = useScreenWidth();
+  const stripHeight = styleStripHeight(width);
   const colorable = data.style.isColorable;
   return (
     <section className="home-style-selector" aria-label={t('ui.home.chooseStyle')}>
@@ -45,13 +46,14 @@ export function HomeStyleSelector({ data, spacing }: { data: HomeData; spacing: 
         </label>
       </div>
       <div style={{ height: spacing / 2 }} />
-      <div className="home-style-strip" style={{ height: styleStripHeight(width) }}>
+      <div className="home-style-strip" style={{ height: stripHeight }}>
         <TattooStyleSelector
           axis="horizontal"
           crossAxisCount={1}
           favoritesFirst
           selected={[data.style]}
           listInsets={stripInsets}
+          crossAxisExtent={stripHeight}
           onSelect={(_context, style) => home.add(new UpdateHomeSettingsEvent({ style }))}
         />
       </div>

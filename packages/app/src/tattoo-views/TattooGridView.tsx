@@ -1,5 +1,5 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
 import { CollectionBloc } from '../collection';
@@ -31,6 +31,12 @@ export interface TattooGridViewProps {
   listInsets?: EdgeInsets;
   overlayBuilders?: readonly ((design: TattooData) => ReactNode)[];
   scrollController?: ScrollController;
+  /**
+   * The grid's extent across its axis where the caller knows it without a layout (a horizontal
+   * strip of a fixed height): the rows' size then follows from it and nothing is read from the
+   * page before the first frame is drawn.
+   */
+  crossAxisExtent?: number;
 }
 
 /** The designs cut into rows of `count`, the last filled up with empty cells; no designs give one empty row. */
@@ -55,6 +61,11 @@ function scrollingAncestor(element: HTMLElement, axis: GridAxis): HTMLElement | 
     if (overflow === 'auto' || overflow === 'scroll') return node;
   }
   return null;
+}
+
+/** A length as the browser lays it out: in 64ths of a pixel, rounded down. */
+export function layoutLength(px: number): number {
+  return Math.floor(px * 64) / 64;
 }
 
 const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
@@ -82,6 +93,7 @@ export function TattooGridView({
   listInsets = {},
   overlayBuilders = [],
   scrollController,
+  crossAxisExtent,
 }: TattooGridViewProps) {
   useTitleFont();
   const vertical = axis === 'vertical';
@@ -115,9 +127,12 @@ export function TattooGridView({
     return () => observer?.disconnect();
   }, [embedded, axis, vertical]);
 
+  // The grid's own scroll area, until the virtualizer first writes its offset.
+  const freshScroll = useRef<HTMLDivElement | null>(null);
   const attachScroll = useCallback(
     (element: HTMLDivElement | null) => {
       ownScroll.current = element;
+      freshScroll.current = element;
       scrollController?.attach(element);
     },
     [scrollController],
@@ -128,7 +143,14 @@ export function TattooGridView({
   const viewport = typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
   // Rows of one grid are alike: once one row is measured, the others are expected to be as large.
   const measuredRow = useRef<number | undefined>(undefined);
-  const rowEstimate = vertical ? viewport.width / perRow + 48 : 120;
+  const textAllowance = (config.showStyle ? 24 : 0) + (config.showInput ? 24 * config.maxLines : 0);
+  // A horizontal row is as wide as its cells, whose width the style sheet derives from the grid's
+  // height; the browser lays lengths out in 64ths of a pixel, rounded down.
+  const knownRow =
+    !vertical && crossAxisExtent !== undefined
+      ? layoutLength(Math.max(48, (layoutLength(crossAxisExtent) - (listInsets.top ?? 0) - (listInsets.bottom ?? 0) - spacing * (perRow - 1)) / perRow - textAllowance))
+      : undefined;
+  const rowEstimate = knownRow ?? (vertical ? viewport.width / perRow + 48 : 120);
   const renderAll = embedded && outer !== undefined && outer.element === null;
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
@@ -142,8 +164,19 @@ export function TattooGridView({
     scrollMargin: embedded ? (outer?.margin ?? 0) : 0,
     initialRect: viewport,
     // A list not laid out yet (or in a hidden tab) measures nothing; it then draws a screenful, ready to be shown.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect)),
+    // Its size comes from the resize observer once the browser has laid it out: read as it is
+    // attached, it would force a layout in the middle of the first render.
+    observeElementRect: (instance, report) => {
+      const element = instance.scrollElement;
+      const Observer = instance.targetWindow?.ResizeObserver;
+      if (!element || !Observer) return observeElementRect(instance, (rect) => report(rect.width === 0 && rect.height === 0 ? viewport : rect));
+      const observer = new Observer(() => {
+        const rect = { width: element.clientWidth, height: element.clientHeight };
+        report(rect.width === 0 && rect.height === 0 ? viewport : rect);
+      });
+      observer.observe(element, { box: 'content-box' });
+      return () => observer.disconnect();
+    },
     // Sizes come from the resize observer once the browser has laid a row out. Only the grid's
     // first row is measured as it is attached; the rows after it are taken to be as large rather
     // than each forcing a layout in the middle of a commit.
@@ -153,9 +186,18 @@ export function TattooGridView({
       const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
       if (!box && known !== undefined) return known;
       if (!box && measuredRow.current !== undefined) return measuredRow.current;
+      if (!box && knownRow !== undefined) return knownRow;
       const size = box ? (vertical ? box.blockSize : box.inlineSize) : element.getBoundingClientRect()[vertical ? 'height' : 'width'];
       if (size > 0) measuredRow.current ??= size;
       return size;
+    },
+    // A scroll area just attached is at its start: writing that start into it, as the virtualizer
+    // does with a new scroll element, would only force a layout in the middle of the first render.
+    scrollToFn: (offset, options, instance) => {
+      const fresh = instance.scrollElement !== null && instance.scrollElement === freshScroll.current;
+      freshScroll.current = null;
+      if (fresh && offset + (options.adjustments ?? 0) === 0 && !options.behavior) return;
+      elementScroll(offset, options, instance);
     },
     rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
     // New rows are drawn with the next frame rather than synchronously inside every scroll event.
@@ -166,7 +208,6 @@ export function TattooGridView({
   const cross: CSSProperties = vertical
     ? { paddingLeft: listInsets.left ?? 0, paddingRight: listInsets.right ?? 0 }
     : { paddingTop: listInsets.top ?? 0, paddingBottom: listInsets.bottom ?? 0 };
-  const textAllowance = (config.showStyle ? 24 : 0) + (config.showInput ? 24 * config.maxLines : 0);
   const horizontalCellWidth = `max(48px, calc((100cqh - ${(listInsets.top ?? 0) + (listInsets.bottom ?? 0)}px - ${spacing * (perRow - 1)}px) / ${perRow} - ${textAllowance}px))`;
   const rowsStyle: CSSProperties = vertical
     ? { height: virtualizer.getTotalSize(), width: '100%' }

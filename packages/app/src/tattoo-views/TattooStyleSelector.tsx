@@ -14,6 +14,8 @@ export interface TattooStyleSelectorProps {
   favoritesFirst?: boolean;
   listInsets?: EdgeInsets;
   scrollController?: ScrollController;
+  /** The strip's height when horizontal and known without a layout. */
+  crossAxisExtent?: number;
 }
 
 /** The style tiles pictured by the public designs; blank and untouchable under a spinner until those have loaded. */
@@ -25,6 +27,7 @@ export function TattooStyleSelector({
   favoritesFirst = false,
   listInsets,
   scrollController,
+  crossAxisExtent,
 }: TattooStyleSelectorProps) {
   const loaded = useBlocSelector(ExploreBloc, (state) => state.data.tattoosByCategory);
   const busy = loaded.size === 0;
@@ -41,6 +44,7 @@ export function TattooStyleSelector({
         favoritesFirst={favoritesFirst}
         listInsets={listInsets}
         scrollController={scrollController}
+        crossAxisExtent={crossAxisExtent}
         spacing={8}
           hasMargin={false}
         />

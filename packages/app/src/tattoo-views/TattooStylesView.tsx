@@ -24,6 +24,8 @@ export interface TattooStylesViewProps {
   listInsets?: EdgeInsets;
   spacing?: number;
   scrollController?: ScrollController;
+  /** The grid's height when horizontal and known without a layout. */
+  crossAxisExtent?: number;
 }
 
 /** The styles in tile order: the favourites in their order first where asked, then every style, each once. */
@@ -50,6 +52,7 @@ export function TattooStylesView({
   listInsets,
   spacing,
   scrollController,
+  crossAxisExtent,
 }: TattooStylesViewProps) {
   const favorites = useBlocSelector(TattooSettingsBloc, (state) => state.data.favoriteStyles);
   const byId = useMemo(() => new Map([...styles.values()].map((entry) => [entry.style.id, entry])), [styles]);
@@ -85,6 +88,7 @@ export function TattooStylesView({
       spacing={spacing}
       listInsets={listInsets}
       scrollController={scrollController}
+      crossAxisExtent={crossAxisExtent}
       selectedIndexes={selectedIndexes}
     />
   );

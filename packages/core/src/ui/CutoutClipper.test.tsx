@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CutoutClipper, cutoutOutline, type Cutout } from './CutoutClipper';
 
@@ -46,16 +46,30 @@ describe('CutoutClipper', () => {
   afterEach(() => {
     cleanup();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
-  it('clips its box to the outline of the size it is laid out at', () => {
+  it('clips its box to the outline of the size it is laid out at', async () => {
     vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(300);
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(200);
+    // The page here is never laid out: the observer reports each box once after it is attached, as a browser does after its layout.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          queueMicrotask(() => this.report([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver));
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
     const { container } = render(
       <CutoutClipper {...homeCard} className="card">
         text
       </CutoutClipper>,
     );
+    await act(async () => {});
     const box = container.querySelector<HTMLElement>('.card')!;
     expect(box.style.clipPath).toBe(`path('${cutoutOutline(300, 200, homeCard)}')`);
     expect(box.textContent).toBe('text');

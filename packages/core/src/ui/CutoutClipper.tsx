@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** The notch's measures: its width and depth, and how far and how tightly its curves swing. */
 export interface Cutout {
@@ -63,9 +64,13 @@ export function CutoutClipper({ children, className, style, ...cutout }: CutoutC
       const height = element.offsetHeight;
       setSize((old) => (old && old.width === width && old.height === height ? old : { width, height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the box once the browser has laid it out, before that frame is painted:
+    // read there it forces no layout of its own, and the clip is drawn with the frame's first paint.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -74,8 +74,11 @@ export function useKeyboard(): KeyboardMetrics {
     viewport?.addEventListener('resize', refresh);
     viewport?.addEventListener('scroll', refresh);
     window.addEventListener('resize', refresh);
-    refresh();
+    // What changed since the first render is read with the next frame: read right after a commit,
+    // the window's size would force a layout of everything just committed before that frame.
+    const frame = requestAnimationFrame(refresh);
     return () => {
+      cancelAnimationFrame(frame);
       viewport?.removeEventListener('resize', refresh);
       viewport?.removeEventListener('scroll', refresh);
       window.removeEventListener('resize', refresh);
