@@ -1,8 +1,9 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useBloc, useBlocData } from '@inkdraft/core/bloc';
 import { albumsOutline } from 'ionicons/icons';
 import { Icon, useTranslate } from '@inkdraft/core/ui';
 import { CollectionBloc, RemoveFromCollectionEvent } from '../collection';
+import type { TattooData } from '../tattoo';
 import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
 import { TattooCardConfig, TattooDialogStyle, TattooGridView } from '../tattoo-views';
 import './browse.css';
@@ -16,6 +17,8 @@ export function CollectionScreen() {
     () => new TattooCardConfig({ isTappable: true, useThumbnail: true, showInput: true, showStyle: true, maxLines: 1, dialogStyle: TattooDialogStyle.ALLOW_CHOOSE }),
     [],
   );
+  // Stable, so that the grid's memoised cells are not drawn again each time this screen is.
+  const onDelete = useCallback((_context: unknown, design: TattooData) => collection.add(new RemoveFromCollectionEvent(design.uuid)), [collection]);
   return (
     <DefaultPinnedListView title={t('ui.collection.title')}>
       {tattoos.length === 0
@@ -37,7 +40,7 @@ export function CollectionScreen() {
               physics="never"
               markCollected={false}
               hasMargin
-              onDelete={(_context, design) => collection.add(new RemoveFromCollectionEvent(design.uuid))}
+              onDelete={onDelete}
             />,
           ]}
     </DefaultPinnedListView>

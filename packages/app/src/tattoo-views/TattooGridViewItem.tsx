@@ -17,6 +17,17 @@ export interface TattooGridViewItemProps {
   overlays?: readonly ReactNode[];
 }
 
+// The card's config of a grid cell, one per grid config and selection state rather than a new one each time a cell is drawn.
+const cellConfigs = new WeakMap<TattooCardConfig, [TattooCardConfig, TattooCardConfig]>();
+function cellConfig(config: TattooCardConfig, isSelected: boolean): TattooCardConfig {
+  let pair = cellConfigs.get(config);
+  if (!pair) {
+    pair = [config.copyWith({ useThumbnail: true, hasBorder: false }), config.copyWith({ useThumbnail: true, hasBorder: true })];
+    cellConfigs.set(config, pair);
+  }
+  return pair[isSelected ? 1 : 0];
+}
+
 /** A grid cell's card: the thumbnail, a heart when the design is collected, and the delete cross where offered. */
 export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, onDelete, isSelected, overlays = [] }: TattooGridViewItemProps) {
   const t = useTranslate();
@@ -46,7 +57,7 @@ export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, o
   }
   return (
     <div className="tv-grid-item">
-      <TattooCard tattoo={tattoo} config={config.copyWith({ useThumbnail: true, hasBorder: isSelected })} overlays={marks} />
+      <TattooCard tattoo={tattoo} config={cellConfig(config, isSelected)} overlays={marks} />
     </div>
   );
 }

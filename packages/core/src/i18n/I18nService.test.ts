@@ -104,6 +104,17 @@ describe('I18nService.translate', () => {
   it('answers keys with the key while nothing is loaded yet', () => {
     expect(new I18nService().translate('core.cancel')).toBe('core.cancel');
   });
+
+  it('reports itself loaded once the namespaces of the latest init have settled', async () => {
+    const service = new I18nService();
+    expect(service.isLoaded).toBe(true);
+    service.init(['core'], new KeywordsReplacer(), { localeName: 'en', baseUrl });
+    service.init(['core', 'ui'], new KeywordsReplacer(), { localeName: 'en', baseUrl });
+    expect(service.isLoaded).toBe(false);
+    await service.loaded;
+    expect(service.isLoaded).toBe(true);
+    expect(service.translate('core.cancel')).toBe('Cancel');
+  });
 });
 
 describe('I18nService locales', () => {

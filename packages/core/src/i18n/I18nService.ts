@@ -56,6 +56,7 @@ export class I18nService {
   private _localeName: string | undefined;
   private _libraryLocale: Locale | undefined;
   private _loaded: Promise<void> = Promise.resolve();
+  private _isLoaded = true;
 
   /**
    * Configures the translations and starts loading the namespaces, followed
@@ -77,7 +78,8 @@ export class I18nService {
     const library = createInstance();
     library.use(backend);
     this.localizationsDelegate = library;
-    this._loaded = library
+    this._isLoaded = false;
+    const loading = library
       .init({
         lng: I18nService.fileLanguage(this._libraryLocale),
         fallbackLng: false,
@@ -95,7 +97,17 @@ export class I18nService {
       .then(
         () => undefined,
         (error: unknown) => this.logger.e(`Translations could not be loaded: ${String(error)}`),
-      );
+      )
+      .then(() => {
+        // A later init has started loading again: its own promise settles the flag.
+        if (this._loaded === loading) this._isLoaded = true;
+      });
+    this._loaded = loading;
+  }
+
+  /** Whether the namespaces of the last `init` have settled (as `loaded` has). */
+  get isLoaded(): boolean {
+    return this._isLoaded;
   }
 
   /** Settles when the namespaces of the last `init` are loaded. */

@@ -8,7 +8,11 @@ import { I18nService } from '../i18n';
 export function useTranslate(): (key: string) => string {
   const service = I18nService.instance;
   const [, setGeneration] = useState(0);
+  // Drawn with the translations already in place: nothing to wait for, and no second render
+  // of every view on the screen once a settled promise answers.
+  const loadedAtRender = service.isLoaded;
   useEffect(() => {
+    if (loadedAtRender) return undefined;
     let live = true;
     void service.loaded.then(() => {
       if (live) setGeneration((g) => g + 1);
@@ -16,6 +20,6 @@ export function useTranslate(): (key: string) => string {
     return () => {
       live = false;
     };
-  }, [service]);
+  }, [service, loadedAtRender]);
   return (key: string) => service.translate(key);
 }
