@@ -210,25 +210,26 @@ describe('the bound on cached images', () => {
     expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await cache.get(url(name)))?.size))).toEqual([undefined, undefined, 10, 10]);
   });
 
-  it('in Cache Storage counts what an earlier start stored, dropping the oldest first', async () => {
+  /** A Cache Storage in which an earlier start stored 10-byte images of these names, oldest first. */
+  async function storedByAnEarlierStart(names: string[]): Promise<CacheStorage> {
     const storage = new MemoryCacheStorage() as unknown as CacheStorage;
     const earlier = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 100, storage);
-    for (const name of ['a', 'b', 'c']) {
+    for (const name of names) {
       await earlier.put(url(name), image(10));
       await new Promise((resolve) => setTimeout(resolve, 2));
     }
+    return storage;
+  }
+
+  it('in Cache Storage counts what an earlier start stored, dropping the oldest first', async () => {
+    const storage = await storedByAnEarlierStart(['a', 'b', 'c']);
     const later = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, storage);
     await later.put(url('d'), image(5));
     expect(await Promise.all(['a', 'b', 'c', 'd'].map(async (name) => (await later.get(url(name)))?.size))).toEqual([undefined, 10, 10, 5]);
   });
 
   it('in Cache Storage counts an image shown before the first store of a start as the most recent', async () => {
-    const storage = new MemoryCacheStorage() as unknown as CacheStorage;
-    const earlier = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 100, storage);
-    for (const name of ['a', 'b', 'c']) {
-      await earlier.put(url(name), image(10));
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+    const storage = await storedByAnEarlierStart(['a', 'b', 'c']);
     const later = new CacheStorageImageByteCache('images', new MemoryImageByteCache(), 25, storage);
     expect((await later.get(url('a')))?.size).toBe(10);
     await later.put(url('d'), image(5));
