@@ -1,4 +1,5 @@
 import { CachedBackendImageService } from '@inkdraft/core/image-cache';
+import { whenIdle } from '@inkdraft/core/ui';
 import type { TattooData } from '../tattoo';
 
 /** The thumbnails of the collection tab's first screen and of the rows it draws beyond it. */
@@ -14,7 +15,5 @@ export function prepareFirstThumbnails(tattoos: readonly TattooData[], images = 
     .map((tattoo) => tattoo.favoriteThumbnailFileName)
     .filter((fileName) => fileName !== '');
   if (files.length === 0 || typeof window === 'undefined') return;
-  const prepare = () => void images.prepareImages(files).catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(prepare, { timeout: 3000 });
-  else setTimeout(prepare, 0);
+  whenIdle(() => void images.prepareImages(files).catch(() => undefined), 3000);
 }

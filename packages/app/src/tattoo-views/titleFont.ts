@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useThemeData } from '@inkdraft/core/ui';
+import { useThemeData, whenIdle } from '@inkdraft/core/ui';
 
 let requested = false;
 
@@ -13,8 +13,6 @@ export function useTitleFont(): void {
   useEffect(() => {
     if (requested || !family || typeof document === 'undefined' || !document.fonts) return;
     requested = true;
-    const load = () => void document.fonts.load(`700 16px '${family}'`).catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 0);
+    whenIdle(() => void document.fonts.load(`700 16px '${family}'`).catch(() => undefined), 2000);
   }, [family]);
 }

@@ -40,3 +40,4 @@ export * from './BottomNavigationBarScaffold';
 export * from './KeyboardVisibilityListenerProvider';
 export * from './useKeyboard';
 export * from './DefaultCoreApp';
+export * from './whenIdle';
