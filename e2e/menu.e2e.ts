@@ -277,3 +277,38 @@ describe('the information page', () => {
     expect(await about.isVisible()).toBe(true);
   });
 });
+
+describe('the menu in the dark theme', () => {
+  it('draws the drawer, settings, information, about and support pages on dark surfaces', async () => {
+    const page = await start(returningUser({ CHOSEN_THEME_DATA: 1 }));
+    await page.getByTestId('drawer-button').click();
+    await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).waitFor();
+    await settled(page);
+    await screenshot(page, 'menu-drawer-dark');
+
+    for (const [entry, screen, shot] of [
+      ['Settings', 'SettingsScreen', 'menu-settings-dark'],
+      ['Information', 'InfoScreen', 'menu-info-dark'],
+      ['Contact support', 'SupportScreen', 'support-screen-dark'],
+    ] as const) {
+      if (entry !== 'Settings') await openFromDrawer(page, entry);
+      else await page.getByTestId('app-drawer').getByRole('button', { name: entry }).click();
+      await expect.poll(() => topPage(page).getAttribute('data-page')).toBe(screen);
+      const background = await topPage(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(background).not.toBe('rgb(255, 255, 255)');
+      await settled(page);
+      await screenshot(page, shot);
+      if (entry === 'Information') {
+        await page.getByRole('button', { name: 'About' }).click();
+        const about = page.getByRole('alertdialog', { name: 'Inkdraft' });
+        await about.waitFor();
+        await settled(page);
+        await screenshot(page, 'menu-about-dark');
+        await page.goBack();
+        await about.waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('back-button').last().click();
+      await expect.poll(() => topPage(page).getAttribute('data-page')).toBe('MainScaffold');
+    }
+  });
+});
