@@ -1,13 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * The code start-up loads lazily before the first screen: the browser versions of the device and
- * preference plugins (their first calls, while start-up runs, load them), and the screens that
- * follow the splash page: the main page, and the onboarding of a first start.
+ * The code start-up loads lazily before the first screen: the screens that follow the splash
+ * page, the main page and the onboarding of a first start.
  */
 export const firstScreenModules = [
-  '@capacitor/device/dist/esm/web.js',
-  '@capacitor/preferences/dist/esm/web.js',
   'src/shell/MainScaffold.tsx',
   'src/welcome/TattooWelcomeScreen.tsx',
 ];

@@ -1,6 +1,6 @@
 import { SimpleLogger, type LogSink } from '@inkdraft/core/logging';
 import { openDB } from 'idb';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TattooData } from '../tattoo/TattooData';
 import { BinaryReader, maxNestingDepth } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
@@ -200,6 +200,34 @@ describe('HiveInitService', () => {
     await expect(init.init([new HiveAdapterProvider(new HiveTattooAdapter())])).rejects.toThrow(
       'There is already a TypeAdapter for typeId 0.',
     );
+  });
+
+  it('starts opening the early boxes, which their first use then shares, and leaves others closed', async () => {
+    const store = new HiveStore();
+    const opened = vi.spyOn(store as unknown as { open(name: string): Promise<unknown> }, 'open');
+    await new HiveInitService(store, `early-${crypto.randomUUID()}`, [HiveTattooService.boxName]).init([new HiveAdapterProvider(new HiveTattooAdapter())]);
+    expect(store.isBoxOpen(HiveTattooService.boxName)).toBe(true);
+    expect(store.isBoxOpen('other')).toBe(false);
+    const service = new HiveTattooService(undefined, store);
+    await service.init();
+    await service.add(new HiveTattoo(design, LocalDateTime.now()));
+    expect((await service.getAll()).map((record) => record.data.uuid)).toEqual([design.uuid]);
+    expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed early open to the first use, which opens the box again', async () => {
+    const store = new HiveStore();
+    const open = (store as unknown as { open(name: string): Promise<unknown> }).open.bind(store);
+    let calls = 0;
+    vi.spyOn(store as unknown as { open(name: string): Promise<unknown> }, 'open').mockImplementation((name) =>
+      ++calls === 1 ? Promise.reject(new Error('busy')) : open(name),
+    );
+    await new HiveInitService(store, `retry-${crypto.randomUUID()}`, [HiveTattooService.boxName]).init([new HiveAdapterProvider(new HiveTattooAdapter())]);
+    await Promise.resolve();
+    const service = new HiveTattooService(undefined, store);
+    await service.init();
+    expect(await service.getAll()).toEqual([]);
+    expect(calls).toBe(2);
   });
 });
 

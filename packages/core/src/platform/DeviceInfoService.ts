@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { DeviceWeb } from '@capacitor/device/dist/esm/web.js';
 import { SimpleLogger } from '../logging';
 
 /** The device record of the mobile platform that has API levels. */
@@ -38,7 +39,7 @@ const NO_BROWSER_RECORD = Object.freeze({
   webViewVersion: 'unknown',
 } as const);
 
-/** The device records through the Capacitor device plugin (one query serves both). */
+/** The device records through the Capacitor device plugin (one query serves both); outside a browser and a native shell (a Node process) there is nothing to read. */
 export class CapacitorDeviceInfoPlatform implements DeviceInfoPlatform {
   private info: ReturnType<typeof Device.getInfo> | undefined;
 
@@ -53,12 +54,14 @@ export class CapacitorDeviceInfoPlatform implements DeviceInfoPlatform {
   }
 
   private read(): ReturnType<typeof Device.getInfo> {
-    return (this.info ??= CapacitorDeviceInfoPlatform.outsideBrowser() ? Promise.resolve(NO_BROWSER_RECORD) : Device.getInfo());
-  }
-
-  /** Neither a native shell nor a browser (a Node process): the plugin has nothing to read. */
-  private static outsideBrowser(): boolean {
-    return !Capacitor.isNativePlatform() && typeof navigator === 'undefined';
+    this.info ??= Capacitor.isNativePlatform()
+      ? Device.getInfo()
+      : typeof navigator === 'undefined'
+        ? Promise.resolve(NO_BROWSER_RECORD)
+        : // The plugin's browser version, called directly: through the plugin it is loaded lazily,
+          // and start-up would wait for that load.
+          new DeviceWeb().getInfo();
+    return this.info;
   }
 }
 

@@ -121,12 +121,13 @@ function browserStorageAvailable(): boolean {
 }
 
 /**
- * The store the app runs on: the preference plugin on native platforms and in
- * browsers with localStorage, and an in-memory store where neither exists.
+ * The store the app runs on: the preference plugin on native platforms; in a
+ * browser, localStorage under the plugin's own prefix (what the plugin's
+ * browser version does, read here directly so that start-up's first reads do
+ * not wait for that lazily loaded code); an in-memory store where neither exists.
  */
 export function openPlatformKeyValueStore(): Promise<KeyValueStore> {
-  if (Capacitor.isNativePlatform() || browserStorageAvailable()) {
-    return Promise.resolve(new CapacitorPreferencesStore());
-  }
+  if (Capacitor.isNativePlatform()) return Promise.resolve(new CapacitorPreferencesStore());
+  if (browserStorageAvailable()) return Promise.resolve(new WebStorageStore(window.localStorage));
   return Promise.resolve(new WebStorageStore(new MemoryStorage()));
 }

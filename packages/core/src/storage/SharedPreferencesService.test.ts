@@ -4,6 +4,7 @@ import {
   CapacitorPreferencesStore,
   LocalStorageKey,
   MemoryStorage,
+  openPlatformKeyValueStore,
   PreferenceTypeError,
   SharedPreferencesService,
   WebStorageStore,
@@ -13,9 +14,11 @@ import {
 afterEach(() => localStorage.clear());
 
 // The service against the preference plugin's own browser store (over
-// happy-dom's localStorage) and against the in-memory store used in Node.
+// happy-dom's localStorage), localStorage read directly under the plugin's
+// prefix (a browser start's store), and the in-memory store used in Node.
 const stores: [string, () => KeyValueStore][] = [
   ['preference plugin', () => new CapacitorPreferencesStore()],
+  ["plugin's prefix in localStorage", () => new WebStorageStore(localStorage)],
   ['in-memory storage', () => new WebStorageStore(new MemoryStorage())],
 ];
 
@@ -150,6 +153,20 @@ describe('SharedPreferencesService', () => {
     await service.setBool(LocalStorageKey.HAD_AHA_MOMENT, true);
     await service.clearAll();
     expect(localStorage.getItem('someone-else')).toBe('x');
+  });
+});
+
+describe('the store a browser start opens', () => {
+  it("is the preference plugin's browser store: both see the same entries", async () => {
+    const plugin = new SharedPreferencesService(new CapacitorPreferencesStore());
+    const platform = new SharedPreferencesService(openPlatformKeyValueStore());
+    await plugin.setStringList(LocalStorageKey.FAVORITE_STYLES, ['0', '4']);
+    await platform.setInt(LocalStorageKey.TIMES_APP_IS_LAUNCHED, 3);
+    expect(await platform.getStringList(LocalStorageKey.FAVORITE_STYLES)).toEqual(['0', '4']);
+    expect(await plugin.getInt(LocalStorageKey.TIMES_APP_IS_LAUNCHED)).toBe(3);
+    expect([...(await platform.getAll()).keys()].sort()).toEqual([...(await plugin.getAll()).keys()].sort());
+    await platform.clearAll();
+    expect(await plugin.getAll()).toEqual(new Map());
   });
 });
 
