@@ -9,7 +9,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { routeTattooBackend } from '../e2e/support/backendRoute';
 import { serveStatic } from '../e2e/support/staticServer';
@@ -84,7 +84,7 @@ const firstRowScript = `(async () => {
 })()`;
 
 /** Scrolls through the grid as a mouse wheel does, 60 steps of 300 px in about three seconds; answers the distance scrolled. */
-async function scrollThrough(page: Page): Promise<number> {
+export async function scrollThrough(page: Page): Promise<number> {
   const scrollTop = () => page.evaluate<number>(`[...document.querySelectorAll('*')].reduce((sum, e) => sum + e.scrollTop, 0)`);
   const before = await scrollTop();
   await page.mouse.move(195, 600);
@@ -107,7 +107,17 @@ async function serveBenchPage(page: Page, appUrl: string, dist: string): Promise
   });
 }
 
-export async function collectionBench(appUrl: string, resultsDir: string, runs: number): Promise<CollectionReport> {
+/** The backends, the browser and the benchmark page's build a collection bench runs against. */
+export interface CollectionRig {
+  browser: Browser;
+  backends: Awaited<ReturnType<typeof startBackends>>;
+  designs: Record<string, unknown>[];
+  appUrl: string;
+  dist: string;
+  close(): Promise<void>;
+}
+
+export async function collectionRig(appUrl: string, resultsDir: string): Promise<CollectionRig> {
   const dist = join(resultsDir, 'collection-dist');
   // The app's settings of the same mode, which its modules read as they load.
   const appRoot = fileURLToPath(new URL('../packages/app/', import.meta.url));
@@ -125,35 +135,84 @@ export async function collectionBench(appUrl: string, resultsDir: string, runs: 
   const backends = await startBackends({ allowedOrigins: [appOrigin], inMemory: true, seed: true });
   const designs = (await backends.tattoo.store.popular(100, 0)).map(designJson);
   const browser = await launchBrowser();
+  return {
+    browser,
+    backends,
+    designs,
+    appUrl,
+    dist,
+    async close() {
+      await browser.close();
+      await backends.close();
+    },
+  };
+}
+
+/**
+ * A fresh phone context with `DESIGNS` stored designs and the CPU throttled, on the benchmark's
+ * own page, ready for `rawRead` and for `openWarmApp`.
+ */
+export async function seededPage(rig: CollectionRig, stored: Record<string, boolean | number | string> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const appOrigin = new URL(rig.appUrl).origin;
+  const context = await phoneContext(rig.browser);
+  await routeTattooBackend(context, { from: builtTattooBackend, http: rig.backends.tattooUrl, cable: rig.backends.tattooUrl, appOrigin });
+  await routeTattooBackend(context, { from: builtSupportBackend, http: rig.backends.supportUrl, appOrigin });
+  await prepareStoredState(context, stored);
+  const page = await context.newPage();
+  await serveBenchPage(page, rig.appUrl, rig.dist);
+  page.on('pageerror', (error) => console.error(`collection bench page: ${error.message}`));
+  // The benchmark page first, before the app's service worker is there to answer for it.
+  await page.goto(`${rig.appUrl}${benchPath}index.html`);
+  await page.waitForSelector('[data-bench-ready]', { state: 'attached' });
+  const count = await page.evaluate<number>(`window.collectionBench.seed(${JSON.stringify(rig.designs)}, ${DESIGNS})`);
+  if (count !== DESIGNS) throw new Error(`${count} designs stored instead of ${DESIGNS}`);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page };
+}
+
+/** One getAll plus decode of the stored designs on the benchmark page, median of `rounds` after a warm-up round. */
+export async function rawRead(page: Page, rig: CollectionRig, rounds = 5): Promise<number> {
+  if (!page.url().includes(benchPath)) {
+    await page.goto(`${rig.appUrl}${benchPath}index.html`);
+    await page.waitForSelector('[data-bench-ready]', { state: 'attached' });
+  }
+  return page.evaluate<number>(`window.collectionBench.rawRead(${rounds})`);
+}
+
+/**
+ * The app as a returning user finds it: its images drawn into the image cache by an earlier
+ * visit to the collection, then started again and left to settle on its first tab.
+ */
+export async function openWarmApp(page: Page, rig: CollectionRig, firstVisit = true): Promise<void> {
+  if (firstVisit) {
+    await page.goto(rig.appUrl);
+    await page.waitForSelector(appReadySelector, { timeout: 120_000 });
+    await page.evaluate(firstRowScript);
+  }
+  await page.goto(rig.appUrl);
+  await page.waitForSelector(appReadySelector, { timeout: 120_000 });
+  await page.waitForTimeout(2000);
+}
+
+/** Taps the collection tab: the milliseconds to its first row on screen and to it drawn with its images. */
+export function tapCollection(page: Page): Promise<{ laidOutMs: number; drawnMs: number }> {
+  return page.evaluate<{ laidOutMs: number; drawnMs: number }>(firstRowScript);
+}
+
+export async function collectionBench(appUrl: string, resultsDir: string, runs: number): Promise<CollectionReport> {
+  const rig = await collectionRig(appUrl, resultsDir);
+  const { browser } = rig;
   const detail: CollectionReport['runsDetail'] = [];
   const over50: number[] = [];
   const scrolled: number[] = [];
   try {
     for (let run = 0; run < runs; run++) {
-      const context = await phoneContext(browser);
-      await routeTattooBackend(context, { from: builtTattooBackend, http: backends.tattooUrl, cable: backends.tattooUrl, appOrigin });
-      await routeTattooBackend(context, { from: builtSupportBackend, http: backends.supportUrl, appOrigin });
-      await prepareStoredState(context);
-      const page = await context.newPage();
-      await serveBenchPage(page, appUrl, dist);
-      page.on('pageerror', (error) => console.error(`collection bench page: ${error.message}`));
-      // The benchmark page first, before the app's service worker is there to answer for it.
-      await page.goto(`${appUrl}${benchPath}index.html`);
-      await page.waitForSelector('[data-bench-ready]', { state: 'attached' });
-      const stored = await page.evaluate<number>(`window.collectionBench.seed(${JSON.stringify(designs)}, ${DESIGNS})`);
-      if (stored !== DESIGNS) throw new Error(`${stored} designs stored instead of ${DESIGNS}`);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const rawReadMs = await page.evaluate<number>('window.collectionBench.rawRead(5)');
+      const { context, page } = await seededPage(rig);
+      const rawReadMs = await rawRead(page, rig);
 
-      // A first visit draws the images into the image cache, as any user's earlier visit did.
-      await page.goto(appUrl);
-      await page.waitForSelector(appReadySelector, { timeout: 120_000 });
-      await page.evaluate(firstRowScript);
-      await page.reload();
-      await page.waitForSelector(appReadySelector, { timeout: 120_000 });
-      await page.waitForTimeout(2000);
-      const { laidOutMs, drawnMs: firstRowMs } = await page.evaluate<{ laidOutMs: number; drawnMs: number }>(firstRowScript);
+      await openWarmApp(page, rig);
+      const { laidOutMs, drawnMs: firstRowMs } = await tapCollection(page);
       await page.waitForTimeout(1000);
 
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -170,8 +229,7 @@ export async function collectionBench(appUrl: string, resultsDir: string, runs: 
       await context.close();
     }
   } finally {
-    await browser.close();
-    await backends.close();
+    await rig.close();
   }
   const firstRowMs = median(detail.map((d) => d.firstRowMs));
   const rawReadMs = median(detail.map((d) => d.rawReadMs));
@@ -201,7 +259,8 @@ export function collectionLines(report: CollectionReport): string[] {
 async function main(): Promise<void> {
   const results = join(here, 'results');
   mkdirSync(results, { recursive: true });
-  const appDist = fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
+  // COLLECTION_DIST measures another build of the app (an earlier one, to compare in turns).
+  const appDist = process.env.COLLECTION_DIST ?? fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
   statSync(join(appDist, 'index.html')); // the script builds the app first
   const appPort = await freePort();
   const app = await serveStatic(appDist, appPort);

@@ -1,5 +1,5 @@
 import { cleanup, render } from '@testing-library/react';
-import { checkmark, close } from 'ionicons/icons';
+import { checkmark, close, heart, starHalf } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { InlineIcon, parseSvgIcon } from './InlineIcon';
 
@@ -18,6 +18,15 @@ describe('InlineIcon', () => {
     const path = svg.querySelector('path')!;
     expect(path.getAttribute('d')).toMatch(/^[Mm]/);
     expect([...path.classList]).toEqual(classes);
+  });
+
+  it.each([close, heart, checkmark, starHalf])('draws the same shapes as the icon\'s own markup: %#', (icon) => {
+    const markup = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+    markup.innerHTML = parseSvgIcon(icon)!.markup;
+    const { container } = render(<InlineIcon icon={icon} />);
+    const shapes = (svg: Element) => [...svg.querySelectorAll('*')].map((e) => [e.localName, [...e.attributes].map((a) => `${a.name}=${a.value}`).sort()]);
+    expect(shapes(container.querySelector('svg')!)).toEqual(shapes(markup));
+    expect(shapes(markup).length).toBeGreaterThan(0);
   });
 
   it.each(['', 'close', 'https://example.test/close.svg', 'data:image/svg+xml;utf8,<svg><path/></svg>', 'data:image/svg+xml;utf8,%E0%A4%A'])(

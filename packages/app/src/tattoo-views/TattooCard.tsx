@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CutoutClipper, useTranslate } from '@inkdraft/core/ui';
+import { CutoutClipper, useThemeData, useTranslate } from '@inkdraft/core/ui';
 import { CollectionBloc, IncreasePopularityEvent } from '../collection';
 import type { TattooData } from '../tattoo';
 import type { TattooCardConfig } from './TattooCardConfig';
 import { openTattooDialog } from './TattooDialog';
-import { TattooImage } from './TattooImage';
+import { TattooImage, tattooImageView, type TattooImageSurroundings } from './TattooImage';
+import { useTattooImageService } from './TattooImageService';
 import { useTattooViewContext, type TattooViewContext } from './TattooViewContext';
 import { VariantNumberView } from './VariantNumberView';
 import './tattooViews.css';
@@ -35,10 +36,24 @@ function openDialog(context: TattooViewContext, tattoo: TattooData, config: Tatt
   });
 }
 
+/** What a card takes from around it; a grid looks it up once for all its cells. */
+export interface TattooCardSurroundings extends TattooImageSurroundings {
+  t: (key: string) => string;
+  context: TattooViewContext;
+}
+
 /** A design: its picture (or every variant of it) with its texts below, opening its dialog on a tap. */
-export function TattooCard({ tattoo, config, header, overlays = [] }: TattooCardProps) {
+export function TattooCard(props: TattooCardProps) {
   const t = useTranslate();
   const context = useTattooViewContext();
+  const images = useTattooImageService();
+  const dark = useThemeData().brightness === 'dark';
+  return tattooCardView(props, { t, context, images, dark });
+}
+
+/** The card's elements, drawn with the surroundings given rather than looked up by the view itself. */
+export function tattooCardView({ tattoo, config, header, overlays = [] }: TattooCardProps, surroundings: TattooCardSurroundings) {
+  const { t, context } = surroundings;
   const tap = config.isTappable
     ? (variant?: number) => (config.onTap ? config.onTap(context, tattoo, variant) : openDialog(context, tattoo, config))
     : undefined;
@@ -49,13 +64,16 @@ export function TattooCard({ tattoo, config, header, overlays = [] }: TattooCard
   const picture = config.showAllVariants ? (
     <VariantsBlock tattoo={tattoo} overlays={overlays} hasBorder={config.hasBorder} onTap={tap} label={label} />
   ) : (
-    <TattooImage
-      fileName={config.useThumbnail ? tattoo.favoriteThumbnailFileName : tattoo.favoriteVariantImageFileName}
-      overlays={overlays}
-      onTap={tap && (() => tap())}
-      isSelected={config.hasBorder}
-      label={label}
-    />
+    tattooImageView(
+      {
+        fileName: config.useThumbnail ? tattoo.favoriteThumbnailFileName : tattoo.favoriteVariantImageFileName,
+        overlays,
+        onTap: tap && (() => tap()),
+        isSelected: config.hasBorder,
+        label,
+      },
+      surroundings,
+    )
   );
   const mode = config.expandedMode;
   const pictureBox = <div className={`tv-card-picture tv-mode-${mode.toLowerCase()}`}>{picture}</div>;
@@ -63,33 +81,33 @@ export function TattooCard({ tattoo, config, header, overlays = [] }: TattooCard
     return <div className={`tv-card tv-card-${mode.toLowerCase()}`}>{pictureBox}</div>;
   }
 
-  const color = config.hasBorder ? 'var(--ink-primary)' : config.infoInCard ? 'var(--ink-on-primary)' : 'var(--ink-on-surface)';
-  const lines: CSSProperties = { WebkitLineClamp: config.maxLines, color };
+  // Colours and the usual line counts by class: a grid draws these texts hundreds of times.
+  const color = config.hasBorder ? 'tv-text-primary' : config.infoInCard ? 'tv-text-on-primary' : 'tv-text-on-surface';
+  const classedLines = config.maxLines >= 1 && config.maxLines <= 3 && Number.isInteger(config.maxLines);
   const texts = (
     <div className="tv-card-texts">
       {header}
       {config.showInput && (
-        <div className="tv-card-input ink-text-body-large" style={lines}>
+        <div
+          className={`tv-card-input ink-text-body-large ${color}${classedLines ? ` tv-lines-${config.maxLines}` : ''}`}
+          style={classedLines ? undefined : { WebkitLineClamp: config.maxLines }}
+        >
           {displayedInput(tattoo.input)}
         </div>
       )}
-      {config.showStyle && (
-        <div className="tv-card-style ink-text-body-medium" style={{ color }}>
-          {styleTitle}
-        </div>
-      )}
+      {config.showStyle && <div className={`tv-card-style ink-text-body-medium ${color}`}>{styleTitle}</div>}
     </div>
   );
   return (
     <div className={`tv-card tv-card-${mode.toLowerCase()}`}>
       {pictureBox}
-      <CardInfo config={config}>{texts}</CardInfo>
+      {cardInfo(config, texts)}
     </div>
   );
 }
 
 /** The texts as they are, or in a black card, notched at the bottom when the config gives a cut-out. */
-function CardInfo({ config, children }: { config: TattooCardConfig; children: ReactNode }) {
+function cardInfo(config: TattooCardConfig, children: ReactNode) {
   if (!config.infoInCard) return <div className="tv-card-info">{children}</div>;
   const cutout = config.cutoutSize;
   if (!cutout) {

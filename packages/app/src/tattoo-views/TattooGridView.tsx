@@ -5,7 +5,7 @@ import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
 import { CollectionBloc } from '../collection';
 import type { TattooData } from '../tattoo';
 import type { TattooCardConfig } from './TattooCardConfig';
-import { TattooGridViewItem } from './TattooGridViewItem';
+import { gridCellView, useGridCellSurroundings, type GridCellSurroundings, type TattooGridViewItemProps } from './TattooGridViewItem';
 import { useTitleFont } from './titleFont';
 import type { TattooViewContext } from './TattooViewContext';
 import './tattooViews.css';
@@ -68,10 +68,28 @@ export function layoutLength(px: number): number {
   return Math.floor(px * 64) / 64;
 }
 
+let windowSize: { width: number; height: number } | undefined;
+/**
+ * The window's size, read once and then kept by its resize event: reading it from the window in
+ * each render of a grid would lay the page out in the middle of the render.
+ */
+function viewportSize(): { width: number; height: number } {
+  if (typeof window === 'undefined') return { width: 390, height: 844 };
+  if (!windowSize) {
+    window.addEventListener('resize', () => {
+      windowSize = { width: window.innerWidth, height: window.innerHeight };
+    });
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+  }
+  return windowSize;
+}
+
 const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
 
 /** Cells already on screen stay as they are while the grid scrolls and draws new rows. */
-const GridItem = memo(TattooGridViewItem);
+const GridItem = memo(function GridItem({ surroundings, ...props }: TattooGridViewItemProps & { surroundings: GridCellSurroundings }) {
+  return gridCellView(props, surroundings);
+});
 const noOverlays: readonly ReactNode[] = [];
 
 /**
@@ -96,6 +114,7 @@ export function TattooGridView({
   crossAxisExtent,
 }: TattooGridViewProps) {
   useTitleFont();
+  const surroundings = useGridCellSurroundings();
   const vertical = axis === 'vertical';
   const perRow = Math.max(1, Math.trunc(crossAxisCount));
   const rows = useMemo(() => gridRows(tattoos, perRow), [tattoos, perRow]);
@@ -140,7 +159,7 @@ export function TattooGridView({
 
   const start = (vertical ? listInsets.top : listInsets.left) ?? 0;
   const end = (vertical ? listInsets.bottom : listInsets.right) ?? 0;
-  const viewport = typeof window === 'undefined' ? { width: 390, height: 844 } : { width: window.innerWidth, height: window.innerHeight };
+  const viewport = viewportSize();
   // Rows of one grid are alike: once one row is measured, the others are expected to be as large.
   const measuredRow = useRef<number | undefined>(undefined);
   const textAllowance = (config.showStyle ? 24 : 0) + (config.showInput ? 24 * config.maxLines : 0);
@@ -157,7 +176,7 @@ export function TattooGridView({
     getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
     estimateSize: () => measuredRow.current ?? rowEstimate,
     horizontal: !vertical,
-    overscan: 2,
+    overscan: 1,
     gap: spacing,
     paddingStart: start,
     paddingEnd: end,
@@ -237,6 +256,7 @@ export function TattooGridView({
                     onDelete={onDelete}
                     isSelected={selectedIndexes.includes(position)}
                     overlays={overlayBuilders.length === 0 ? noOverlays : overlayBuilders.map((build) => build(design))}
+                    surroundings={surroundings}
                   />
                 </div>
               );

@@ -1,9 +1,11 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { close, heart } from 'ionicons/icons';
-import { useTranslate } from '@inkdraft/core/ui';
+import { I18nService } from '@inkdraft/core/i18n';
+import { useThemeData, useTranslate } from '@inkdraft/core/ui';
 import { InlineIcon } from './InlineIcon';
 import type { TattooData } from '../tattoo';
-import { TattooCard } from './TattooCard';
+import { tattooCardView, type TattooCardSurroundings } from './TattooCard';
+import { useTattooImageService } from './TattooImageService';
 import type { TattooCardConfig } from './TattooCardConfig';
 import { useTattooViewContext, type TattooViewContext } from './TattooViewContext';
 
@@ -28,14 +30,52 @@ function cellConfig(config: TattooCardConfig, isSelected: boolean): TattooCardCo
   return pair[isSelected ? 1 : 0];
 }
 
-/** A grid cell's card: the thumbnail, a heart when the design is collected, and the delete cross where offered. */
-export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, onDelete, isSelected, overlays = [] }: TattooGridViewItemProps) {
-  const t = useTranslate();
+/** What a grid cell takes from around it, looked up once per grid rather than by each cell. */
+export interface GridCellSurroundings extends TattooCardSurroundings {
+  /** The heart's and the delete cross's names for assistive technology. */
+  inCollectionLabel: string;
+  deleteLabel: string;
+}
+
+/** The surroundings of a view's cells, looked up by the view. */
+export function useGridCellSurroundings(): GridCellSurroundings {
+  // Renders the grid again once the translations have been read.
+  useTranslate();
   const context = useTattooViewContext();
+  const images = useTattooImageService();
+  const dark = useThemeData().brightness === 'dark';
+  const loaded = I18nService.instance.isLoaded;
+  return useMemo(() => {
+    // Every cell names its style; the names are looked up once per grid.
+    const known = new Map<string, string>();
+    const translate = (key: string) => {
+      let text = known.get(key);
+      if (text === undefined) {
+        text = I18nService.instance.translate(key);
+        if (loaded) known.set(key, text);
+      }
+      return text;
+    };
+    return { t: translate, context, images, dark, inCollectionLabel: translate('ui.collection.inCollection'), deleteLabel: translate('core.delete') };
+    // The texts change only once the translations have been read.
+  }, [context, images, dark, loaded]);
+}
+
+/** A grid cell's card: the thumbnail, a heart when the design is collected, and the delete cross where offered. */
+export function TattooGridViewItem(props: TattooGridViewItemProps) {
+  return gridCellView(props, useGridCellSurroundings());
+}
+
+/** A grid cell's elements, drawn with the surroundings its grid looked up once for all its cells. */
+export function gridCellView(
+  { tattoo, config, isCollected, isDeletable, onDelete, isSelected, overlays = [] }: TattooGridViewItemProps,
+  surroundings: GridCellSurroundings,
+) {
+  const { context } = surroundings;
   const marks: ReactNode[] = [...overlays];
   if (isCollected) {
     marks.push(
-      <span key="collected" className="tv-grid-heart" role="img" aria-label={t('ui.collection.inCollection')}>
+      <span key="collected" className="tv-grid-heart" role="img" aria-label={surroundings.inCollectionLabel}>
         <InlineIcon icon={heart} />
       </span>,
     );
@@ -46,7 +86,7 @@ export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, o
         key="delete"
         type="button"
         className={`tv-grid-delete ${isCollected ? 'tv-grid-delete-left' : 'tv-grid-delete-right'}`}
-        aria-label={t('core.delete')}
+        aria-label={surroundings.deleteLabel}
         onClick={() => onDelete(context, tattoo)}
       >
         <span>
@@ -55,9 +95,5 @@ export function TattooGridViewItem({ tattoo, config, isCollected, isDeletable, o
       </button>,
     );
   }
-  return (
-    <div className="tv-grid-item">
-      <TattooCard tattoo={tattoo} config={cellConfig(config, isSelected)} overlays={marks} />
-    </div>
-  );
+  return <div className="tv-grid-item">{tattooCardView({ tattoo, config: cellConfig(config, isSelected), overlays: marks }, surroundings)}</div>;
 }

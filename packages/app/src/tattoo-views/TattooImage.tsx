@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { checkmark } from 'ionicons/icons';
 import { Icon, useThemeData } from '@inkdraft/core/ui';
-import { useTattooImageService } from './TattooImageService';
+import { useTattooImageService, type TattooImageService } from './TattooImageService';
 import './tattooViews.css';
 
 export interface TattooImageProps {
@@ -14,11 +14,22 @@ export interface TattooImageProps {
   label?: string;
 }
 
+/** What an image view takes from around it; a grid looks it up once for all its cells. */
+export interface TattooImageSurroundings {
+  images: TattooImageService;
+  dark: boolean;
+}
+
 /** One image of a design on a square white card. */
-export function TattooImage({ fileName, overlays = [], onTap, isSelected = false, label }: TattooImageProps) {
+export function TattooImage(props: TattooImageProps) {
   const images = useTattooImageService();
   const dark = useThemeData().brightness === 'dark';
-  const className = ['tv-image', isSelected ? 'tv-image-selected' : '', dark ? 'tv-image-dark' : ''].filter(Boolean).join(' ');
+  return tattooImageView(props, { images, dark });
+}
+
+/** The image's elements, drawn with the surroundings given rather than looked up by the view itself. */
+export function tattooImageView({ fileName, overlays = [], onTap, isSelected = false, label }: TattooImageProps, { images, dark }: TattooImageSurroundings) {
+  const className = `tv-image${isSelected ? ' tv-image-selected' : ''}${dark ? ' tv-image-dark' : ''}`;
   return (
     <div className={className} data-selected={isSelected || undefined}>
       {fileName !== '' && <div className="tv-image-picture">{images.getImage(fileName)}</div>}

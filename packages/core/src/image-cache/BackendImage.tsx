@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import type { ObjectUrlCache } from './ObjectUrlCache';
+import './backendImage.css';
 
 export type BackendImageState = 'loading' | 'loaded' | 'failed';
 
@@ -17,20 +18,8 @@ interface Shown {
   state: BackendImageState;
 }
 
-const boxStyle: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-const imageStyle: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  objectFit: 'contain',
-  display: 'block',
-};
+/** The image's fit, also kept on the element itself for whoever reads it there; the rest of its box is in the style sheet. */
+const imageStyle: CSSProperties = { objectFit: 'contain' };
 
 /** What a view shows first: the image at once where its URL is kept, else nothing while it loads. */
 function firstShown(fileName: string, urls: ObjectUrlCache | undefined): Shown {
@@ -78,7 +67,7 @@ export function BackendImage({ fileName, load, urls }: BackendImageProps): React
     setShown({ fileName, state: 'failed' });
   };
   return (
-    <div className="backend-image" data-state={current.state} data-file-name={fileName} style={boxStyle}>
+    <div className="backend-image" data-state={current.state} data-file-name={fileName}>
       {current.state === 'loaded' && current.url ? (
         <img src={current.url} alt="" draggable={false} decoding="async" style={imageStyle} onError={failed} />
       ) : null}
