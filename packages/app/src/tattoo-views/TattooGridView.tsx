@@ -176,7 +176,7 @@ export function TattooGridView({
     getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
     estimateSize: () => measuredRow.current ?? rowEstimate,
     horizontal: !vertical,
-    overscan: 1,
+    overscan: 2,
     gap: spacing,
     paddingStart: start,
     paddingEnd: end,
