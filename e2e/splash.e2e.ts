@@ -10,7 +10,15 @@ describe('first paint', () => {
 
   it('opens the built app at a phone size and shows the splash page', async () => {
     const { page, appUrl } = journey;
-    await page.goto(appUrl);
+    // The onboarding's code is held back: the splash page stays on screen until it comes, however
+    // quickly (or slowly, on a busy machine) the start-up chain runs.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/TattooWelcomeScreen-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
     const splash = page.getByTestId('splash');
     await splash.waitFor();
     expect(await splash.textContent()).toContain('Inkdraft');
@@ -31,5 +39,12 @@ describe('first paint', () => {
     });
     expect(name.own).toEqual(name.headline);
     await screenshot(page, 'splash');
+    // Start-up has ended and opened the onboarding, whose code is not there yet: the splash stays.
+    await page.locator('[data-page="TattooWelcomeScreen"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(600);
+    expect(await splash.isVisible()).toBe(true);
+    release();
+    await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
+    await splash.waitFor({ state: 'hidden' });
   });
 });

@@ -4,6 +4,7 @@ import { animatedPage, pageTransitionMs } from './AnimatedPage';
 import { BackButtonDispatcher } from './BackButtonDispatcher';
 import { BackButtonDispatcherProvider } from './backContext';
 import { PageStack } from './PageStack';
+import { lazyScreen } from './lazyScreen';
 
 const page = (name: string) => animatedPage(name, name, <p>{name}</p>);
 const splash = page('Splash');
@@ -42,5 +43,50 @@ describe('pages leaving the stack', () => {
     expect(drawn(container)).toContain('Privacy');
     act(() => vi.advanceTimersByTime(pageTransitionMs));
     expect(drawn(container)).toEqual(after);
+  });
+});
+
+describe('pages below the top one', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  const covered = (container: HTMLElement) =>
+    [...container.querySelectorAll('.ink-page-covered')].map((el) => el.getAttribute('data-page'));
+
+  it('stop drawing once the top page has faded in, and not while its code is still loading', async () => {
+    let arrive!: () => void;
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    const Late = lazyScreen<object>('Late', async () => {
+      await gate;
+      return () => <p>late content</p>;
+    });
+    const dispatcher = new BackButtonDispatcher();
+    const stack = (pages: ReturnType<typeof page>[]) => (
+      <BackButtonDispatcherProvider dispatcher={dispatcher}>
+        <PageStack pages={pages} />
+      </BackButtonDispatcherProvider>
+    );
+    const { container, rerender } = render(stack([splash]));
+
+    rerender(stack([splash, main]));
+    act(() => vi.advanceTimersByTime(pageTransitionMs));
+    expect(covered(container)).toEqual(['Splash']);
+
+    rerender(stack([splash, main, animatedPage('Late', 'Late', <Late />)]));
+    act(() => vi.advanceTimersByTime(pageTransitionMs * 5));
+    // While the new top page has nothing to show, the pages below it are drawn.
+    expect(covered(container)).toEqual([]);
+
+    await act(async () => arrive());
+    await act(async () => undefined);
+    expect(container.textContent).toContain('late content');
+    expect(covered(container)).toEqual([]);
+    act(() => vi.advanceTimersByTime(pageTransitionMs));
+    expect(covered(container)).toEqual(['Splash', 'Main']);
   });
 });

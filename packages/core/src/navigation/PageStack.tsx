@@ -57,11 +57,31 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys, dispatcher]);
 
-  // Pages fully covered by the top one stop drawing once it has faded in.
+  // Pages fully covered by the top one stop drawing once it has faded in. A top page whose code
+  // is still loading draws nothing (and its fade waits, see the style sheet): the pages below stay
+  // on screen until its content is there and has faded in, so a slow load never shows a blank page.
+  const elements = useRef(new Map<string, HTMLDivElement>());
   useEffect(() => {
     setSettledTop(undefined);
-    const timer = setTimeout(() => setSettledTop(top), pageTransitionMs);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settleAfterFade = () => {
+      timer = setTimeout(() => setSettledTop(top), pageTransitionMs);
+    };
+    const element = top === undefined ? undefined : elements.current.get(top);
+    if (!element || element.hasChildNodes()) {
+      settleAfterFade();
+      return () => clearTimeout(timer);
+    }
+    const observer = new MutationObserver(() => {
+      if (!element.hasChildNodes()) return;
+      observer.disconnect();
+      settleAfterFade();
+    });
+    observer.observe(element, { childList: true });
+    return () => {
+      observer.disconnect();
+      clearTimeout(timer);
+    };
   }, [top]);
 
   const shown = merge(pages, leaving);
@@ -76,6 +96,10 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
         return (
           <div
             key={page.key}
+            ref={(element) => {
+              if (element) elements.current.set(page.key, element);
+              else elements.current.delete(page.key);
+            }}
             className={className}
             data-page={page.name}
             style={{ animationDuration: `${page.transitionDuration}ms` }}
