@@ -37,7 +37,7 @@ export interface CollectionReport {
   laidOutMs: number;
   /** One getAll of the tattoo box plus the decode of every record. */
   rawReadMs: number;
-  /** First row over raw read; the goal is at most 2. */
+  /** Median over every tap of its first row over the raw read just before it; the goal is at most 2. */
   ratio: number;
   /** Longest main-thread task while scrolling; the goal is at most 50 ms. */
   scrollLongestTaskMs: number;
@@ -45,7 +45,16 @@ export interface CollectionReport {
   idleLongestTaskMs: number;
   /** How far the finger scrolled in each run, in CSS pixels. */
   scrolledPx: number;
-  runsDetail: { firstRowMs: number; laidOutMs: number; rawReadMs: number; scrollLongestTaskMs: number; idleLongestTaskMs: number }[];
+  /** Each page: the medians of its taps, its scroll and idle figures, and every tap. */
+  runsDetail: {
+    firstRowMs: number;
+    laidOutMs: number;
+    rawReadMs: number;
+    ratio: number;
+    scrollLongestTaskMs: number;
+    idleLongestTaskMs: number;
+    taps: { firstRowMs: number; laidOutMs: number; rawReadMs: number; ratio: number }[];
+  }[];
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -200,6 +209,9 @@ export function tapCollection(page: Page): Promise<{ laidOutMs: number; drawnMs:
   return page.evaluate<{ laidOutMs: number; drawnMs: number }>(firstRowScript);
 }
 
+/** Taps of the tab on each page, each after a raw read of its own. */
+const TAPS = Number(process.env.BENCH_TAPS ?? 3);
+
 export async function collectionBench(appUrl: string, resultsDir: string, runs: number): Promise<CollectionReport> {
   const rig = await collectionRig(appUrl, resultsDir);
   const { browser } = rig;
@@ -209,10 +221,15 @@ export async function collectionBench(appUrl: string, resultsDir: string, runs: 
   try {
     for (let run = 0; run < runs; run++) {
       const { context, page } = await seededPage(rig);
-      const rawReadMs = await rawRead(page, rig);
-
-      await openWarmApp(page, rig);
-      const { laidOutMs, drawnMs: firstRowMs } = await tapCollection(page);
+      // Each tap is paired with a raw read just before it, on the same page, so that a change in
+      // the machine's load between the two is as small as it can be.
+      const taps: CollectionReport['runsDetail'][number]['taps'] = [];
+      for (let tap = 0; tap < TAPS; tap++) {
+        const rawReadMs = await rawRead(page, rig);
+        await openWarmApp(page, rig, tap === 0);
+        const { laidOutMs, drawnMs } = await tapCollection(page);
+        taps.push({ firstRowMs: drawnMs, laidOutMs, rawReadMs, ratio: drawnMs / rawReadMs });
+      }
       await page.waitForTimeout(1000);
 
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
@@ -224,22 +241,29 @@ export async function collectionBench(appUrl: string, resultsDir: string, runs: 
       await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
       await page.waitForTimeout(scrollMs);
       const idle = mainThreadTasks(await browser.stopTracing());
-      detail.push({ firstRowMs, laidOutMs, rawReadMs, scrollLongestTaskMs: scrolling.longestTaskMs, idleLongestTaskMs: idle.longestTaskMs });
+      detail.push({
+        firstRowMs: median(taps.map((t) => t.firstRowMs)),
+        laidOutMs: median(taps.map((t) => t.laidOutMs)),
+        rawReadMs: median(taps.map((t) => t.rawReadMs)),
+        ratio: median(taps.map((t) => t.ratio)),
+        scrollLongestTaskMs: scrolling.longestTaskMs,
+        idleLongestTaskMs: idle.longestTaskMs,
+        taps,
+      });
       over50.push(scrolling.tasksOver50Ms);
       await context.close();
     }
   } finally {
     await rig.close();
   }
-  const firstRowMs = median(detail.map((d) => d.firstRowMs));
-  const rawReadMs = median(detail.map((d) => d.rawReadMs));
+  const taps = detail.flatMap((d) => d.taps);
   return {
     runs,
     designs: DESIGNS,
-    firstRowMs,
-    laidOutMs: median(detail.map((d) => d.laidOutMs)),
-    rawReadMs,
-    ratio: firstRowMs / rawReadMs,
+    firstRowMs: median(taps.map((t) => t.firstRowMs)),
+    laidOutMs: median(taps.map((t) => t.laidOutMs)),
+    rawReadMs: median(taps.map((t) => t.rawReadMs)),
+    ratio: median(taps.map((t) => t.ratio)),
     scrollLongestTaskMs: median(detail.map((d) => d.scrollLongestTaskMs)),
     scrollTasksOver50Ms: median(over50),
     idleLongestTaskMs: median(detail.map((d) => d.idleLongestTaskMs)),
@@ -250,8 +274,8 @@ export async function collectionBench(appUrl: string, resultsDir: string, runs: 
 
 export function collectionLines(report: CollectionReport): string[] {
   return [
-    `collection of ${report.designs} stored designs (median of ${report.runs} pages, CPU ×4):`,
-    `  tab tapped to first row drawn ${report.firstRowMs.toFixed(1)} ms (on screen after ${report.laidOutMs.toFixed(1)} ms), raw getAll + decode of the same records ${report.rawReadMs.toFixed(1)} ms, ratio ${report.ratio.toFixed(2)} (goal ≤ 2)`,
+    `collection of ${report.designs} stored designs (median of ${report.runs} pages × ${TAPS} taps, CPU ×4):`,
+    `  tab tapped to first row drawn ${report.firstRowMs.toFixed(1)} ms (on screen after ${report.laidOutMs.toFixed(1)} ms), raw getAll + decode of the same records ${report.rawReadMs.toFixed(1)} ms, ratio ${report.ratio.toFixed(2)} (goal ≤ 2; median of each tap over the raw read before it)`,
     `  scrolling ${report.scrolledPx.toFixed(0)} px by wheel: longest main-thread task ${report.scrollLongestTaskMs.toFixed(1)} ms (goal ≤ 50), ${report.scrollTasksOver50Ms} over 50 ms; idle page ${report.idleLongestTaskMs.toFixed(1)} ms`,
   ];
 }

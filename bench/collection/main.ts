@@ -45,17 +45,21 @@ const bench = {
     }
     return (await service.getAll()).length;
   },
-  /** Milliseconds of one getAll plus the decode of every record into a design, median of `rounds`. */
+  /**
+   * Milliseconds of one getAll plus the decode of every record into a design, median of `rounds`
+   * after a first round that is not counted (the database's files and the decoder's code warmed up,
+   * as the app's are by its start).
+   */
   async rawRead(rounds: number): Promise<number> {
     await ready;
     const db = await openRaw();
     const times: number[] = [];
     let decoded = 0;
-    for (let round = 0; round < rounds; round++) {
+    for (let round = -1; round < rounds; round++) {
       const t = performance.now();
       const records = await getAll(db);
       decoded = records.map((bytes) => new BinaryReader(bytes, Hive).read() as HiveTattoo).length;
-      times.push(performance.now() - t);
+      if (round >= 0) times.push(performance.now() - t);
     }
     db.close();
     if (decoded === 0) throw new Error('The tattoo box is empty');

@@ -1,5 +1,5 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { defaultRangeExtractor, elementScroll, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
 import { CollectionBloc } from '../collection';
@@ -219,8 +219,11 @@ export function TattooGridView({
       elementScroll(offset, options, instance);
     },
     rangeExtractor: renderAll ? everyIndex : defaultRangeExtractor,
-    // New rows are drawn with the next frame rather than synchronously inside every scroll event.
+    // New rows are drawn with the next frame rather than synchronously inside every scroll event,
+    // and as a transition: their work is cut into slices between which the page goes on
+    // scrolling and answering, instead of one long task each time rows come into sight.
     useFlushSync: false,
+    observeElementOffset: (instance, report) => observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling))),
   });
 
   const margin = embedded ? (outer?.margin ?? 0) : 0;
