@@ -16,6 +16,8 @@ import { TattooExploreRepository } from './TattooExploreRepository';
 let companion: Companion;
 /** Every API path the app asked for, in order. */
 const requested: string[] = [];
+/** The most requests that were under way at one time. */
+let mostAtOnce = 0;
 
 beforeAll(async () => {
   companion = await startCompanion();
@@ -34,12 +36,15 @@ let bloc: ExploreBloc;
 let tattooStorage: HiveTattooStorageService;
 
 function countingSearch(): BackendTattooSearchService {
+  let underWay = 0;
   const api = new HttpApiClientService({
     client: new HttpClientService({
       userAgentService: { userAgent: () => 'tests' },
       fetch: (input, init) => {
         requested.push(new URL(String(input)).pathname.replace('/api/v1/', ''));
-        return fetch(input, init);
+        underWay++;
+        mostAtOnce = Math.max(mostAtOnce, underWay);
+        return fetch(input, init).finally(() => underWay--);
       },
     }),
     baseUrl: `${companion.backends.tattooUrl}/api/v1/`,
@@ -50,6 +55,7 @@ function countingSearch(): BackendTattooSearchService {
 
 beforeEach(async () => {
   requested.length = 0;
+  mostAtOnce = 0;
   tattooStorage = freshTattooStorage();
   await tattooStorage.init();
   bloc = new ExploreBloc(new TattooExploreRepository(await signedIn('explorer'), countingSearch(), tattooStorage));
@@ -63,10 +69,11 @@ async function run(event: Parameters<ExploreBloc['add']>[0]) {
 }
 
 describe('ExploreBloc', () => {
-  it('loads the popular designs and one design per style, placeholders elsewhere', async () => {
+  it('loads the popular designs and one design per style, placeholders elsewhere, asking for both lists at once', async () => {
     expect(bloc.state).toBeInstanceOf(LoadedExploreState);
     const data = bloc.state.data;
     expect(requested).toEqual(['tattoo/popular', 'tattoo/most_popular']);
+    expect(mostAtOnce).toBe(2);
     expect(data.popularTattoos.map((t) => t.uuid)).toEqual(['jp-1', 'jp-2', 'jp-3', 'fl-1', 'tr-1', 'fl-2']);
     expect(data.tattoosByCategory.size).toBe(DesignStyle.all.length);
     expect(data.tattoosByCategory.get(TattooStyle.JAPANESE)!.tattoos.map((t) => t.uuid)).toEqual(['jp-1']);

@@ -32,8 +32,9 @@ export class TattooExploreRepository extends ExploreRepository {
   async init(): Promise<ExploreData> {
     try {
       const token = await this._deviceToken();
-      const popular = await this.searchService.popular(token);
-      const mostPopular = await this.searchService.mostPopular(token);
+      // The two lists do not depend on one another: both are asked for at once, so that the
+      // start-up chain waits for one round trip instead of two.
+      const [popular, mostPopular] = await Promise.all([this.searchService.popular(token), this.searchService.mostPopular(token)]);
       const byCategory = new Map(TattooStyleData.emptyMap);
       for (const json of mostPopular) {
         const tattoo = TattooData.fromBackendJson(json);
