@@ -223,7 +223,10 @@ export function TattooGridView({
     // and as a transition: their work is cut into slices between which the page goes on
     // scrolling and answering, instead of one long task each time rows come into sight.
     useFlushSync: false,
-    observeElementOffset: (instance, report) => observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling))),
+    // The offset read as the scroll area is attached (and when scrolling stops) is reported at
+    // once, so that the first rows are drawn with the render that shows the grid.
+    observeElementOffset: (instance, report) =>
+      observeElementOffset(instance, (offset, isScrolling) => (isScrolling ? startTransition(() => report(offset, isScrolling)) : report(offset, isScrolling))),
   });
 
   const margin = embedded ? (outer?.margin ?? 0) : 0;
