@@ -1,13 +1,7 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/**
- * The code start-up loads lazily before the first screen: the screens that follow the splash
- * page, the main page and the onboarding of a first start.
- */
-export const firstScreenModules = [
-  'src/shell/MainScaffold.tsx',
-  'src/welcome/TattooWelcomeScreen.tsx',
-];
+/** The screens that follow the splash page: the main page, and the onboarding of a first start. */
+export const firstScreenModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';
@@ -51,7 +45,7 @@ export function firstScreensPreloadPlugin(modules: readonly string[] = firstScre
         const tags: HtmlTagDescriptor[] = [];
         for (const module of modules) {
           const chunk = chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-          if (!chunk) throw new Error(`No chunk for ${module}, loaded before the first screen: is it still loaded lazily?`);
+          if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
           for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
             listed.add(fileName);
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' });

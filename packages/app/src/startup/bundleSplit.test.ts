@@ -17,8 +17,7 @@ function loadedByPage(): string[] {
 }
 
 function fileOf(source: string): string {
-  // Sources from packages are named by their path from the app, through node_modules.
-  const entry = manifest[source] ?? Object.entries(manifest).find(([key]) => key.endsWith(`node_modules/${source}`))?.[1];
+  const entry = manifest[source];
   if (!entry) throw new Error(`${source} is not a chunk of its own`);
   return entry.file;
 }
@@ -39,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the code the first screen loads', () => {
-  it('is the start-up code with the main page, the onboarding and the plugins start-up reads preloaded, each with what it imports', () => {
+  it('is the start-up code with the main page and the onboarding preloaded, each with what it imports', () => {
     const loaded = loadedByPage();
     expect(loaded[0]).toBe(fileOf('index.html'));
     expect(firstScreenModules).toEqual(expect.arrayContaining(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']));
