@@ -33,19 +33,32 @@ async function main(): Promise<void> {
   // BENCH_APP_DIST=<folder> measures another build of the app (an older version, say) in its place.
   const appDist = process.env.BENCH_APP_DIST ?? fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
   statSync(join(appDist, 'index.html')); // `npm run bench` builds the app first
+  // BENCH_COMPARE_DIST=<folder> measures a second build (a copy of the previous dist, say) in the
+  // same rounds as the first, so that an A/B comparison does not span two runs of a busy machine.
+  const compareDist = process.env.BENCH_COMPARE_DIST;
+  if (compareDist) statSync(join(compareDist, 'index.html'));
 
   const appPort = await freePort();
+  const comparePort = compareDist ? await freePort() : undefined;
   const backends = await startBackends({
     tattooPort: 0,
     supportPort: 0,
-    allowedOrigins: [`http://127.0.0.1:${appPort}`],
+    allowedOrigins: [`http://127.0.0.1:${appPort}`, ...(comparePort ? [`http://127.0.0.1:${comparePort}`] : [])],
     inMemory: true,
     seed: false,
   });
   const app = await serveStatic(appDist, appPort);
   const blank = await serveStatic(baselineDist);
+  const compared = compareDist ? await serveStatic(compareDist, comparePort) : undefined;
   try {
-    const startup = await startupBench({ appUrl: app.url, appDist, blankUrl: blank.url, blankDist: baselineDist, runs: RUNS });
+    const startup = await startupBench({
+      appUrl: app.url,
+      appDist,
+      blankUrl: blank.url,
+      blankDist: baselineDist,
+      runs: RUNS,
+      compare: compared && compareDist ? { url: compared.url, dist: compareDist } : undefined,
+    });
     const generation = startupOnly ? undefined : await generationBench(app.url, Math.min(RUNS, 3));
     const overlay = startupOnly ? undefined : await overlayBench(results, Math.min(RUNS, 5));
     const collection = startupOnly ? undefined : await collectionBench(app.url, results, Math.min(RUNS, 3));
@@ -65,6 +78,7 @@ async function main(): Promise<void> {
   } finally {
     await app.close();
     await blank.close();
+    await compared?.close();
     await backends.close();
   }
 }

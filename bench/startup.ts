@@ -31,8 +31,10 @@ export function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+type ScenarioName = 'blank' | 'firstStart' | 'returning' | 'firstStartCompared' | 'returningCompared';
+
 interface Scenario {
-  name: 'blank' | 'firstStart' | 'returning';
+  name: ScenarioName;
   url: string;
   selector: string;
   prepare?: (context: BrowserContext) => Promise<void>;
@@ -106,29 +108,45 @@ export interface StartupFigures {
     blank: number;
     firstStart: number;
     returning: number;
-    runs: Record<Scenario['name'], number[]>;
+    runs: Partial<Record<ScenarioName, number[]>>;
   };
   /** The same starts as the driver's wait saw them (its polling included). */
   seenByDriverMs: {
     blank: number;
     firstStart: number;
     returning: number;
-    runs: Record<Scenario['name'], number[]>;
+    runs: Partial<Record<ScenarioName, number[]>>;
   };
+  /** Another build of the app measured in the same rounds (`BENCH_COMPARE_DIST`), medians. */
+  compared?: { dist: string; initialJsGzipBytes: number; firstStart: number; returning: number };
 }
 
 /**
  * The three scenarios take turns within each round, so a machine that gets busier during the run
  * slows all of them alike instead of skewing one ratio.
  */
-export async function startupBench(options: { appUrl: string; appDist: string; blankUrl: string; blankDist: string; runs: number }): Promise<StartupFigures> {
+export async function startupBench(options: {
+  appUrl: string;
+  appDist: string;
+  blankUrl: string;
+  blankDist: string;
+  runs: number;
+  /** Another build of the app, served apart, whose starts take their turn in the same rounds. */
+  compare?: { url: string; dist: string };
+}): Promise<StartupFigures> {
   const scenarios: Scenario[] = [
     { name: 'blank', url: options.blankUrl, selector: blankReadySelector },
     { name: 'firstStart', url: options.appUrl, selector: firstStartReadySelector },
     { name: 'returning', url: options.appUrl, selector: appReadySelector, prepare: (context) => prepareStoredState(context) },
   ];
-  const runs: Record<Scenario['name'], number[]> = { blank: [], firstStart: [], returning: [] };
-  const seen: Record<Scenario['name'], number[]> = { blank: [], firstStart: [], returning: [] };
+  if (options.compare) {
+    scenarios.push(
+      { name: 'firstStartCompared', url: options.compare.url, selector: firstStartReadySelector },
+      { name: 'returningCompared', url: options.compare.url, selector: appReadySelector, prepare: (context) => prepareStoredState(context) },
+    );
+  }
+  const runs = Object.fromEntries(scenarios.map((scenario) => [scenario.name, [] as number[]])) as Partial<Record<ScenarioName, number[]>>;
+  const seen = Object.fromEntries(scenarios.map((scenario) => [scenario.name, [] as number[]])) as Partial<Record<ScenarioName, number[]>>;
   const browser = await launchBrowser();
   try {
     // One unmeasured round warms the browser's own start (its processes, the disk cache of the files).
@@ -136,8 +154,8 @@ export async function startupBench(options: { appUrl: string; appDist: string; b
     for (let i = 0; i < options.runs; i++) {
       for (const scenario of scenarios) {
         const start = await coldStartOnce(browser, scenario);
-        runs[scenario.name].push(start.paintedMs);
-        seen[scenario.name].push(start.seenMs);
+        runs[scenario.name]!.push(start.paintedMs);
+        seen[scenario.name]!.push(start.seenMs);
       }
     }
   } finally {
@@ -147,19 +165,32 @@ export async function startupBench(options: { appUrl: string; appDist: string; b
     runs: options.runs,
     initialJsGzipBytes: { blank: initialJsGzip(options.blankDist), app: initialJsGzip(options.appDist) },
     allJsGzipBytes: { blank: allJsGzip(options.blankDist), app: allJsGzip(options.appDist) },
-    coldStartMs: { blank: median(runs.blank), firstStart: median(runs.firstStart), returning: median(runs.returning), runs },
-    seenByDriverMs: { blank: median(seen.blank), firstStart: median(seen.firstStart), returning: median(seen.returning), runs: seen },
+    coldStartMs: { blank: median(runs.blank!), firstStart: median(runs.firstStart!), returning: median(runs.returning!), runs },
+    seenByDriverMs: { blank: median(seen.blank!), firstStart: median(seen.firstStart!), returning: median(seen.returning!), runs: seen },
+    compared: options.compare && {
+      dist: options.compare.dist,
+      initialJsGzipBytes: initialJsGzip(options.compare.dist),
+      firstStart: median(runs.firstStartCompared!),
+      returning: median(runs.returningCompared!),
+    },
   };
 }
 
 export function startupLines(figures: StartupFigures): string[] {
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
-  const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold, seenByDriverMs: seen } = figures;
+  const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold, seenByDriverMs: seen, compared } = figures;
+  const comparedLines = compared
+    ? [
+        `compared build ${compared.dist} (same rounds): initial JS ${compared.initialJsGzipBytes} B, ratio ${ratio(compared.initialJsGzipBytes, initial.blank)}`,
+        `  first start ${compared.firstStart} ms, ratio ${ratio(compared.firstStart, cold.blank)}; returning user ${compared.returning} ms, ratio ${ratio(compared.returning, cold.blank)}`,
+      ]
+    : [];
   return [
     `initial JS (gzip): app ${initial.app} B, blank ${initial.blank} B, ratio ${ratio(initial.app, initial.blank)}`,
     `all JS (gzip):     app ${all.app} B, blank ${all.blank} B, ratio ${ratio(all.app, all.blank)}`,
     `cold start, first start → onboarding (median of ${figures.runs}, CPU ×4): app ${cold.firstStart} ms, blank ${cold.blank} ms, ratio ${ratio(cold.firstStart, cold.blank)}`,
     `cold start, returning user → main scaffold (median of ${figures.runs}, CPU ×4): app ${cold.returning} ms, blank ${cold.blank} ms, ratio ${ratio(cold.returning, cold.blank)}`,
     `  as the driver's polling wait saw them: first start ${ratio(seen.firstStart, seen.blank)}, returning user ${ratio(seen.returning, seen.blank)} (app ${seen.firstStart} / ${seen.returning} ms, blank ${seen.blank} ms)`,
+    ...comparedLines,
   ];
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from './support/journey';
+import { returningUser, storeBeforeStart, type StoredValues } from './support/storedState';
 
 describe('first paint', () => {
   let journey: Journey;
@@ -46,5 +47,33 @@ describe('first paint', () => {
     release();
     await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
     await splash.waitFor({ state: 'hidden' });
+  });
+});
+
+describe('the code a start fetches', () => {
+  let journey: Journey | undefined;
+  afterAll(async () => journey?.close());
+
+  const onboardingFile = /\/assets\/(TattooWelcomeScreen|WelcomeScreen|onboardingRules)-[^/]*\.(js|css)$/;
+  const mainFile = /\/assets\/MainScaffold-[^/]*\.js$/;
+
+  it.each<[string, StoredValues, string, boolean]>([
+    ['a returning user', returningUser(), 'main-scaffold', false],
+    ['a first start', {}, 'welcome', true],
+  ])("for %s: the onboarding's code and styles only when the onboarding comes", async (_who, stored, first, onboarding) => {
+    await journey?.close();
+    journey = await startJourney();
+    const { page, context, appUrl } = journey;
+    await storeBeforeStart(context, stored);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto(appUrl);
+    if (first === 'welcome') await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
+    else await page.getByTestId(first).waitFor();
+    // Whatever the first screen fetches has been asked for by the time it is drawn.
+    await page.waitForTimeout(500);
+    expect(fetched.some((path) => onboardingFile.test(path))).toBe(onboarding);
+    // The main page's code comes either way: on a first start it follows the onboarding.
+    await expect.poll(() => fetched.some((path) => mainFile.test(path))).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
-/** The screens that follow the splash page: the main page, and the onboarding of a first start. */
-export const firstScreenModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
+/**
+ * The screen that follows the splash page on most starts: the main page. The onboarding of a first
+ * start is not listed: whether it comes is known only once the app runs, which then loads it.
+ */
+export const firstScreenModules = ['src/shell/MainScaffold.tsx'];
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';

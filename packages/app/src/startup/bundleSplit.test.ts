@@ -38,10 +38,10 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the code the first screen loads', () => {
-  it('is the start-up code with the main page and the onboarding preloaded, each with what it imports', () => {
+  it('is the start-up code with the main page preloaded, with what it imports', () => {
     const loaded = loadedByPage();
     expect(loaded[0]).toBe(fileOf('index.html'));
-    expect(firstScreenModules).toEqual(expect.arrayContaining(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']));
+    expect(firstScreenModules).toEqual(['src/shell/MainScaffold.tsx']);
     for (const screen of firstScreenModules) {
       const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
       for (const file of chunkClosure(bundle, fileOf(screen), new Set())) expect(loaded).toContain(file);
@@ -49,6 +49,7 @@ describe('the code the first screen loads', () => {
   });
 
   it.each([
+    ['the onboarding, which the app loads on a first start only', 'src/welcome/TattooWelcomeScreen.tsx'],
     ['the explore tab', 'src/browse/ExploreScreen.tsx'],
     ['the collection tab', 'src/browse/CollectionScreen.tsx'],
     ['the settings page', 'src/menu/SettingsScreen.tsx'],
