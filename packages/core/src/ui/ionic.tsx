@@ -48,8 +48,23 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
+/** How the icon set hands out its icons: an SVG document, unescaped, in a data URL. */
+const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
+
+/**
+ * An icon of the set, drawn as the SVG itself inside a box that looks as the icon set's own
+ * element does (see `.ink-icon` in ui.css), so that an icon costs no custom element with a shadow
+ * root of its own and shows with the render that places it. Icons that come in another form are
+ * left to the icon set's element. Only the app's own icon constants reach here, never text from
+ * outside.
+ */
 export function Icon({ icon, className, style }: IconProps) {
-  return <ion-icon icon={icon} class={className} style={style} aria-hidden="true" />;
+  if (!icon.startsWith(SVG_DATA_URL)) return <ion-icon icon={icon} class={className} style={style} aria-hidden="true" />;
+  return (
+    <span className={className ? `ink-icon ${className}` : 'ink-icon'} style={style} aria-hidden="true">
+      <span className="ink-icon-inner" dangerouslySetInnerHTML={{ __html: icon.substring(SVG_DATA_URL.length) }} />
+    </span>
+  );
 }
 
 export function Spinner({ name = 'circular' }: { name?: string }) {
