@@ -6,11 +6,22 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  */
 export const firstScreenModules = ['src/shell/MainScaffold.tsx'];
 
+/** The screens whose code is compiled in full as it arrives (see `firstScreensCompileHintPlugin`). */
+export const eagerlyCompiledModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
+
+/** Chromium's hint that every function of the file runs at once: compile it all while it streams in. */
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
 interface ChunkInfo {
   type: 'chunk' | 'asset';
   fileName: string;
   facadeModuleId?: string | null;
   imports?: string[];
+  code?: string;
+}
+
+function chunkOf(chunks: readonly ChunkInfo[], module: string): ChunkInfo | undefined {
+  return chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
 }
 
 /**
@@ -47,7 +58,7 @@ export function firstScreensPreloadPlugin(modules: readonly string[] = firstScre
         const listed = new Set(chunks.map((chunk) => chunk.fileName).filter((fileName) => html.includes(fileName)));
         const tags: HtmlTagDescriptor[] = [];
         for (const module of modules) {
-          const chunk = chunks.find((item) => item.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+          const chunk = chunkOf(chunks, module);
           if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
           for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
             listed.add(fileName);
@@ -55,6 +66,40 @@ export function firstScreensPreloadPlugin(modules: readonly string[] = firstScre
           }
         }
         return { html, tags };
+      },
+    },
+  };
+}
+
+/**
+ * Marks the code of the first screens (and the chunks it imports, not the start-up code) with the
+ * compile hint, so that the browser compiles their functions on a background thread while the
+ * files load during start-up, instead of one by one on the main thread as the screen's first
+ * render calls them. The start-up code itself stays lazily compiled: compiling all of it before
+ * it may run would hold up the splash page.
+ */
+export function firstScreensCompileHintPlugin(modules: readonly string[] = eagerlyCompiledModules): Plugin {
+  return {
+    name: 'inkdraft-first-screens-compile-hint',
+    apply: 'build',
+    // After the build's own changes to the chunks' code, which add lines at their top.
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = bundle as unknown as Record<string, ChunkInfo>;
+        const chunks = Object.values(files).filter((item): item is ChunkInfo => item.type === 'chunk');
+        const entries = new Set(chunks.filter((chunk) => (chunk as { isEntry?: boolean }).isEntry).map((chunk) => chunk.fileName));
+        const marked = new Set<string>();
+        for (const module of modules) {
+          const chunk = chunkOf(chunks, module);
+          if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
+          for (const fileName of chunkClosure(files, chunk.fileName, entries)) marked.add(fileName);
+        }
+        for (const fileName of marked) {
+          const chunk = files[fileName];
+          if (chunk?.type === 'chunk' && chunk.code !== undefined && !chunk.code.startsWith(compileHint)) chunk.code = `${compileHint}\n${chunk.code}`;
+        }
       },
     },
   };

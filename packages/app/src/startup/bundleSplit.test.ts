@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { chunkClosure, firstScreenModules } from '../../firstScreensPreload';
+import { chunkClosure, compileHint, eagerlyCompiledModules, firstScreenModules } from '../../firstScreensPreload';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 let outDir = '';
@@ -58,6 +58,18 @@ describe('the code the first screen loads', () => {
     ['the survey', 'src/survey/TattooSurveyScreen.tsx'],
   ])('leaves out %s, which loads when needed', (_name, source) => {
     expect(loadedByPage()).not.toContain(fileOf(source));
+  });
+
+  it('has the code of the main page and of the onboarding compiled as it arrives, not the start-up code', () => {
+    const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith(`${compileHint}\n`);
+    expect(eagerlyCompiledModules).toEqual(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']);
+    expect(hinted(fileOf('index.html'))).toBe(false);
+    for (const screen of eagerlyCompiledModules) {
+      const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
+      const closure = chunkClosure(bundle, fileOf(screen), new Set([fileOf('index.html')]));
+      expect(closure.filter((file) => !hinted(file))).toEqual([]);
+    }
+    expect(hinted(fileOf('src/browse/ExploreScreen.tsx'))).toBe(false);
   });
 
   it("holds only the controls it draws, not every component of Ionic's React package", () => {
