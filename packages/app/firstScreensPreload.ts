@@ -6,7 +6,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
  */
 export const firstScreenModules = ['src/shell/MainScaffold.tsx'];
 
-/** The screens whose code is compiled in full as it arrives (see `firstScreensCompileHintPlugin`). */
+/** The screens whose code is compiled in full as it arrives, as the start-up code is (see `firstScreensCompileHintPlugin`). */
 export const eagerlyCompiledModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
 
 /** Chromium's hint that every function of the file runs at once: compile it all while it streams in. */
@@ -72,11 +72,11 @@ export function firstScreensPreloadPlugin(modules: readonly string[] = firstScre
 }
 
 /**
- * Marks the code of the first screens (and the chunks it imports, not the start-up code) with the
+ * Marks the start-up code and the code of the first screens (with the chunks it imports) with the
  * compile hint, so that the browser compiles their functions on a background thread while the
- * files load during start-up, instead of one by one on the main thread as the screen's first
- * render calls them. The start-up code itself stays lazily compiled: compiling all of it before
- * it may run would hold up the splash page.
+ * files load, instead of one by one on the main thread as start-up and the first renders call
+ * them. Nearly all of it runs before the first screen is shown; code that comes later (the other
+ * tabs, the secondary pages) keeps lazy compilation.
  */
 export function firstScreensCompileHintPlugin(modules: readonly string[] = eagerlyCompiledModules): Plugin {
   return {
@@ -89,12 +89,14 @@ export function firstScreensCompileHintPlugin(modules: readonly string[] = eager
       handler(_options, bundle) {
         const files = bundle as unknown as Record<string, ChunkInfo>;
         const chunks = Object.values(files).filter((item): item is ChunkInfo => item.type === 'chunk');
-        const entries = new Set(chunks.filter((chunk) => (chunk as { isEntry?: boolean }).isEntry).map((chunk) => chunk.fileName));
         const marked = new Set<string>();
+        for (const entry of chunks.filter((chunk) => (chunk as { isEntry?: boolean }).isEntry)) {
+          for (const fileName of chunkClosure(files, entry.fileName, new Set())) marked.add(fileName);
+        }
         for (const module of modules) {
           const chunk = chunkOf(chunks, module);
           if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
-          for (const fileName of chunkClosure(files, chunk.fileName, entries)) marked.add(fileName);
+          for (const fileName of chunkClosure(files, chunk.fileName, new Set())) marked.add(fileName);
         }
         for (const fileName of marked) {
           const chunk = files[fileName];

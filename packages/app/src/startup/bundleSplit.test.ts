@@ -60,16 +60,16 @@ describe('the code the first screen loads', () => {
     expect(loadedByPage()).not.toContain(fileOf(source));
   });
 
-  it('has the code of the main page and of the onboarding compiled as it arrives, not the start-up code', () => {
+  it('has the start-up code and the code of the main page and of the onboarding compiled as it arrives, not that of later pages', () => {
     const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith(`${compileHint}\n`);
     expect(eagerlyCompiledModules).toEqual(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']);
-    expect(hinted(fileOf('index.html'))).toBe(false);
+    expect(hinted(fileOf('index.html'))).toBe(true);
     for (const screen of eagerlyCompiledModules) {
       const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
       const closure = chunkClosure(bundle, fileOf(screen), new Set([fileOf('index.html')]));
       expect(closure.filter((file) => !hinted(file))).toEqual([]);
     }
-    expect(hinted(fileOf('src/browse/ExploreScreen.tsx'))).toBe(false);
+    for (const later of ['src/browse/ExploreScreen.tsx', 'src/menu/SettingsScreen.tsx', 'src/survey/TattooSurveyScreen.tsx']) expect(hinted(fileOf(later))).toBe(false);
   });
 
   it("holds only the controls it draws, not every component of Ionic's React package", () => {
