@@ -17,6 +17,8 @@ export interface TattooCardProps {
   header?: ReactNode;
   /** Drawn over the picture (over each image where every variant shows). */
   overlays?: readonly ReactNode[];
+  /** Drawn over the picture after the overlays, each placing itself (over each image where every variant shows). */
+  marks?: readonly ReactNode[];
 }
 
 /** The user's text as a card shows it: its first letter upper-cased, unless it is a single character. */
@@ -52,7 +54,7 @@ export function TattooCard(props: TattooCardProps) {
 }
 
 /** The card's elements, drawn with the surroundings given rather than looked up by the view itself. */
-export function tattooCardView({ tattoo, config, header, overlays = [] }: TattooCardProps, surroundings: TattooCardSurroundings) {
+export function tattooCardView({ tattoo, config, header, overlays = [], marks }: TattooCardProps, surroundings: TattooCardSurroundings) {
   const { t, context } = surroundings;
   const tap = config.isTappable
     ? (variant?: number) => (config.onTap ? config.onTap(context, tattoo, variant) : openDialog(context, tattoo, config))
@@ -62,12 +64,13 @@ export function tattooCardView({ tattoo, config, header, overlays = [] }: Tattoo
   const label = config.showStyle && !config.showInput ? styleTitle : displayedInput(tattoo.input) || styleTitle;
 
   const picture = config.showAllVariants ? (
-    <VariantsBlock tattoo={tattoo} overlays={overlays} hasBorder={config.hasBorder} onTap={tap} label={label} />
+    <VariantsBlock tattoo={tattoo} overlays={marks ? [...overlays, ...marks] : overlays} hasBorder={config.hasBorder} onTap={tap} label={label} />
   ) : (
     tattooImageView(
       {
         fileName: config.useThumbnail ? tattoo.favoriteThumbnailFileName : tattoo.favoriteVariantImageFileName,
         overlays,
+        marks,
         onTap: tap && (() => tap()),
         isSelected: config.hasBorder,
         label,
@@ -84,8 +87,8 @@ export function tattooCardView({ tattoo, config, header, overlays = [] }: Tattoo
   // Colours and the usual line counts by class: a grid draws these texts hundreds of times.
   const color = config.hasBorder ? 'tv-text-primary' : config.infoInCard ? 'tv-text-on-primary' : 'tv-text-on-surface';
   const classedLines = config.maxLines >= 1 && config.maxLines <= 3 && Number.isInteger(config.maxLines);
-  const texts = (
-    <div className="tv-card-texts">
+  const lines = (
+    <>
       {header}
       {config.showInput && (
         <div
@@ -96,19 +99,23 @@ export function tattooCardView({ tattoo, config, header, overlays = [] }: Tattoo
         </div>
       )}
       {config.showStyle && <div className={`tv-card-style ink-text-body-medium ${color}`}>{styleTitle}</div>}
-    </div>
+    </>
   );
   return (
     <div className={`tv-card tv-card-${mode.toLowerCase()}`}>
       {pictureBox}
-      {cardInfo(config, texts)}
+      {config.infoInCard ? (
+        cardInfo(config, <div className="tv-card-texts">{lines}</div>)
+      ) : (
+        // Plain texts need no box of their own inside the info's: a grid draws them hundreds of times.
+        <div className="tv-card-info tv-card-texts">{lines}</div>
+      )}
     </div>
   );
 }
 
-/** The texts as they are, or in a black card, notched at the bottom when the config gives a cut-out. */
+/** The texts in a black card, notched at the bottom when the config gives a cut-out. */
 function cardInfo(config: TattooCardConfig, children: ReactNode) {
-  if (!config.infoInCard) return <div className="tv-card-info">{children}</div>;
   const cutout = config.cutoutSize;
   if (!cutout) {
     return <div className="tv-card-info tv-info-card">{children}</div>;

@@ -87,8 +87,8 @@ function viewportSize(): { width: number; height: number } {
 const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
 
 /** Cells already on screen stay as they are while the grid scrolls and draws new rows. */
-const GridItem = memo(function GridItem({ surroundings, ...props }: TattooGridViewItemProps & { surroundings: GridCellSurroundings }) {
-  return gridCellView(props, surroundings);
+const GridCell = memo(function GridCell({ surroundings, ...props }: TattooGridViewItemProps & { surroundings: GridCellSurroundings }) {
+  return gridCellView(props, surroundings, true);
 });
 const noOverlays: readonly ReactNode[] = [];
 
@@ -253,18 +253,17 @@ export function TattooGridView({
               const position = item.index * perRow + column;
               if (!design) return <div key={column} className="tv-grid-cell" data-empty="true" />;
               return (
-                <div key={column} className="tv-grid-cell" role="listitem">
-                  <GridItem
-                    tattoo={design}
-                    config={config}
-                    isCollected={collected.has(design.uuid)}
-                    isDeletable={firstDeletable || !design.equals(tattoos[0])}
-                    onDelete={onDelete}
-                    isSelected={selectedIndexes.includes(position)}
-                    overlays={overlayBuilders.length === 0 ? noOverlays : overlayBuilders.map((build) => build(design))}
-                    surroundings={surroundings}
-                  />
-                </div>
+                <GridCell
+                  key={column}
+                  tattoo={design}
+                  config={config}
+                  isCollected={collected.has(design.uuid)}
+                  isDeletable={firstDeletable || !design.equals(tattoos[0])}
+                  onDelete={onDelete}
+                  isSelected={selectedIndexes.includes(position)}
+                  overlays={overlayBuilders.length === 0 ? noOverlays : overlayBuilders.map((build) => build(design))}
+                  surroundings={surroundings}
+                />
               );
             })}
           </div>

@@ -66,13 +66,18 @@ export function TattooGridViewItem(props: TattooGridViewItemProps) {
   return gridCellView(props, useGridCellSurroundings());
 }
 
-/** A grid cell's elements, drawn with the surroundings its grid looked up once for all its cells. */
+/**
+ * A grid cell's elements, drawn with the surroundings its grid looked up once for all its cells.
+ * `asCell`: the element is itself the grid's cell, one element fewer in every cell of a grid.
+ */
 export function gridCellView(
   { tattoo, config, isCollected, isDeletable, onDelete, isSelected, overlays = [] }: TattooGridViewItemProps,
   surroundings: GridCellSurroundings,
+  asCell = false,
 ) {
   const { context } = surroundings;
-  const marks: ReactNode[] = [...overlays];
+  // The heart and the cross place themselves over the picture, without a box of their own around each.
+  const marks: ReactNode[] = [];
   if (isCollected) {
     marks.push(
       <span key="collected" className="tv-grid-heart" role="img" aria-label={surroundings.inCollectionLabel}>
@@ -89,11 +94,16 @@ export function gridCellView(
         aria-label={surroundings.deleteLabel}
         onClick={() => onDelete(context, tattoo)}
       >
-        <span>
-          <InlineIcon icon={close} />
-        </span>
+        <InlineIcon icon={close} />
       </button>,
     );
   }
-  return <div className="tv-grid-item">{tattooCardView({ tattoo, config: cellConfig(config, isSelected), overlays: marks }, surroundings)}</div>;
+  const card = tattooCardView({ tattoo, config: cellConfig(config, isSelected), overlays, marks }, surroundings);
+  return asCell ? (
+    <div className="tv-grid-cell tv-grid-item" role="listitem">
+      {card}
+    </div>
+  ) : (
+    <div className="tv-grid-item">{card}</div>
+  );
 }

@@ -8,6 +8,8 @@ export interface TattooImageProps {
   /** The backend image; empty draws the white card alone. */
   fileName: string;
   overlays?: readonly ReactNode[];
+  /** Drawn over the picture after the overlays, as they are: each places itself within the image's box. */
+  marks?: readonly ReactNode[];
   onTap?: () => void;
   isSelected?: boolean;
   /** Name of the tap target for assistive technology. */
@@ -28,7 +30,7 @@ export function TattooImage(props: TattooImageProps) {
 }
 
 /** The image's elements, drawn with the surroundings given rather than looked up by the view itself. */
-export function tattooImageView({ fileName, overlays = [], onTap, isSelected = false, label }: TattooImageProps, { images, dark }: TattooImageSurroundings) {
+export function tattooImageView({ fileName, overlays = [], marks, onTap, isSelected = false, label }: TattooImageProps, { images, dark }: TattooImageSurroundings) {
   const className = `tv-image${isSelected ? ' tv-image-selected' : ''}${dark ? ' tv-image-dark' : ''}`;
   return (
     <div className={className} data-selected={isSelected || undefined}>
@@ -44,6 +46,7 @@ export function tattooImageView({ fileName, overlays = [], onTap, isSelected = f
           {overlay}
         </div>
       ))}
+      {marks}
     </div>
   );
 }
