@@ -77,6 +77,23 @@ describe('TattooGridView', () => {
     }
   });
 
+  it('draws the rows on screen at once and the two beyond them a moment later', async () => {
+    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('tv-grid-scroll')) return new DOMRect(0, 0, 390, 800);
+      if (this.classList.contains('tv-grid-row')) return new DOMRect(0, 0, 390, 200);
+      return new DOMRect(0, 0, 0, 0);
+    });
+    try {
+      await showGrid({ tattoos: designs(1000), crossAxisCount: 2 });
+      const first = [...document.querySelectorAll<HTMLElement>('.tv-grid-row')].map((row) => Number(row.dataset.index));
+      // 800 high, rows of 200 with 16 between them: the four rows on screen, from the first.
+      expect(first).toEqual([0, 1, 2, 3]);
+      await eventually(() => document.querySelectorAll('.tv-grid-row').length === 6, 'the two rows beyond the screen');
+    } finally {
+      layout.mockRestore();
+    }
+  });
+
   it('borders the selected positions and offers delete everywhere but on the first design where asked', async () => {
     const deleted: string[] = [];
     const list = designs(3);

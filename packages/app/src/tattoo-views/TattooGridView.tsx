@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { defaultRangeExtractor, elementScroll, observeElementOffset, observeElementRect, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
@@ -83,6 +83,11 @@ function viewportSize(): { width: number; height: number } {
   }
   return windowSize;
 }
+
+/** Rows drawn beyond each end of the screen, ready to be scrolled into sight. */
+const ROWS_BEYOND_SCREEN = 2;
+/** How long after a grid is first drawn its rows beyond the screen are drawn. */
+const ROWS_BEYOND_DELAY_MS = 300;
 
 const everyIndex = (range: Range) => Array.from({ length: range.count }, (_, i) => i);
 
@@ -171,12 +176,20 @@ export function TattooGridView({
       : undefined;
   const rowEstimate = knownRow ?? (vertical ? viewport.width / perRow + 48 : 120);
   const renderAll = embedded && outer !== undefined && outer.element === null;
+  // The render that shows a grid draws only the rows on screen: the rows beyond it, there to be
+  // scrolled to, follow a moment later as a transition, once the first screen has had its frames
+  // to be drawn with its images rather than sharing them with rows no one sees yet.
+  const [beyond, setBeyond] = useState(0);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setBeyond(ROWS_BEYOND_SCREEN)), ROWS_BEYOND_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows.length,
     getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
     estimateSize: () => measuredRow.current ?? rowEstimate,
     horizontal: !vertical,
-    overscan: 2,
+    overscan: beyond,
     gap: spacing,
     paddingStart: start,
     paddingEnd: end,
