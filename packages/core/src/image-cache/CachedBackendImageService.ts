@@ -24,6 +24,8 @@ export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
  */
 export const IMAGE_REQUEST_TIMEOUT_MS = 20_000;
 const WEBP = 'image/webp';
+/** How many images readied ahead are held decoded; a screenful of thumbnails and the rows beyond it. */
+export const PREPARED_IMAGES_HELD = 24;
 
 /**
  * Backend design images: their URLs, a cached on-screen view, their bytes,
@@ -45,6 +47,8 @@ export class CachedBackendImageService {
   private _cache: ImageByteCache = new CacheStorageImageByteCache();
   private readonly _loading = new Map<string, Promise<Blob>>();
   private readonly _urls = new ObjectUrlCache();
+  /** The images readied ahead, decoded and held so that a view showing one has it drawn at once. */
+  private readonly _decoded = new Map<string, HTMLImageElement>();
   private _requestTimeoutMs = IMAGE_REQUEST_TIMEOUT_MS;
 
   /**
@@ -106,13 +110,37 @@ export class CachedBackendImageService {
    */
   async prepareImages(fileNames: readonly string[]): Promise<void> {
     for (const fileName of fileNames) {
-      if (this._urls.get(fileName) !== undefined) continue;
-      try {
-        this._urls.put(fileName, await this.loadImage(fileName));
-      } catch {
-        // The view asks again when it is drawn.
+      let url = this._urls.get(fileName);
+      if (url === undefined) {
+        try {
+          url = this._urls.put(fileName, await this.loadImage(fileName));
+        } catch {
+          // The view asks again when it is drawn.
+          continue;
+        }
       }
+      await this.decodeAhead(fileName, url);
     }
+  }
+
+  /**
+   * Loads and decodes the image at `url` in an element of its own and holds it: the browser then
+   * has the image loaded and decoded when a view shows the same URL, instead of loading and
+   * decoding it only once the view is on screen. Only the last `PREPARED_IMAGES_HELD` are held.
+   */
+  private async decodeAhead(fileName: string, url: string): Promise<void> {
+    if (typeof Image === 'undefined' || this._decoded.get(fileName)?.src === url) return;
+    const image = new Image();
+    image.decoding = 'async';
+    image.src = url;
+    this._decoded.delete(fileName);
+    this._decoded.set(fileName, image);
+    for (const held of this._decoded.keys()) {
+      if (this._decoded.size <= PREPARED_IMAGES_HELD) break;
+      this._decoded.delete(held);
+    }
+    // An image that does not decode is left to its view, which shows its failure as usual.
+    await image.decode?.().catch(() => undefined);
   }
 
   /** The body bytes of a GET of the image, whatever the status. */
