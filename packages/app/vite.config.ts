@@ -32,9 +32,18 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 1500,
       rolldownOptions: {
         output: {
-          // Everything the page runs before its first lazy load comes as one file, not as a few
-          // dozen small shared chunks, each a request and a module of its own before start-up runs.
-          codeSplitting: { groups: [{ name: 'startup', tags: ['$initial'] }] },
+          // Everything the page runs before its first lazy load comes as two files, not as a few
+          // dozen small shared chunks, each a request and a module of its own before start-up runs:
+          // the packages' code and the app's own. Both carry the compile hint (firstScreensPreload.ts),
+          // and the browser compiles the two side by side on background threads while they load, so
+          // start-up begins sooner than with one file compiled on one thread. Style sheets stay
+          // together in the app's file, in the order the code imports them.
+          codeSplitting: {
+            groups: [
+              { name: 'vendor', test: /node_modules[\\/].*\.[cm]?js$/, tags: ['$initial'], priority: 2 },
+              { name: 'startup', tags: ['$initial'], priority: 1 },
+            ],
+          },
         },
       },
     },
