@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { startBackends } from '@inkdraft/backend/index';
 import type { BrowserContext } from 'playwright-core';
 
 /** What marks the app as started: the main scaffold with its tabs. */
@@ -27,4 +28,34 @@ export async function prepareStoredState(context: BrowserContext, extra: Record<
       // Pages without storage have nothing to prepare.
     }
   }, Object.entries(values));
+}
+
+/**
+ * The ports of the tattoo and support backends the loopback build of the app talks to (its
+ * `.env.loopback`). A start-up measured without backends there would time failed requests, not
+ * the start a user sees, so the start-up benches put their backends on exactly these ports.
+ */
+export function builtBackendPorts(): { tattooPort: number; supportPort: number } {
+  const env = readFileSync(new URL('../packages/app/.env.loopback', import.meta.url), 'utf8');
+  const value = (name: string): number => {
+    const match = new RegExp(`^${name}=(\\d+)\\s*$`, 'm').exec(env);
+    if (!match) throw new Error(`packages/app/.env.loopback sets no ${name}`);
+    return Number(match[1]);
+  };
+  return { tattooPort: value('VITE_BACKEND_PORT'), supportPort: value('VITE_SUPPORT_PORT') };
+}
+
+/** Starts the start-up benches' backends on the built ports, saying plainly when one is taken. */
+export async function startBuiltBackends(allowedOrigins: string[]): Promise<Awaited<ReturnType<typeof startBackends>>> {
+  const ports = builtBackendPorts();
+  try {
+    return await startBackends({ ...ports, allowedOrigins, inMemory: true, seed: false });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `port ${ports.tattooPort} or ${ports.supportPort} is taken (is \`npm start\` running?): the bench's backends must listen where the built app looks for them`,
+      );
+    }
+    throw error;
+  }
 }

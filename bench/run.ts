@@ -7,7 +7,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
-import { startBackends } from '@inkdraft/backend/index';
+import { startBuiltBackends } from './appState';
 import { generationBench, generationLines } from './generation';
 import { overlayBench, overlayLines } from './overlay';
 import { startupBench, startupLines } from './startup';
@@ -40,13 +40,7 @@ async function main(): Promise<void> {
 
   const appPort = await freePort();
   const comparePort = compareDist ? await freePort() : undefined;
-  const backends = await startBackends({
-    tattooPort: 0,
-    supportPort: 0,
-    allowedOrigins: [`http://127.0.0.1:${appPort}`, ...(comparePort ? [`http://127.0.0.1:${comparePort}`] : [])],
-    inMemory: true,
-    seed: false,
-  });
+  const backends = await startBuiltBackends([`http://127.0.0.1:${appPort}`, ...(comparePort ? [`http://127.0.0.1:${comparePort}`] : [])]);
   const app = await serveStatic(appDist, appPort);
   const blank = await serveStatic(baselineDist);
   const compared = compareDist ? await serveStatic(compareDist, comparePort) : undefined;
@@ -64,7 +58,7 @@ async function main(): Promise<void> {
     const collection = startupOnly ? undefined : await collectionBench(app.url, results, Math.min(RUNS, 3));
     const report = {
       date: new Date().toISOString(),
-      note: 'the app is built with its production settings (backend ports 8011/8012); start-up does not wait for the network',
+      note: 'the app is built with its loopback settings and its backends listen on the ports it was built for',
       ...startup,
       generation,
       overlay,

@@ -9,8 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
-import { startBackends } from '@inkdraft/backend/index';
-import { appReadySelector, prepareStoredState } from './appState';
+import { appReadySelector, prepareStoredState, startBuiltBackends } from './appState';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -51,7 +50,7 @@ async function main(): Promise<void> {
   const appDist = process.env.TRACE_DIST ?? fileURLToPath(new URL('../packages/app/dist/', import.meta.url));
   statSync(join(appDist, 'index.html'));
   const appPort = await freePort();
-  const backends = await startBackends({ tattooPort: 0, supportPort: 0, allowedOrigins: [`http://127.0.0.1:${appPort}`], inMemory: true, seed: false });
+  const backends = await startBuiltBackends([`http://127.0.0.1:${appPort}`]);
   const app = await serveStatic(appDist, appPort);
   const browser = await launchBrowser();
   try {
