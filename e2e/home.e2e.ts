@@ -193,6 +193,12 @@ describe('the home screen', () => {
     if (example) await page.getByTestId('home-example').waitFor();
     else expect(await page.getByTestId('home-example').count()).toBe(0);
     await settled(page);
+    // The style tiles are squares of one size, whatever the length of their names.
+    const tiles = await Promise.all(['New School', 'Black & Gray', 'Dark Art'].map((style) => page.getByRole('button', { name: style }).boundingBox()));
+    for (const tile of tiles) {
+      expect(Math.abs(tile!.width - tiles[0]!.width)).toBeLessThan(1);
+      expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(4);
+    }
     await screenshot(page, `home-${name}`);
 
     // Typing hides the example.
