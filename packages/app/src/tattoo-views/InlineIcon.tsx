@@ -74,6 +74,17 @@ function iconDrawing(drawing: ParsedIcon): ReactNode[] | null {
 }
 
 /**
+ * Makes the icons' drawings ahead, as when the page is idle, so that the first view drawing one
+ * (a grid's first screen of cells) does not parse its markup then.
+ */
+export function prepareInlineIcons(icons: readonly string[]): void {
+  for (const icon of icons) {
+    const drawing = parseSvgIcon(icon);
+    if (drawing) iconDrawing(drawing);
+  }
+}
+
+/**
  * An icon of the icon set drawn as plain SVG in the page, sized by the font like the set's own
  * icon element, for views repeated many times over (grid cells): it needs no component of its
  * own to start, no shadow tree and no style sheet of its own. The icons are the set's bundled

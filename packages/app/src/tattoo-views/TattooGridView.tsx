@@ -41,17 +41,26 @@ export interface TattooGridViewProps {
 
 /** The designs cut into rows of `count`, the last filled up with empty cells; no designs give one empty row. */
 export function gridRows<T>(items: readonly T[], count: number): (T | undefined)[][] {
+  return Array.from({ length: gridRowCount(items.length, count) }, (_, index) => gridRow(items, count, index));
+}
+
+/** How many rows of `count` the designs take; one for none. */
+export function gridRowCount(items: number, count: number): number {
+  return Math.max(1, Math.ceil(items / Math.max(1, Math.trunc(count))));
+}
+
+/** Row `index` of the designs cut into rows of `count`, filled up with empty cells. */
+export function gridRow<T>(items: readonly T[], count: number, index: number): (T | undefined)[] {
   const perRow = Math.max(1, Math.trunc(count));
-  const rows: (T | undefined)[][] = [];
-  for (let start = 0; start < items.length || rows.length === 0; start += perRow) {
-    const row: (T | undefined)[] = items.slice(start, start + perRow);
-    while (row.length < perRow) row.push(undefined);
-    rows.push(row);
-  }
-  return rows;
+  const row: (T | undefined)[] = items.slice(index * perRow, (index + 1) * perRow);
+  while (row.length < perRow) row.push(undefined);
+  return row;
 }
 
 const uuidsOfCollection = (state: { data: { tattoos: readonly TattooData[] } }) => state.data.tattoos.map((tattoo) => tattoo.uuid);
+const noUuids: readonly string[] = [];
+/** A grid that marks nothing follows nothing of the collection: no walk over it per render and per change. */
+const nothingOfCollection = () => noUuids;
 
 /** The nearest ancestor that scrolls along the axis. */
 function scrollingAncestor(element: HTMLElement, axis: GridAxis): HTMLElement | null {
@@ -122,9 +131,10 @@ export function TattooGridView({
   const surroundings = useGridCellSurroundings();
   const vertical = axis === 'vertical';
   const perRow = Math.max(1, Math.trunc(crossAxisCount));
-  const rows = useMemo(() => gridRows(tattoos, perRow), [tattoos, perRow]);
-  const collectedUuids = useBlocSelector(CollectionBloc, uuidsOfCollection);
-  const collected = useMemo(() => new Set(markCollected ? collectedUuids : []), [collectedUuids, markCollected]);
+  // Only the rows drawn are cut out of the designs, not every row of a long collection per render.
+  const rowCount = gridRowCount(tattoos.length, perRow);
+  const collectedUuids = useBlocSelector(CollectionBloc, markCollected ? uuidsOfCollection : nothingOfCollection);
+  const collected = useMemo(() => new Set(collectedUuids), [collectedUuids]);
 
   const root = useRef<HTMLDivElement>(null);
   const ownScroll = useRef<HTMLDivElement | null>(null);
@@ -185,7 +195,7 @@ export function TattooGridView({
     return () => clearTimeout(timer);
   }, []);
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
-    count: rows.length,
+    count: rowCount,
     getScrollElement: () => (embedded ? (outer?.element ?? null) : ownScroll.current),
     estimateSize: () => measuredRow.current ?? rowEstimate,
     horizontal: !vertical,
@@ -262,7 +272,7 @@ export function TattooGridView({
         };
         return (
           <div key={item.key} className="tv-grid-row" data-index={item.index} ref={virtualizer.measureElement} style={rowStyle}>
-            {rows[item.index].map((design, column) => {
+            {gridRow(tattoos, perRow, item.index).map((design, column) => {
               const position = item.index * perRow + column;
               if (!design) return <div key={column} className="tv-grid-cell" data-empty="true" />;
               return (

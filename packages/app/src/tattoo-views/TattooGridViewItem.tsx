@@ -1,8 +1,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { close, heart } from 'ionicons/icons';
 import { I18nService } from '@inkdraft/core/i18n';
-import { useThemeData, useTranslate } from '@inkdraft/core/ui';
-import { InlineIcon } from './InlineIcon';
+import { useThemeData, useTranslate, whenIdle } from '@inkdraft/core/ui';
+import { InlineIcon, prepareInlineIcons } from './InlineIcon';
 import type { TattooData } from '../tattoo';
 import { tattooCardView, type TattooCardSurroundings } from './TattooCard';
 import { useTattooImageService } from './TattooImageService';
@@ -18,6 +18,9 @@ export interface TattooGridViewItemProps {
   isSelected: boolean;
   overlays?: readonly ReactNode[];
 }
+
+// The cells' icons are made ready once the page is idle, before a grid first draws them.
+if (typeof window !== 'undefined') whenIdle(() => prepareInlineIcons([close, heart]), 5000);
 
 // The card's config of a grid cell, one per grid config and selection state rather than a new one each time a cell is drawn.
 const cellConfigs = new WeakMap<TattooCardConfig, [TattooCardConfig, TattooCardConfig]>();
