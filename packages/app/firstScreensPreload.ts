@@ -106,3 +106,37 @@ export function firstScreensCompileHintPlugin(modules: readonly string[] = eager
     },
   };
 }
+
+/**
+ * The faces the splash page and the main page draw their texts in: the Latin files of the weights
+ * their styles use. The other weights and scripts load when a text needs them.
+ */
+export const firstScreenFonts = [/^assets\/inter-latin-400-normal-[^/]+\.woff2$/, /^assets\/inter-latin-500-normal-[^/]+\.woff2$/, /^assets\/inter-latin-600-normal-[^/]+\.woff2$/];
+
+/**
+ * Lists the first screens' font files in the page as preloads. Found through the style sheet, a
+ * face is fetched only once a text laid out in it, so the splash page's texts were laid out in the
+ * fallback face and again when each face came, and the main page drew its bold labels in the
+ * fallback until theirs arrived; preloaded, the faces are there by the first layout of text.
+ */
+export function firstScreenFontsPreloadPlugin(fonts: readonly RegExp[] = firstScreenFonts): Plugin {
+  return {
+    name: 'inkdraft-first-screen-fonts-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle as Record<string, ChunkInfo> | undefined;
+        if (!bundle) return html;
+        const assets = Object.values(bundle).filter((item) => item.type === 'asset');
+        const tags: HtmlTagDescriptor[] = fonts.map((font) => {
+          const asset = assets.find((item) => font.test(item.fileName));
+          if (!asset) throw new Error(`No font file matches ${font}: is the face still imported?`);
+          // Fonts are fetched without credentials; a preload that is not marked the same way is not used.
+          return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${asset.fileName}` }, injectTo: 'head' };
+        });
+        return { html, tags };
+      },
+    },
+  };
+}

@@ -78,4 +78,14 @@ describe('the code the first screen loads', () => {
     expect(defines('ion-spinner')).toBe(true);
     expect(['ion-datetime', 'ion-select', 'ion-toast', 'ion-modal'].filter(defines)).toEqual([]);
   });
+
+  it("preloads the first screens' faces, the same files its style sheet names, fetched the way a style sheet's font is", () => {
+    const preloads = [...html.matchAll(/<link rel="preload" as="font"[^>]*>/g)].map((match) => match[0]);
+    const files = preloads.map((tag) => /href="\.\/([^"]+)"/.exec(tag)?.[1]);
+    expect(files.map((file) => file?.replace(/-[\w-]{8}\.woff2$/, ''))).toEqual(['assets/inter-latin-400-normal', 'assets/inter-latin-500-normal', 'assets/inter-latin-600-normal']);
+    // Without the crossorigin mark the preload is a request of its own and the face is fetched again.
+    for (const tag of preloads) expect(tag).toMatch(/ type="font\/woff2" crossorigin /);
+    const styles = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"/g)].map((match) => readFileSync(join(outDir, match[1]), 'utf8')).join('\n');
+    for (const file of files) expect(styles).toContain(`url(./${file!.replace(/^assets\//, '')})`);
+  });
 });
