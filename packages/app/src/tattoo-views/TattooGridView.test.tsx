@@ -59,13 +59,16 @@ describe('TattooGridView', () => {
     expect(rowsShown()).toEqual([[null, null, null]]);
   });
 
-  it('draws only the rows on screen of a thousand designs, plus a few', async () => {
-    // The DOM here does no layout: give the scrolling list and its rows the sizes a phone would.
-    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  /** The DOM here does no layout: gives the scrolling list and its rows the sizes a phone would. */
+  const phoneLayout = () =>
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       if (this.classList.contains('tv-grid-scroll')) return new DOMRect(0, 0, 390, 800);
       if (this.classList.contains('tv-grid-row')) return new DOMRect(0, 0, 390, 200);
       return new DOMRect(0, 0, 0, 0);
     });
+
+  it('draws only the rows on screen of a thousand designs, plus a few', async () => {
+    const layout = phoneLayout();
     try {
       await showGrid({ tattoos: designs(1000), crossAxisCount: 2 });
       const shown = document.querySelectorAll('.tv-grid-row').length;
@@ -78,11 +81,7 @@ describe('TattooGridView', () => {
   });
 
   it('draws the rows on screen at once and the two beyond them a moment later', async () => {
-    const layout = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      if (this.classList.contains('tv-grid-scroll')) return new DOMRect(0, 0, 390, 800);
-      if (this.classList.contains('tv-grid-row')) return new DOMRect(0, 0, 390, 200);
-      return new DOMRect(0, 0, 0, 0);
-    });
+    const layout = phoneLayout();
     try {
       await showGrid({ tattoos: designs(1000), crossAxisCount: 2 });
       const first = [...document.querySelectorAll<HTMLElement>('.tv-grid-row')].map((row) => Number(row.dataset.index));
