@@ -32,13 +32,18 @@ const scaffoldChrome = 144;
  */
 function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number; screenHeight: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState(() => ({ top: 0, height: Math.max(0, keyboard.screenHeight - scaffoldChrome) }));
+  // Where the body starts counts only while the keyboard is up, so it is kept aside: the
+  // observer's first report places the body without drawing it again when the estimated height
+  // was right (the estimate has no top), and the keyboard's coming redraws the screen anyway.
+  const top = useRef(0);
+  const [boxHeight, setBoxHeight] = useState(() => Math.max(0, keyboard.screenHeight - scaffoldChrome));
   useLayoutEffect(() => {
     const element = ref.current?.parentElement;
     if (!element) return;
     const measure = () => {
       const rect = element.getBoundingClientRect();
-      setBox((old) => (old.top === rect.top && old.height === rect.height ? old : { top: rect.top, height: rect.height }));
+      top.current = rect.top;
+      setBoxHeight(rect.height);
     };
     if (typeof ResizeObserver === 'undefined') {
       measure();
@@ -48,7 +53,7 @@ function useBodyHeight(keyboard: { visible: boolean; visibleBottom: number; scre
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  const height = keyboard.visible ? Math.max(0, Math.min(box.height, keyboard.visibleBottom - box.top)) : box.height;
+  const height = keyboard.visible ? Math.max(0, Math.min(boxHeight, keyboard.visibleBottom - top.current)) : boxHeight;
   return { ref, height };
 }
 
