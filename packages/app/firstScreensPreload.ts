@@ -46,26 +46,33 @@ export function chunkClosure(bundle: Record<string, ChunkInfo>, start: string, e
  * run. The screens still run only when shown.
  */
 export function firstScreensPreloadPlugin(modules: readonly string[] = firstScreenModules): Plugin {
+  return headTagsPlugin('inkdraft-first-screens-preload', (html, bundle) => {
+    const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
+    const listed = new Set(chunks.map((chunk) => chunk.fileName).filter((fileName) => html.includes(fileName)));
+    const tags: HtmlTagDescriptor[] = [];
+    for (const module of modules) {
+      const chunk = chunkOf(chunks, module);
+      if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
+      for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
+        listed.add(fileName);
+        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' });
+      }
+    }
+    return tags;
+  });
+}
+
+/** A build plugin that adds `tags` to the built page's head, chosen with the whole bundle at hand. */
+function headTagsPlugin(name: string, tags: (html: string, bundle: Record<string, ChunkInfo>) => HtmlTagDescriptor[]): Plugin {
   return {
-    name: 'inkdraft-first-screens-preload',
+    name,
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         const bundle = context.bundle as Record<string, ChunkInfo> | undefined;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
-        const listed = new Set(chunks.map((chunk) => chunk.fileName).filter((fileName) => html.includes(fileName)));
-        const tags: HtmlTagDescriptor[] = [];
-        for (const module of modules) {
-          const chunk = chunkOf(chunks, module);
-          if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
-          for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
-            listed.add(fileName);
-            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' });
-          }
-        }
-        return { html, tags };
+        return { html, tags: tags(html, bundle) };
       },
     },
   };
@@ -120,23 +127,13 @@ export const firstScreenFonts = [/^assets\/inter-latin-400-normal-[^/]+\.woff2$/
  * fallback until theirs arrived; preloaded, the faces are there by the first layout of text.
  */
 export function firstScreenFontsPreloadPlugin(fonts: readonly RegExp[] = firstScreenFonts): Plugin {
-  return {
-    name: 'inkdraft-first-screen-fonts-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const bundle = context.bundle as Record<string, ChunkInfo> | undefined;
-        if (!bundle) return html;
-        const assets = Object.values(bundle).filter((item) => item.type === 'asset');
-        const tags: HtmlTagDescriptor[] = fonts.map((font) => {
-          const asset = assets.find((item) => font.test(item.fileName));
-          if (!asset) throw new Error(`No font file matches ${font}: is the face still imported?`);
-          // Fonts are fetched without credentials; a preload that is not marked the same way is not used.
-          return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${asset.fileName}` }, injectTo: 'head' };
-        });
-        return { html, tags };
-      },
-    },
-  };
+  return headTagsPlugin('inkdraft-first-screen-fonts-preload', (_html, bundle) => {
+    const assets = Object.values(bundle).filter((item) => item.type === 'asset');
+    return fonts.map((font) => {
+      const asset = assets.find((item) => font.test(item.fileName));
+      if (!asset) throw new Error(`No font file matches ${font}: is the face still imported?`);
+      // Fonts are fetched without credentials; a preload that is not marked the same way is not used.
+      return { tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `./${asset.fileName}` }, injectTo: 'head' };
+    });
+  });
 }
