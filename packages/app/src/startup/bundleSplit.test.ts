@@ -22,6 +22,11 @@ function fileOf(source: string): string {
   return entry.file;
 }
 
+/** The built chunks and the chunks each imports, as the build's own bundle lists them. */
+function manifestBundle() {
+  return Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
+}
+
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'inkdraft-split-'));
   await build({
@@ -43,8 +48,7 @@ describe('the code the first screen loads', () => {
     expect(loaded[0]).toBe(fileOf('index.html'));
     expect(firstScreenModules).toEqual(['src/shell/MainScaffold.tsx']);
     for (const screen of firstScreenModules) {
-      const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
-      for (const file of chunkClosure(bundle, fileOf(screen), new Set())) expect(loaded).toContain(file);
+      for (const file of chunkClosure(manifestBundle(), fileOf(screen), new Set())) expect(loaded).toContain(file);
     }
   });
 
@@ -65,8 +69,7 @@ describe('the code the first screen loads', () => {
     expect(eagerlyCompiledModules).toEqual(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']);
     expect(hinted(fileOf('index.html'))).toBe(true);
     for (const screen of eagerlyCompiledModules) {
-      const bundle = Object.fromEntries(Object.values(manifest).map((chunk) => [chunk.file, { type: 'chunk' as const, fileName: chunk.file, imports: (chunk.imports ?? []).map((source) => manifest[source].file) }]));
-      const closure = chunkClosure(bundle, fileOf(screen), new Set([fileOf('index.html')]));
+      const closure = chunkClosure(manifestBundle(), fileOf(screen), new Set([fileOf('index.html')]));
       expect(closure.filter((file) => !hinted(file))).toEqual([]);
     }
     for (const later of ['src/browse/ExploreScreen.tsx', 'src/menu/SettingsScreen.tsx', 'src/survey/TattooSurveyScreen.tsx']) expect(hinted(fileOf(later))).toBe(false);
