@@ -5,7 +5,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { appReadySelector, firstStartReadySelector, prepareStoredState } from './appState';
 
@@ -42,12 +42,16 @@ interface Scenario {
 
 /**
  * Records in the page when the element `selector` names is first painted: the first frame in
- * which it has a box (Playwright's own test of visible), and the task after that frame. The
- * driver's own wait polls the page with a back-off of up to half a second, and each poll queues
- * behind whatever the page is busy with, so its time says as much about the polling as about
- * the page; both pages are timed by this same mark instead. A string, so that nothing the
- * test runner adds to compiled functions reaches the page.
+ * which it has a box (Playwright's own test of visible), and the task after that frame; the time
+ * is also written to the console, where the driver hears it. The driver asks the page nothing
+ * before then: its waits and evaluations run Playwright's injected script in the page, tens of
+ * milliseconds of main-thread work at CPU ×4 that would land inside the start being timed (after
+ * the load event, i.e. in the app's start-up chain but after a blank page's paint). A string, so
+ * that nothing the test runner adds to compiled functions reaches the page.
  */
+/** What the page writes to its console when the first screen is painted, followed by the time. */
+const paintedMessage = 'bench:painted ';
+
 export function paintedMarkScript(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
@@ -56,7 +60,10 @@ export function paintedMarkScript(selector: string): string {
       const element = document.querySelector(selector);
       const box = element && element.getBoundingClientRect();
       if (box && box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
-        setTimeout(() => { window.__benchPaintedAt = performance.now(); }, 0);
+        setTimeout(() => {
+          window.__benchPaintedAt = performance.now();
+          console.debug(${JSON.stringify(paintedMessage)} + window.__benchPaintedAt);
+        }, 0);
         observer.disconnect();
       } else {
         requestAnimationFrame(frame);
@@ -75,8 +82,21 @@ export function paintedMarkScript(selector: string): string {
 interface ColdStart {
   /** From navigation to the frame that painted the first screen, as the page's clock tells it. */
   paintedMs: number;
-  /** From the driver's call to navigate to its wait seeing the first screen. */
+  /** From the driver's call to navigate to the driver hearing of that frame. */
   seenMs: number;
+}
+
+/** The time the page reports (in its console) for its first screen's paint. */
+export function paintedAt(page: Page): Promise<number> {
+  return new Promise((resolve) => {
+    const listener = (message: ConsoleMessage) => {
+      const text = message.text();
+      if (!text.startsWith(paintedMessage)) return;
+      page.off('console', listener);
+      resolve(Number(text.slice(paintedMessage.length)));
+    };
+    page.on('console', listener);
+  });
 }
 
 /** One cold start of the scenario's first screen, in a fresh profile (cold caches). */
@@ -88,15 +108,22 @@ async function coldStartOnce(browser: Browser, scenario: Scenario): Promise<Cold
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const painted = paintedAt(page);
     const started = Date.now();
-    await page.goto(scenario.url);
-    await page.waitForSelector(scenario.selector, { timeout: 60_000 });
-    const seenMs = Date.now() - started;
-    const painted = await page.waitForFunction('window.__benchPaintedAt', undefined, { timeout: 60_000 });
-    return { paintedMs: Math.round((await painted.jsonValue()) as number), seenMs };
+    await page.goto(scenario.url, { waitUntil: 'commit' });
+    const paintedMs = await withTimeout(painted, 60_000, `${scenario.name}: ${scenario.selector} was not painted`);
+    return { paintedMs: Math.round(paintedMs), seenMs: Date.now() - started };
   } finally {
     await context.close();
   }
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${message} within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
 export interface StartupFigures {
@@ -110,7 +137,7 @@ export interface StartupFigures {
     returning: number;
     runs: Partial<Record<ScenarioName, number[]>>;
   };
-  /** The same starts as the driver's wait saw them (its polling included). */
+  /** The same starts as the driver heard of them. */
   seenByDriverMs: {
     blank: number;
     firstStart: number;
@@ -190,7 +217,7 @@ export function startupLines(figures: StartupFigures): string[] {
     `all JS (gzip):     app ${all.app} B, blank ${all.blank} B, ratio ${ratio(all.app, all.blank)}`,
     `cold start, first start → onboarding (median of ${figures.runs}, CPU ×4): app ${cold.firstStart} ms, blank ${cold.blank} ms, ratio ${ratio(cold.firstStart, cold.blank)}`,
     `cold start, returning user → main scaffold (median of ${figures.runs}, CPU ×4): app ${cold.returning} ms, blank ${cold.blank} ms, ratio ${ratio(cold.returning, cold.blank)}`,
-    `  as the driver's polling wait saw them: first start ${ratio(seen.firstStart, seen.blank)}, returning user ${ratio(seen.returning, seen.blank)} (app ${seen.firstStart} / ${seen.returning} ms, blank ${seen.blank} ms)`,
+    `  as the driver heard of them: first start ${ratio(seen.firstStart, seen.blank)}, returning user ${ratio(seen.returning, seen.blank)} (app ${seen.firstStart} / ${seen.returning} ms, blank ${seen.blank} ms)`,
     ...comparedLines,
   ];
 }

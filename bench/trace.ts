@@ -2,7 +2,9 @@
 // times like the bench, recorded as a Chromium trace (bench/results/startup-trace.json, for the
 // browser's performance panel) and summed up here: what was loaded when, and what kept the main
 // thread busy before the main scaffold showed. TRACE_PROFILE=0 leaves out the sampling profiler,
-// whose own cost under the throttled CPU stretches the timeline.
+// whose own cost under the throttled CPU stretches the timeline; TRACE_RATE sets another CPU
+// slow-down (1: none), TRACE_CATEGORIES (comma-separated) records other trace categories, e.g.
+// "toplevel,disabled-by-default-devtools.timeline" for every task of the main thread.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
 import { appReadySelector, prepareStoredState, startBuiltBackends } from './appState';
+import { paintedAt, paintedMarkScript } from './startup';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -56,19 +59,20 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     await prepareStoredState(context);
+    await context.addInitScript(paintedMarkScript(appReadySelector));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_RATE ?? 4) });
     const profiling = process.env.TRACE_PROFILE !== '0';
     if (profiling) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await browser.startTracing(page, { path: traceFile, screenshots: false, categories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'] });
-    await page.goto(app.url);
-    await page.waitForSelector(appReadySelector, { timeout: 60_000 });
-    const readyAt = await page.evaluate(() => performance.now());
+    await browser.startTracing(page, { path: traceFile, screenshots: false, categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,blink.user_timing,loading').split(',') });
+    const painted = paintedAt(page);
+    await page.goto(app.url, { waitUntil: 'commit' });
+    const readyAt = await painted;
     const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)] as const));
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((entry) => {
@@ -80,7 +84,7 @@ async function main(): Promise<void> {
     const profile = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
     if (profile) writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
 
-    console.log(`main scaffold after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
+    console.log(`main scaffold painted after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
     for (const r of resources.sort((a, b) => a.start - b.start)) {
       console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${r.name}`);
     }
