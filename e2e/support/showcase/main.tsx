@@ -12,7 +12,7 @@ import '@fontsource/inter/700.css';
 import { brush, shareOutline, sparkles, trashOutline } from 'ionicons/icons';
 import { BlocLoader, BlocRegistry, BlocRegistryProvider, blocProvider } from '@inkdraft/core/bloc';
 import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
-import { SearchConsentDialog } from '@inkdraft/core/privacy';
+import { SearchConsentDialog } from '@inkdraft/core/search-consent';
 import { LocalSettingsRepository, SettingsBloc, SettingsBlocInitializer } from '@inkdraft/core/settings';
 import { SharedPreferencesService } from '@inkdraft/core/storage';
 import { LocalThemeRepository, TattooAppTheme, ThemeBloc, ThemeBlocInitializer } from '@inkdraft/core/theme';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { flushSync } from 'react-dom';
 import { brush } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '@inkdraft/core/bloc';
-import { useSearchConsentDialogShower } from '@inkdraft/core/privacy';
+import { useSearchConsentDialogShower } from '@inkdraft/core/search-consent';
 import { Icon, Toggle, useKeyboard, useTranslate } from '@inkdraft/core/ui';
 import type { DesignStyle } from '../tattoo';
 import { DefaultIconButton } from '../shell/buttons';

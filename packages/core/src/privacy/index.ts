@@ -1,4 +1,3 @@
 export * from './privacyLink';
 export * from './PrivacyDialogContent';
 export * from './AcceptPrivacy';
-export * from './SearchConsentDialog';
