@@ -185,6 +185,9 @@ const jobs = [
   // PNG copies for install prompts and home screens that want PNG.
   ['tattoo/icon-192.png', icon, 192],
   ['tattoo/icon-512.png', icon, 512],
+  // The page's favicon: the browser decodes it on the page's main thread while the app starts, and a
+  // tab or a bookmark draws it at 16–48 pixels.
+  ['tattoo/favicon-48.png', icon, 48],
   ['tattoo/splash.webp', splash, 640],
   ['tattoo/background.webp', background, 1080],
   ['tattoo/collection.webp', collection, 1000],
