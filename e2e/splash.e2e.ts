@@ -57,7 +57,6 @@ describe('the code a start fetches', () => {
   afterAll(async () => journey?.close());
 
   const onboardingFile = /\/assets\/(TattooWelcomeScreen|WelcomeScreen|onboardingRules)-[^/]*\.(js|css)$/;
-  const mainFile = /\/assets\/MainScaffold-[^/]*\.js$/;
 
   it.each<[string, StoredValues, string, boolean]>([
     ['a returning user', returningUser(), 'main-scaffold', false],
@@ -75,7 +74,5 @@ describe('the code a start fetches', () => {
     // Whatever the first screen fetches has been asked for by the time it is drawn.
     await page.waitForTimeout(500);
     expect(fetched.some((path) => onboardingFile.test(path))).toBe(onboarding);
-    // The main page's code comes either way: on a first start it follows the onboarding.
-    await expect.poll(() => fetched.some((path) => mainFile.test(path))).toBe(true);
   });
 });

@@ -1,13 +1,11 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
- * The screen that follows the splash page on most starts: the main page. The onboarding of a first
- * start is not listed: whether it comes is known only once the app runs, which then loads it.
+ * The screens compiled in full as their code arrives, as the start-up code (which holds the main
+ * page) is (see `firstScreensCompileHintPlugin`): the onboarding, which a first start loads while
+ * start-up runs.
  */
-export const firstScreenModules = ['src/shell/MainScaffold.tsx'];
-
-/** The screens whose code is compiled in full as it arrives, as the start-up code is (see `firstScreensCompileHintPlugin`). */
-export const eagerlyCompiledModules = ['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx'];
+export const eagerlyCompiledModules = ['src/welcome/TattooWelcomeScreen.tsx'];
 
 /** Chromium's hint that every function of the file runs at once: compile it all while it streams in. */
 export const compileHint = '//# allFunctionsCalledOnLoad';
@@ -40,28 +38,6 @@ export function chunkClosure(bundle: Record<string, ChunkInfo>, start: string, e
   return [...seen];
 }
 
-/**
- * Lists the code of the first screens in the page as module preloads, so that the browser fetches
- * and compiles it alongside the start-up code instead of discovering it only once that code has
- * run. The screens still run only when shown.
- */
-export function firstScreensPreloadPlugin(modules: readonly string[] = firstScreenModules): Plugin {
-  return headTagsPlugin('inkdraft-first-screens-preload', (html, bundle) => {
-    const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
-    const listed = new Set(chunks.map((chunk) => chunk.fileName).filter((fileName) => html.includes(fileName)));
-    const tags: HtmlTagDescriptor[] = [];
-    for (const module of modules) {
-      const chunk = chunkOf(chunks, module);
-      if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
-      for (const fileName of chunkClosure(bundle, chunk.fileName, listed)) {
-        listed.add(fileName);
-        tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` }, injectTo: 'head' });
-      }
-    }
-    return tags;
-  });
-}
-
 /** A build plugin that adds `tags` to the built page's head, chosen with the whole bundle at hand. */
 function headTagsPlugin(name: string, tags: (html: string, bundle: Record<string, ChunkInfo>) => HtmlTagDescriptor[]): Plugin {
   return {
@@ -79,7 +55,7 @@ function headTagsPlugin(name: string, tags: (html: string, bundle: Record<string
 }
 
 /**
- * Marks the start-up code and the code of the first screens (with the chunks it imports) with the
+ * Marks the start-up code and the onboarding's code (with the chunks it imports) with the
  * compile hint, so that the browser compiles their functions on a background thread while the
  * files load, instead of one by one on the main thread as start-up and the first renders call
  * them. Nearly all of it runs before the first screen is shown; code that comes later (the other
@@ -102,7 +78,7 @@ export function firstScreensCompileHintPlugin(modules: readonly string[] = eager
         }
         for (const module of modules) {
           const chunk = chunkOf(chunks, module);
-          if (!chunk) throw new Error(`No chunk for the first screen ${module}: is it still loaded lazily?`);
+          if (!chunk) throw new Error(`No chunk for the screen ${module}: is it still loaded lazily?`);
           for (const fileName of chunkClosure(files, chunk.fileName, new Set())) marked.add(fileName);
         }
         for (const fileName of marked) {

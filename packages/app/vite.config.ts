@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readSettings } from '../core/src/startup/settings.ts';
-import { firstScreenFontsPreloadPlugin, firstScreensCompileHintPlugin, firstScreensPreloadPlugin } from './firstScreensPreload.ts';
+import { firstScreenFontsPreloadPlugin, firstScreensCompileHintPlugin } from './firstScreensPreload.ts';
 import { serviceWorkerPlugin } from './serviceWorkerPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -18,7 +18,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     // Relative asset paths so that the same build runs from a web server and inside the native shells.
     base: './',
-    plugins: [react(), firstScreensPreloadPlugin(), firstScreenFontsPreloadPlugin(), firstScreensCompileHintPlugin(), serviceWorkerPlugin()],
+    plugins: [react(), firstScreenFontsPreloadPlugin(), firstScreensCompileHintPlugin(), serviceWorkerPlugin()],
     define: {
       'import.meta.env.VITE_APP_NAME': JSON.stringify('Inkdraft'),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

@@ -1,8 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { AnyBlocInitializer, AnyBlocListenerProvider } from '@inkdraft/core/bloc';
 import { BlocRouterDelegate, SystemBackButtonListener } from '@inkdraft/core/navigation';
 import { DefaultSplashScreen } from './DefaultSplashScreen';
-import { LazyMainScaffold } from './lazyPages';
 import { TattooPageProvider } from './TattooPageProvider';
 
 /** What the router takes from the bloc provider factory. */
@@ -35,10 +34,6 @@ export function TattooNavigationRouter({ splashPath, privacyVersion, privacyLink
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the router is built once per process
     [],
   );
-  // The main page's code loads while the start-up chain runs, so it is there when the chain ends.
-  useEffect(() => {
-    void LazyMainScaffold.preload();
-  }, []);
   return (
     <>
       <SystemBackButtonListener />

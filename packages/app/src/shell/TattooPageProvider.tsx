@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { LoadedAppState, RuntimeMode, type AppState } from '@inkdraft/core/app-state';
 import { DefaultSingularPageProvider, type AnimatedPage } from '@inkdraft/core/navigation';
-import { LazyAcceptPrivacyScreen, LazyMainScaffold } from './lazyPages';
+import { LazyAcceptPrivacyScreen, MainScaffoldScreen } from './lazyPages';
 import { pageScreens } from './pageScreens';
 import { tattooAppPageOf } from './TattooAppPage';
 
@@ -11,7 +11,7 @@ export class TattooPageProvider extends DefaultSingularPageProvider {
     const base = super.pages(state);
     const data = state.data;
     const screens: ReactElement[] = [];
-    if (data.loadingCompleted) screens.push(<LazyMainScaffold />);
+    if (data.loadingCompleted) screens.push(<MainScaffoldScreen />);
     for (const index of data.pages) {
       const page = tattooAppPageOf(index);
       const screen = page === undefined ? undefined : pageScreens.secondary[page];

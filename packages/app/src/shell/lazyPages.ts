@@ -1,11 +1,17 @@
 import { lazyScreen } from '@inkdraft/core/navigation';
 import type { AcceptPrivacyScreenProps } from '@inkdraft/core/privacy';
 import { decodePreference, LocalStorageKey, openPlatformKeyValueStore, type KeyValueStore } from '@inkdraft/core/storage';
-import { announcingFirstScreen, firstScreenShown } from './firstScreen';
+import { announcingFirstScreen } from './firstScreen';
+import { MainScaffold } from './MainScaffold';
 import { LazyWelcomeScreen } from './pageScreens';
 
-/** The main page, loaded apart from the splash page's code. */
-export const LazyMainScaffold = lazyScreen<object>('MainScaffold', async () => announcingFirstScreen((await import('./MainScaffold')).MainScaffold));
+/**
+ * The main page. Its code is part of the start-up code rather than a lazy load: every start
+ * fetches it anyway (a first start right after the onboarding), and as a dozen files of its own and
+ * the modules shared with the other tabs it cost the main thread more, in requests, modules and
+ * style sheets, than it saved.
+ */
+export const MainScaffoldScreen = announcingFirstScreen(MainScaffold);
 
 /** The privacy screen, needed only after an update of the privacy terms. */
 export const LazyAcceptPrivacyScreen = lazyScreen<AcceptPrivacyScreenProps>(
@@ -28,21 +34,11 @@ export async function storedFirstStart(store: Promise<KeyValueStore> = openPlatf
 }
 
 /**
- * Starts loading the code of the screen that follows the splash page while start-up runs, so that
- * it is there when the chain ends: the onboarding on a first start (the main page's code follows
- * once the onboarding is drawn), the main page otherwise, so that a returning user never fetches
- * the onboarding's code and styles; both when the store cannot tell. Answers once the code of the
- * screen that comes first is there.
+ * Starts loading the onboarding's code while start-up runs when this start will show it (or the
+ * store cannot tell), so that it is there when the chain reaches it; a returning user never fetches
+ * the onboarding's code and styles. Answers once that code is there.
  */
 export async function preloadFirstScreens(firstStart: Promise<boolean | undefined> = storedFirstStart()): Promise<void> {
-  const onboarding = await firstStart;
   // A failed load shows when the page is drawn; nothing to report here.
-  const main = () => LazyMainScaffold.preload().catch(() => undefined);
-  if (onboarding === true) {
-    void firstScreenShown.then(main);
-    await LazyWelcomeScreen.preload().catch(() => undefined);
-    return;
-  }
-  if (onboarding === undefined) void LazyWelcomeScreen.preload().catch(() => undefined);
-  await main();
+  if ((await firstStart) !== false) await LazyWelcomeScreen.preload().catch(() => undefined);
 }

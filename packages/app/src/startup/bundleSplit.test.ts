@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
-import { chunkClosure, compileHint, eagerlyCompiledModules, firstScreenModules } from '../../firstScreensPreload';
+import { chunkClosure, compileHint, eagerlyCompiledModules } from '../../firstScreensPreload';
 
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 let outDir = '';
@@ -43,13 +43,12 @@ beforeAll(async () => {
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('the code the first screen loads', () => {
-  it('is the start-up code with the main page preloaded, with what it imports', () => {
+  it("is the start-up code, the main page included: the packages' file and the app's", () => {
     const loaded = loadedByPage();
     expect(loaded[0]).toBe(fileOf('index.html'));
-    expect(firstScreenModules).toEqual(['src/shell/MainScaffold.tsx']);
-    for (const screen of firstScreenModules) {
-      for (const file of chunkClosure(manifestBundle(), fileOf(screen), new Set())) expect(loaded).toContain(file);
-    }
+    expect([...loaded].sort()).toEqual(chunkClosure(manifestBundle(), fileOf('index.html'), new Set()).sort());
+    expect(loaded.map((file) => file.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['assets/index', 'assets/rolldown-runtime', 'assets/vendor']);
+    expect(manifest['src/shell/MainScaffold.tsx']).toBeUndefined();
   });
 
   it.each([
@@ -64,10 +63,10 @@ describe('the code the first screen loads', () => {
     expect(loadedByPage()).not.toContain(fileOf(source));
   });
 
-  it('has the start-up code and the code of the main page and of the onboarding compiled as it arrives, not that of later pages', () => {
+  it('has the start-up code and the code of the onboarding compiled as it arrives, not that of later pages', () => {
     const hinted = (file: string) => readFileSync(join(outDir, file), 'utf8').startsWith(`${compileHint}\n`);
-    expect(eagerlyCompiledModules).toEqual(['src/shell/MainScaffold.tsx', 'src/welcome/TattooWelcomeScreen.tsx']);
-    expect(hinted(fileOf('index.html'))).toBe(true);
+    expect(eagerlyCompiledModules).toEqual(['src/welcome/TattooWelcomeScreen.tsx']);
+    for (const file of loadedByPage()) expect(hinted(file)).toBe(true);
     for (const screen of eagerlyCompiledModules) {
       const closure = chunkClosure(manifestBundle(), fileOf(screen), new Set([fileOf('index.html')]));
       expect(closure.filter((file) => !hinted(file))).toEqual([]);
