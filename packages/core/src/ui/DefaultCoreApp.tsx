@@ -60,7 +60,13 @@ export function DefaultCoreApp({
   const controller = useMemo(() => overlays ?? new OverlayController(), [overlays]);
   const [closeRefused, reopen] = useCloseRefused();
 
-  useLayoutEffect(() => applyThemeToDocument(theme), [theme]);
+  // The loaded theme collection holds new but equal themes: the document keeps the style sheet it has.
+  const applied = useRef<AppTheme | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (applied.current?.equals(theme)) return;
+    applied.current = theme;
+    applyThemeToDocument(theme);
+  }, [theme]);
   useEffect(() => applyOverlayStyle(chrome, theme), [chrome, theme]);
   // Every theme state applies the style again when it differs from the one applied.
   useBlocListener(ThemeBloc, (state) => applyOverlayStyle(chrome, state.data.currentTheme(platformBrightness())));
