@@ -19,7 +19,7 @@ type Listener = () => void;
 
 /**
  * Whether a backend answers, for the screens that say so when it does not. It checks only while
- * some screen listens: at once when the first one starts listening, after a failure that a
+ * some screen listens: once the first one to listen has been drawn, after a failure that a
  * screen reports, when the browser comes back on line, and then on a timer that is quick while
  * the backend is down and slow while it answers, so that the screens recover by themselves.
  */
@@ -29,6 +29,7 @@ export class BackendReachability {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running: Promise<void> | undefined;
   private failures = 0;
+  private firstCheckPlanned = false;
   private readonly options: Required<Omit<BackendReachabilityOptions, 'connectivity'>> & Pick<BackendReachabilityOptions, 'connectivity'>;
 
   constructor(options: BackendReachabilityOptions) {
@@ -52,16 +53,33 @@ export class BackendReachability {
     if (this.listeners.size === 1) {
       this.options.connectivity?.addEventListener('online', this.checkNow);
       this.options.connectivity?.addEventListener('offline', this.wentOffline);
-      void this.checkNow();
+      this.planFirstCheck();
     }
     return () => {
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      this.firstCheckPlanned = false;
       this.options.connectivity?.removeEventListener('online', this.checkNow);
       this.options.connectivity?.removeEventListener('offline', this.wentOffline);
       clearTimeout(this.timer);
       this.timer = undefined;
     };
   };
+
+  /**
+   * The first check waits for the frame that draws the screen that started listening (on the main
+   * page, the start's last frame before the page shows), so that the request's own work does not
+   * hold that frame up. A check asked for meanwhile takes its place.
+   */
+  private planFirstCheck(): void {
+    this.firstCheckPlanned = true;
+    const check = () => {
+      if (!this.firstCheckPlanned) return;
+      this.firstCheckPlanned = false;
+      void this.checkNow();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(check, 0));
+    else setTimeout(check, 0);
+  }
 
   /** A request to the backend failed: check now rather than wait for the timer. */
   reportFailure(): void {
@@ -70,6 +88,7 @@ export class BackendReachability {
 
   /** Checks once (joining a check that runs already) and plans the next one. */
   checkNow = (): Promise<void> => {
+    this.firstCheckPlanned = false;
     this.running ??= this.check().finally(() => {
       this.running = undefined;
       this.planNext();
