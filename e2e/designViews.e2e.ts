@@ -42,7 +42,7 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => document.querySelectorAll('.backend-image[data-state="loading"]').length), { timeout: 20_000 })
     .toBe(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
 }
 

@@ -21,7 +21,7 @@ async function start(values: StoredValues = returningUser(), options: { locale?:
 
 /** Lets transitions settle and images decode, so screenshots show the finished screen. */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }

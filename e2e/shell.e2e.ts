@@ -26,7 +26,7 @@ async function imagesDecoded(page: Page): Promise<void> {
 
 /** Lets the page's fade-in settle (the transitions are CSS animations). */
 async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined))));
 }
 
 /**
