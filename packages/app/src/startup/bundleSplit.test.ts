@@ -77,7 +77,7 @@ describe('the code the first screen loads', () => {
   it("holds only the controls it draws, not every component of Ionic's React package", () => {
     const code = loadedByPage().map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
     const defines = (tag: string) => code.includes(`"${tag}"`) || code.includes(`\`${tag}\``) || code.includes(`'${tag}'`);
-    expect(defines('ion-spinner')).toBe(true);
+    expect(defines('ion-checkbox')).toBe(true);
     expect(['ion-datetime', 'ion-select', 'ion-toast', 'ion-modal'].filter(defines)).toEqual([]);
   });
 

@@ -63,7 +63,7 @@ describe('TattooStyleSelector', () => {
     const harness = await viewsHarness(companion);
     const chosen: string[] = [];
     await harness.show(<TattooStyleSelector onSelect={(_context, style) => chosen.push(style.name)} />);
-    expect(document.querySelector('.tv-style-progress ion-spinner')).not.toBeNull();
+    expect(document.querySelector('.tv-style-progress [role="progressbar"]')).not.toBeNull();
     expect(tileNames()).toEqual(DesignStyle.all.map(title));
     expect(document.querySelector('.tv-style-tiles')!.hasAttribute('inert')).toBe(true);
 
