@@ -33,6 +33,7 @@ import { DefaultFilledTonalButton, DefaultIconButton, DefaultTextIconButton } fr
 import { SupportButtons, supportTicketsProvider } from './supportTickets';
 import { TryOnButtons } from './tryOn';
 import { designBlocProviders, DesignViews, startDesignBlocs } from './designViews';
+import { Controls } from './controls';
 import '../../../packages/app/src/shell/shell.css';
 
 const query = new URLSearchParams(location.search);
@@ -128,7 +129,7 @@ function Buttons() {
 createRoot(document.getElementById('root')!).render(
   <BlocRegistryProvider registry={registry}>
     <BlocLoader initializers={[new ThemeBlocInitializer(), new SettingsBlocInitializer()]}>
-      <DefaultCoreApp look={look} router={backend ? <DesignViews /> : query.has('tryon') ? <TryOnButtons /> : query.has('support') ? <SupportButtons /> : <Buttons />} />
+      <DefaultCoreApp look={look} router={backend ? <DesignViews /> : query.has('tryon') ? <TryOnButtons /> : query.has('controls') ? <Controls /> : query.has('support') ? <SupportButtons /> : <Buttons />} />
     </BlocLoader>
   </BlocRegistryProvider>,
 );
