@@ -177,11 +177,12 @@ describe.each([
   });
   afterAll(async () => journey?.close());
 
-  it('turns its spinner while the main page\'s code is on its way', async () => {
+  it('turns its spinner while the start waits for the backend', async () => {
     const { page, appUrl } = journey;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/MainScaffold-*.js', async (route) => {
+    // The start-up chain waits for the A/B test list before it goes on: held back, the splash page stays.
+    await page.route('**/api/v1/usage_tracking/active_tests*', async (route) => {
       await held;
       await route.continue();
     });
