@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackScope, useBackButtonDispatcher } from '../navigation/backContext';
 
 /** Opens and closes the side drawer of the enclosing scaffold. */
@@ -25,11 +25,27 @@ export function AppDrawer({ builder }: { builder: DrawerBuilder }) {
   // While open, back closes the drawer and nothing else.
   const scope = useMemo(() => new BackScope(() => controller?.close()), [controller]);
   useEffect(() => (open ? dispatcher.pushOverlay(scope) : undefined), [open, dispatcher, scope]);
+  // A closed drawer's content is built once the page around it has been drawn: it is not shown
+  // before it opens, and on the main page it would add its items, icons and picture to the start's
+  // last render and frame.
+  const [built, setBuilt] = useState(open);
+  useEffect(() => {
+    if (built) return undefined;
+    let live = true;
+    const build = () => {
+      if (live) setBuilt(true);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(build, 0));
+    else setTimeout(build, 0);
+    return () => {
+      live = false;
+    };
+  }, [built]);
   return (
     <div className={`ink-drawer-layer${open ? ' ink-drawer-open' : ''}`} aria-hidden={!open || undefined} inert={!open || undefined}>
       <div className="ink-drawer-scrim" onClick={() => controller?.close()} />
       <nav className="ink-drawer" data-testid="app-drawer">
-        {builder(controller ? () => controller.close() : undefined)}
+        {(built || open) && builder(controller ? () => controller.close() : undefined)}
       </nav>
     </div>
   );
