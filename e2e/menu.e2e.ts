@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { appVersion, returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
+import { holdRequests } from './support/holdRequests';
 
 const topPage = (page: Page) => page.locator('.ink-page:not(.ink-page-leaving)').last();
 
@@ -250,12 +251,7 @@ describe('the information page', () => {
     await screenshot(page, 'menu-about');
 
     // The list is read when the page opens; until then a progress indicator shows.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/licenses/index.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/licenses/index.json');
     await about.getByRole('button', { name: 'Licenses' }).click();
     const licenses = page.getByRole('dialog', { name: 'Licenses' });
     await licenses.getByRole('progressbar', { name: 'Loading' }).waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { returningUser, storeBeforeStart, type StoredValues } from './support/storedState';
+import { holdRequests } from './support/holdRequests';
 
 describe('first paint', () => {
   let journey: Journey;
@@ -13,12 +14,7 @@ describe('first paint', () => {
     const { page, appUrl } = journey;
     // The onboarding's code is held back: the splash page stays on screen until it comes, however
     // quickly (or slowly, on a busy machine) the start-up chain runs.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/assets/TattooWelcomeScreen-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/assets/TattooWelcomeScreen-*.js');
     await page.goto(appUrl, { waitUntil: 'commit' });
     const splash = page.getByTestId('splash');
     await splash.waitFor();

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { serveShowcase } from './support/showcase';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { returningUser, storeBeforeStart } from './support/storedState';
+import { holdRequests } from './support/holdRequests';
 
 /** Moments of the spinner's turn (it lasts 1.4 s) at which its pictures are taken. */
 const spinnerMoments = [0, 120, 350, 560, 700, 760, 1000, 1250, 1390];
@@ -179,13 +180,8 @@ describe.each([
 
   it('turns its spinner while the start waits for the backend', async () => {
     const { page, appUrl } = journey;
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
     // The start-up chain waits for the A/B test list before it goes on: held back, the splash page stays.
-    await page.route('**/api/v1/usage_tracking/active_tests*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/v1/usage_tracking/active_tests*');
     await page.goto(appUrl, { waitUntil: 'commit' });
     const splash = page.getByTestId('splash');
     await splash.waitFor();
