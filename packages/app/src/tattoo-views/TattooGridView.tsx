@@ -5,7 +5,7 @@ import type { EdgeInsets, ScrollController } from '@inkdraft/core/ui';
 import { CollectionBloc } from '../collection';
 import type { TattooData } from '../tattoo';
 import type { TattooCardConfig } from './TattooCardConfig';
-import { gridCellView, useGridCellSurroundings, type GridCellSurroundings, type TattooGridViewItemProps } from './TattooGridViewItem';
+import { gridCellView, useCellIconsReady, useGridCellSurroundings, type GridCellSurroundings, type TattooGridViewItemProps } from './TattooGridViewItem';
 import { useTitleFont } from './titleFont';
 import type { TattooViewContext } from './TattooViewContext';
 import './tattooViews.css';
@@ -128,6 +128,7 @@ export function TattooGridView({
   crossAxisExtent,
 }: TattooGridViewProps) {
   useTitleFont();
+  useCellIconsReady();
   const surroundings = useGridCellSurroundings();
   const vertical = axis === 'vertical';
   const perRow = Math.max(1, Math.trunc(crossAxisCount));

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { close, heart } from 'ionicons/icons';
 import { I18nService } from '@inkdraft/core/i18n';
 import { useThemeData, useTranslate, whenIdle } from '@inkdraft/core/ui';
@@ -19,8 +19,20 @@ export interface TattooGridViewItemProps {
   overlays?: readonly ReactNode[];
 }
 
-// The cells' icons are made ready once the page is idle, before a grid first draws them.
-if (typeof window !== 'undefined') whenIdle(() => prepareInlineIcons([close, heart]), 5000);
+let cellIconsRequested = false;
+
+/**
+ * Makes the cells' icons ready once the first grid has been drawn, while the page is idle, before
+ * a grid first draws cells that show them. Asked for when the code loads instead, this work found
+ * the page idle while the start waited for the backend, and ran before the main page was drawn.
+ */
+export function useCellIconsReady(): void {
+  useEffect(() => {
+    if (cellIconsRequested || typeof window === 'undefined') return;
+    cellIconsRequested = true;
+    whenIdle(() => prepareInlineIcons([close, heart]), 5000);
+  }, []);
+}
 
 // The card's config of a grid cell, one per grid config and selection state rather than a new one each time a cell is drawn.
 const cellConfigs = new WeakMap<TattooCardConfig, [TattooCardConfig, TattooCardConfig]>();
