@@ -1,3 +1,5 @@
+import { afterNextPaint } from '@inkdraft/core/ui';
+
 export type Reachability = 'unknown' | 'reachable' | 'unreachable';
 
 export interface BackendReachabilityOptions {
@@ -77,8 +79,7 @@ export class BackendReachability {
       this.firstCheckPlanned = false;
       void this.checkNow();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(check, 0));
-    else setTimeout(check, 0);
+    afterNextPaint(check);
   }
 
   /** A request to the backend failed: check now rather than wait for the timer. */

@@ -1,4 +1,5 @@
 import { useEffect, type ComponentType } from 'react';
+import { afterNextPaint } from '@inkdraft/core/ui';
 
 let settle: () => void = () => undefined;
 
@@ -8,15 +9,6 @@ let settle: () => void = () => undefined;
  * the app) waits for it, so that it does not hold up the first screen.
  */
 export const firstScreenShown: Promise<void> = new Promise((resolve) => (settle = resolve));
-
-/** After the frame that draws the calling view: the task that follows the frame's paint. */
-function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
 
 /** `Screen`, which settles `firstScreenShown` once it has been drawn. */
 export function announcingFirstScreen<P extends object>(Screen: ComponentType<P>): ComponentType<P> {

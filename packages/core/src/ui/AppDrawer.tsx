@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackScope, useBackButtonDispatcher } from '../navigation/backContext';
+import { afterNextPaint } from './afterNextPaint';
 
 /** Opens and closes the side drawer of the enclosing scaffold. */
 export interface DrawerController {
@@ -35,8 +36,7 @@ export function AppDrawer({ builder }: { builder: DrawerBuilder }) {
     const build = () => {
       if (live) setBuilt(true);
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(build, 0));
-    else setTimeout(build, 0);
+    afterNextPaint(build);
     return () => {
       live = false;
     };

@@ -40,4 +40,5 @@ export * from './BottomNavigationBarScaffold';
 export * from './KeyboardVisibilityListenerProvider';
 export * from './useKeyboard';
 export * from './DefaultCoreApp';
+export * from './afterNextPaint';
 export * from './whenIdle';
