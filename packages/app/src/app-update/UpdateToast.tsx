@@ -1,9 +1,9 @@
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+// Configures Ionic before its toast is defined.
+import '@inkdraft/core/ionic-elements';
+import type { ElementProps } from '@inkdraft/core/ionic-elements';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useTranslate } from '@inkdraft/core/ui';
 import type { AppUpdate } from './AppUpdate';
-
-type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & Record<string, unknown>;
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- the JSX element table lives in this namespace

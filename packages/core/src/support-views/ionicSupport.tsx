@@ -1,16 +1,15 @@
 /**
- * The Ionic controls of the support screens, defined one by one like the shell's:
- * the pull-to-refresh and the wheel picker.
+ * The Ionic controls of the support screens, defined one by one so that only these components
+ * are loaded: the pull-to-refresh and the wheel picker.
  */
-import type { DetailedHTMLProps, HTMLAttributes } from 'react';
+import '../ionic-elements/ionicSetup';
+import type { ElementProps } from '../ionic-elements/elementProps';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-
-type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & Record<string, unknown>;
 
 declare module 'react' {
   // eslint-disable-next-line @typescript-eslint/no-namespace -- the JSX element table lives in this namespace

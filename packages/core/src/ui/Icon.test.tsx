@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chatbubblesOutline, home } from 'ionicons/icons';
 import { Icon } from './ionic';
@@ -21,9 +21,14 @@ describe('Icon', () => {
     expect(container.querySelector('ion-icon')).toBeNull();
   });
 
-  it("leaves an icon that is not inline SVG data to the icon set's element", () => {
-    const { container } = render(<Icon icon="/icons/custom.svg" />);
-    const element = container.querySelector('ion-icon')!;
+  it("leaves an icon that is not inline SVG data to the icon set's element, holding its place while that loads", async () => {
+    const { container } = render(<Icon icon="/icons/custom.svg" className="tab-icon" />);
+    expect(container.querySelector('.ink-icon.tab-icon')?.getAttribute('aria-hidden')).toBe('true');
+    const element = await waitFor(() => {
+      const shown = container.querySelector('ion-icon');
+      if (!shown) throw new Error("the icon set's element is not there yet");
+      return shown;
+    });
     expect(element.getAttribute('aria-hidden')).toBe('true');
     expect(container.querySelector('.ink-icon')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { Checkbox, Toggle } from './ionic';
+import { Toggle } from './ionic';
 import type { ReactNode } from 'react';
 
 /** A switch row in the platform's look: the title, then the switch. */
@@ -9,9 +9,4 @@ export function AdaptiveSwitchRow({ title, value, onChanged, testId }: { title: 
       <Toggle checked={value} onChanged={onChanged} label={typeof title === 'string' ? title : undefined} testId={testId} />
     </label>
   );
-}
-
-/** A checkbox in the platform's look. */
-export function AdaptiveCheckbox({ value, onChanged, label, testId }: { value: boolean; onChanged: (value: boolean) => void; label?: string; testId?: string }) {
-  return <Checkbox checked={value} onChanged={onChanged} label={label} testId={testId} />;
 }

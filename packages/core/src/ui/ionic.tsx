@@ -1,42 +1,35 @@
 /**
- * The few Ionic controls the shell draws, as Ionic's own custom elements defined one by one, so
- * that only these components are loaded (the React package of Ionic brings every component).
- * The switch and the spinner, which the first screens show, are our own markup drawn to look as
- * Ionic's do (see ui.css): they cost no custom element, shadow root or style injection at start.
+ * The few controls the shell draws in the look of Ionic's: the icon, the switch and the spinner
+ * are our own markup drawn as Ionic's are (see ui.css), so the start costs no custom element,
+ * shadow root or style injection, and no Ionic code at all. Ionic's own elements (the checkbox, the
+ * toast, the support screens' controls) come with the pages that show them, from
+ * `@inkdraft/core/ionic-elements`, which also configures Ionic when the first of them loads.
  */
 import { Capacitor } from '@capacitor/core';
-import { useState, type CSSProperties, type DetailedHTMLProps, type HTMLAttributes, type KeyboardEvent, type MouseEvent } from 'react';
-import { initialize } from '@ionic/core/components';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { lazy, Suspense, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePlatformLook, type PlatformLook } from './platformLook';
 
-type ElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & Record<string, unknown>;
+let configuredLook: PlatformLook = 'md';
 
-declare module 'react' {
-  // eslint-disable-next-line @typescript-eslint/no-namespace -- the JSX element table lives in this namespace
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-icon': ElementProps;
-      'ion-checkbox': ElementProps;
-    }
-  }
-}
-
-/** Ionic's configuration in the given look; call once before the first render. */
+/**
+ * Ionic's look for the document; call once before the first render. The root element gets the
+ * marks Ionic's style sheets select on (its mode), so that the first screens are drawn in the
+ * right look before Ionic itself is loaded; Ionic takes the look from here when it is.
+ */
 export function setupIonic(look: PlatformLook): void {
-  if (typeof document !== 'undefined') document.documentElement.classList.add('ion-ce');
-  initialize({ mode: look });
+  configuredLook = look;
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.classList.add('ion-ce', look);
+  root.setAttribute('mode', look);
 }
 
-let defined = false;
-function defineElements(): void {
-  if (defined || typeof customElements === 'undefined') return;
-  defined = true;
-  defineIcon();
-  defineCheckbox();
+/** The look `setupIonic` was given. */
+export function ionicLook(): PlatformLook {
+  return configuredLook;
 }
-defineElements();
+
+const LazyIonIcon = lazy(async () => ({ default: (await import('../ionic-elements/IonIcon')).IonIcon }));
 
 export interface IconProps {
   /** An icon of the ionicons set (its SVG data). */
@@ -56,7 +49,13 @@ const SVG_DATA_URL = 'data:image/svg+xml;utf8,';
  * outside.
  */
 export function Icon({ icon, className, style }: IconProps) {
-  if (!icon.startsWith(SVG_DATA_URL)) return <ion-icon icon={icon} class={className} style={style} aria-hidden="true" />;
+  if (!icon.startsWith(SVG_DATA_URL)) {
+    return (
+      <Suspense fallback={<span className={className ? `ink-icon ${className}` : 'ink-icon'} style={style} aria-hidden="true" />}>
+        <LazyIonIcon icon={icon} className={className} style={style} />
+      </Suspense>
+    );
+  }
   return (
     <span className={className ? `ink-icon ${className}` : 'ink-icon'} style={style} aria-hidden="true">
       <span className="ink-icon-inner" dangerouslySetInnerHTML={{ __html: icon.substring(SVG_DATA_URL.length) }} />
@@ -94,10 +93,6 @@ export function Spinner(_props: { name?: 'circular' }) {
       </span>
     </span>
   );
-}
-
-interface CheckedChange {
-  detail: { checked: boolean };
 }
 
 export interface ToggleProps {
@@ -162,16 +157,5 @@ export function Toggle({ checked, onChanged, label, testId, disabled = false }: 
         </span>
       </span>
     </span>
-  );
-}
-
-export function Checkbox({ checked, onChanged, label, testId }: ToggleProps) {
-  return (
-    <ion-checkbox
-      checked={checked}
-      aria-label={label}
-      data-testid={testId}
-      onionChange={(event: CheckedChange) => onChanged(event.detail.checked)}
-    />
   );
 }
