@@ -203,6 +203,14 @@ export async function startupBench(options: {
   };
 }
 
+/**
+ * The median of the rounds' own ratios: a round in which the machine ran slow slows the app's start
+ * and the blank page's alike, so this moves less with the machine than the ratio of the medians.
+ */
+function perRound(app: readonly number[], blank: readonly number[]): string {
+  return median(app.map((ms, i) => ms / blank[i])).toFixed(2);
+}
+
 export function startupLines(figures: StartupFigures): string[] {
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const { initialJsGzipBytes: initial, allJsGzipBytes: all, coldStartMs: cold, seenByDriverMs: seen, compared } = figures;
@@ -210,6 +218,7 @@ export function startupLines(figures: StartupFigures): string[] {
     ? [
         `compared build ${compared.dist} (same rounds): initial JS ${compared.initialJsGzipBytes} B, ratio ${ratio(compared.initialJsGzipBytes, initial.blank)}`,
         `  first start ${compared.firstStart} ms, ratio ${ratio(compared.firstStart, cold.blank)}; returning user ${compared.returning} ms, ratio ${ratio(compared.returning, cold.blank)}`,
+        `  per round: first start ${perRound(cold.runs.firstStartCompared!, cold.runs.blank!)}, returning user ${perRound(cold.runs.returningCompared!, cold.runs.blank!)}`,
       ]
     : [];
   return [
@@ -217,6 +226,7 @@ export function startupLines(figures: StartupFigures): string[] {
     `all JS (gzip):     app ${all.app} B, blank ${all.blank} B, ratio ${ratio(all.app, all.blank)}`,
     `cold start, first start → onboarding (median of ${figures.runs}, CPU ×4): app ${cold.firstStart} ms, blank ${cold.blank} ms, ratio ${ratio(cold.firstStart, cold.blank)}`,
     `cold start, returning user → main scaffold (median of ${figures.runs}, CPU ×4): app ${cold.returning} ms, blank ${cold.blank} ms, ratio ${ratio(cold.returning, cold.blank)}`,
+    `  per round (the median of each round's own ratio): first start ${perRound(cold.runs.firstStart!, cold.runs.blank!)}, returning user ${perRound(cold.runs.returning!, cold.runs.blank!)}`,
     `  as the driver heard of them: first start ${ratio(seen.firstStart, seen.blank)}, returning user ${ratio(seen.returning, seen.blank)} (app ${seen.firstStart} / ${seen.returning} ms, blank ${seen.blank} ms)`,
     ...comparedLines,
   ];
