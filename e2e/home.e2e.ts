@@ -42,6 +42,8 @@ interface HomeOptions {
   /** Generations go to the backend whose generator fails. */
   failingGenerations?: boolean;
   height?: number;
+  /** The public designs cannot be loaded, so the style tiles wait under their progress indicator. */
+  exploreDown?: boolean;
 }
 
 /** A returning user on the home tab, with the app's tattoo backend routed to this file's own. */
@@ -57,6 +59,7 @@ async function openHome(options: HomeOptions = {}): Promise<Page> {
   });
   await storeBeforeStart(context, returningUser({ CHOSEN_THEME_DATA: options.theme ?? 0, ...options.values }));
   await keyboardDouble(page);
+  if (options.exploreDown) await page.route(/\/api\/v1\/tattoo\/(most_)?popular/, (route) => route.abort('connectionrefused'));
   await page.goto(appUrl);
   await page.getByTestId('home-screen').waitFor();
   return page;
@@ -210,6 +213,26 @@ describe('the home screen', () => {
     await page.waitForTimeout(900);
     await settled(page);
     await screenshot(page, `home-overlay-${name}`);
+  });
+
+  it.each([
+    { theme: 0, name: 'light' },
+    { theme: 1, name: 'dark' },
+  ])('in the $name theme, shows the style tiles\' progress indicator where it can be seen over the white tiles', async ({ theme, name }) => {
+    const page = await openHome({ theme, exploreDown: true });
+    const indicator = page.getByTestId('home-screen').getByRole('progressbar');
+    await indicator.waitFor();
+    // Non-text contrast of at least 3 : 1 against the tiles' white.
+    const contrast = await indicator.evaluate((element) => {
+      const [r, g, b] = getComputedStyle(element).color.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((channel) => {
+        const c = Number(channel) / 255;
+        return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(3);
+    await settled(page);
+    await screenshot(page, `home-styles-waiting-${name}`);
   });
 
   it('with the keyboard open on a short screen makes room: no style strip, no example', async () => {
