@@ -84,6 +84,26 @@ function launch(name: string, script: string, env: Record<string, string>, ports
   }));
 }
 
+/** How often a process is started again on other ports when one picked for it was taken in between. */
+const portAttempts = 5;
+
+/**
+ * Starts a process on free ports picked for it. A port is free when it is picked but taken only
+ * when the process listens, so another process (a test's server, an outgoing connection) can claim
+ * it in between: the process is then started again on other ports.
+ */
+export async function launchOnFreePorts<T>(count: number, start: (ports: number[]) => Promise<T>, pickPort: () => Promise<number> = freeTcpPort): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    const ports: number[] = [];
+    for (let i = 0; i < count; i++) ports.push(await pickPort());
+    try {
+      return await start(ports);
+    } catch (error) {
+      if (attempt >= portAttempts || !/EADDRINUSE/.test(String(error))) throw error;
+    }
+  }
+}
+
 async function stopProcess(p: ClusterProcess, timeoutMs = 30_000): Promise<void> {
   if (p.process.exitCode !== null || p.process.signalCode !== null) return;
   const force = setTimeout(() => p.kill(), timeoutMs);
@@ -124,10 +144,10 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       ...(options.workerConcurrency ? { INKDRAFT_WORKER_CONCURRENCY: String(options.workerConcurrency) } : {}),
       ...options.env,
     };
-    const instance = async (i: number) => {
-      const ports = [await freeTcpPort(), await freeTcpPort()];
-      return launch(`instance-${i + 1}`, 'main.ts', { ...common, INKDRAFT_QUEUE_WORKER: 'off', INKDRAFT_TATTOO_PORT: String(ports[0]), INKDRAFT_SUPPORT_PORT: String(ports[1]) }, ports, options.log);
-    };
+    const instance = (i: number) =>
+      launchOnFreePorts(2, (ports) =>
+        launch(`instance-${i + 1}`, 'main.ts', { ...common, INKDRAFT_QUEUE_WORKER: 'off', INKDRAFT_TATTOO_PORT: String(ports[0]), INKDRAFT_SUPPORT_PORT: String(ports[1]) }, ports, options.log),
+      );
     const count = Math.max(1, options.instances ?? 3);
     // The first instance migrates the database and draws the sample designs; the others find both done.
     const instances = [await instance(0)];
@@ -138,8 +158,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     }
     const workers: ClusterProcess[] = [];
     const addWorker = async () => {
-      const port = await freeTcpPort();
-      const worker = await launch(`worker-${workers.length + 1}`, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log);
+      const name = `worker-${workers.length + 1}`;
+      const worker = await launchOnFreePorts(1, ([port]) => launch(name, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log));
       processes.push(worker);
       workers.push(worker);
       return worker;

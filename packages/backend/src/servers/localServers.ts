@@ -37,17 +37,29 @@ export function serversInstalled(): { postgres: boolean; redis: boolean; nginx: 
   return { postgres: !!findProgram('postgres') && !!findProgram('initdb'), redis: !!findProgram('redis-server'), nginx: !!findProgram('nginx') };
 }
 
+// Ports this process has handed out: picks made side by side (the instances of a cluster) must not
+// get the same one, which the system can offer again once the probe that found it has closed.
+const handedOut = new Set<number>();
+
 export async function freeTcpPort(): Promise<number> {
   const { createServer } = await import('node:net');
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
+  const probe = () =>
+    new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        const port = typeof address === 'object' && address ? address.port : 0;
+        server.close(() => resolve(port));
+      });
     });
-  });
+  for (let attempt = 0; ; attempt++) {
+    const port = await probe();
+    if (!handedOut.has(port) || attempt >= 20) {
+      handedOut.add(port);
+      return port;
+    }
+  }
 }
 
 /** Fails with a clear message when something else already listens on the port. */
