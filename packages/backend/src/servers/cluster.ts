@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN } from '../config';
 import { nginxHttpBlock } from './nginxConfig';
-import { createDatabase, freeTcpPort, type LocalNginx, type LocalPostgres, type LocalRedis, startLocalNginx, startLocalPostgres, startLocalRedis } from './localServers';
+import { createDatabase, freeTcpPort, holdFreeTcpPort, type LocalNginx, type LocalPostgres, type LocalRedis, startLocalNginx, startLocalPostgres, startLocalRedis } from './localServers';
 
 const backendSrc = fileURLToPath(new URL('..', import.meta.url));
 
@@ -127,8 +127,14 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     const [postgres, redis] = await Promise.all([startLocalPostgres(), startLocalRedis()]);
     started.push(postgres, redis);
     const databaseUrl = await createDatabase(postgres.url, 'inkdraft');
-    const tattooPort = options.tattooPort || (await freeTcpPort());
-    const supportPort = options.supportPort || (await freeTcpPort());
+    // nginx's ports are chosen first (the instances are told them) and held until nginx starts.
+    const hold = (port?: number): Promise<{ port: number; release(): Promise<void> }> => (port ? Promise.resolve({ port, release: () => Promise.resolve() }) : holdFreeTcpPort());
+    const held = await Promise.all([hold(options.tattooPort), hold(options.supportPort)]);
+    const releaseHeld = async () => {
+      await Promise.all(held.map((h) => h.release()));
+    };
+    started.push({ stop: releaseHeld });
+    const [tattooPort, supportPort] = held.map((h) => h.port);
     const allowedOrigins = [...(options.allowedOrigins ?? []), `127.0.0.1:${tattooPort}/cable`, `localhost:${tattooPort}/cable`];
     const common: Record<string, string> = {
       INKDRAFT_HOST: '127.0.0.1',
@@ -165,6 +171,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       return worker;
     };
     await Promise.all(Array.from({ length: Math.max(0, options.workers ?? 2) }, addWorker));
+    await releaseHeld();
     const nginx = await startLocalNginx(
       nginxHttpBlock({
         tattoo: { listen: `127.0.0.1:${tattooPort}`, upstreams: instances.map((p) => `127.0.0.1:${p.ports[0]}`) },

@@ -62,6 +62,23 @@ export async function freeTcpPort(): Promise<number> {
   }
 }
 
+/**
+ * A free port kept listening until `release`, for a port that must be chosen long before its
+ * server starts (others are configured with it first): in between, nothing else can take it.
+ */
+export async function holdFreeTcpPort(): Promise<{ port: number; release(): Promise<void> }> {
+  const { createServer } = await import('node:net');
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  handedOut.add(port);
+  return { port, release: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
 /** Fails with a clear message when something else already listens on the port. */
 async function assertPortFree(port: number, what: string): Promise<void> {
   const { createServer } = await import('node:net');
