@@ -163,8 +163,10 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       processes.push(p);
     }
     const workers: ClusterProcess[] = [];
+    // Counted when asked for: workers started side by side get names of their own.
+    let workersAsked = 0;
     const addWorker = async () => {
-      const name = `worker-${workers.length + 1}`;
+      const name = `worker-${++workersAsked}`;
       const worker = await launchOnFreePorts(1, ([port]) => launch(name, 'worker.ts', { ...common, INKDRAFT_WORKER_PORT: String(port) }, [port], options.log));
       processes.push(worker);
       workers.push(worker);
