@@ -1,4 +1,5 @@
-import './ionicSetup';
+// The icon set's element is not one of Ionic's: it needs no Ionic configuration, and takes the look
+// from the root element's mode, which the start sets.
 import type { CSSProperties } from 'react';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import type { ElementProps } from './elementProps';
