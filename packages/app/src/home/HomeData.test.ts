@@ -1,3 +1,4 @@
+import { Locale } from '@inkdraft/core/i18n';
 import { describe, expect, it } from 'vitest';
 import { ProgressData, TattooStyle } from '../tattoo';
 import { HomeData } from './HomeData';
@@ -11,7 +12,18 @@ describe('HomeData', () => {
     [65_430, '5.43s'],
     [1_234.9, '1.23s'],
   ])('formatDuration(%d ms) is %s', (ms, text) => {
-    expect(HomeData.formatDuration(ms)).toBe(text);
+    expect(HomeData.formatDuration(ms, new Locale('en', 'US'))).toBe(text);
+  });
+
+  it.each([
+    ['en_GB', '7.05s'],
+    ['de_DE', '7,05\u202Fs'],
+    ['es_MX', '7.05\u202Fs'],
+    ['es_ES', '7,05\u202Fs'],
+    ['pt_BR', '7,05\u202Fs'],
+    ['fr', '7,05\u202Fs'],
+  ])('writes the timer as a %s user reads it: %s', (name, text) => {
+    expect(HomeData.formatDuration(7_050, Locale.fromName(name))).toBe(text);
   });
 
   it('starts empty on the default style', () => {

@@ -1,4 +1,5 @@
 import { ValueObject } from '@inkdraft/core/equality';
+import { I18nService, Locale, LocaleMode } from '@inkdraft/core/i18n';
 import { DesignStyle, ProgressData, type TattooData } from '../tattoo';
 
 export interface HomeDataChanges {
@@ -63,14 +64,20 @@ export class HomeData extends ValueObject {
   }
 
   /**
-   * Seconds and hundredths of a duration in milliseconds, such as "7.05s"; whole minutes are
-   * dropped, as a generation never takes that long.
+   * Seconds and hundredths of a duration in milliseconds, as the app's language writes them
+   * ("7.05s", "7,05 s"); whole minutes are dropped, as a generation never takes that long.
    */
-  static formatDuration(milliseconds: number): string {
+  static formatDuration(
+    milliseconds: number,
+    locale: Locale = I18nService.instance.locale(LocaleMode.ONLY_AVAILABLE),
+  ): string {
     const m = Math.trunc(milliseconds);
     const seconds = mod(Math.trunc(m / 1000), 60);
     const centis = mod(Math.trunc(m / 10), 100);
-    return `${seconds}.${String(centis).padStart(2, '0')}s`;
+    const digits = `${seconds}.${String(centis).padStart(2, '0')}`;
+    if (locale.languageCode === 'en') return `${digits}s`;
+    // Only the decimal mark and the gap before the unit differ; a narrow no-break space keeps "s" on the line.
+    return `${durationFormat(locale).format(Number(digits))}\u202Fs`;
   }
 
   toJson(): Record<string, unknown> {
@@ -91,4 +98,22 @@ export class HomeData extends ValueObject {
 
 function mod(value: number, modulus: number): number {
   return ((value % modulus) + modulus) % modulus;
+}
+
+const durationFormats = new Map<string, Intl.NumberFormat>();
+
+function durationFormat(locale: Locale): Intl.NumberFormat {
+  const tag = locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+  let format = durationFormats.get(tag);
+  if (!format) {
+    let resolved = tag;
+    try {
+      Intl.getCanonicalLocales(tag);
+    } catch {
+      resolved = locale.languageCode;
+    }
+    format = new Intl.NumberFormat(resolved, { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: false });
+    durationFormats.set(tag, format);
+  }
+  return format;
 }

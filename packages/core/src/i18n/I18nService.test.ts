@@ -72,6 +72,14 @@ describe('I18nService.translate', () => {
     expect(service.translate({ view: 'context' }, key)).toBe(expected);
   });
 
+  it('reads a language without texts from English alone, without asking for its own files', async () => {
+    requested.length = 0;
+    await started('it_IT');
+    expect([...requested].sort()).toEqual(
+      ['/app/i18n/en/core.json', '/app/i18n/en/ui.json', '/app/i18n/en/enums.json', '/app/i18n/en/onlyTattoo.json'].sort(),
+    );
+  });
+
   it('loads each namespace from the device language, then English, else leaves it empty', async () => {
     requested.length = 0;
     await started('de_AT');
@@ -94,10 +102,10 @@ describe('I18nService.translate', () => {
     expect(service.translate('core.menu.title')).toBe('Menu of Keyword');
   });
 
-  it('is configured with the extended namespace and English as the only language', async () => {
+  it('is configured with the extended namespace and the translated languages, English first', async () => {
     const service = await started('de_DE');
     expect(service.extendedNamespace).toBe('onlyTattoo');
-    expect(service.supportedLanguages).toEqual(['en']);
+    expect(service.supportedLanguages).toEqual(['en', 'de', 'es', 'pt', 'fr']);
     expect(service.namespaces).toEqual(['core', 'ui', 'enums', 'onlyTattoo']);
   });
 
@@ -119,25 +127,29 @@ describe('I18nService.translate', () => {
 
 describe('I18nService locales', () => {
   it.each([
-    ['de_DE', 'de_DE', 'en_US'],
-    ['de', 'de_US', 'en_US'],
-    ['iw', 'he_US', 'en_US'],
-    ['iw_IL', 'he_IL', 'en_US'],
-    ['fr', 'fr_US', 'en_US'],
-    ['fr_FR', 'fr_FR', 'en_US'],
-    ['en', 'en_US', 'en_US'],
-    ['en_GB', 'en_GB', 'en_GB'],
-    ['in_DD', 'id_DE', 'en_US'],
-    ['de-CH', 'de_CH', 'en_US'],
-    [null, 'en_US', 'en_US'],
-  ])('a device locale %s gives %s, and %s when only available languages count', async (name, any, available) => {
+    ['de_DE', 'de_DE', 'de_DE', 'de'],
+    ['de', 'de_US', 'de_US', 'de'],
+    ['iw', 'he_US', 'en_US', 'en'],
+    ['iw_IL', 'he_IL', 'en_US', 'en'],
+    ['fr', 'fr_US', 'fr_US', 'fr'],
+    ['fr_FR', 'fr_FR', 'fr_FR', 'fr'],
+    ['pt_BR', 'pt_BR', 'pt_BR', 'pt'],
+    ['pt_PT', 'pt_PT', 'pt_PT', 'pt'],
+    ['es_MX', 'es_MX', 'es_MX', 'es'],
+    ['it_IT', 'it_IT', 'en_US', 'en'],
+    ['en', 'en_US', 'en_US', 'en'],
+    ['en_GB', 'en_GB', 'en_GB', 'en'],
+    ['in_DD', 'id_DE', 'en_US', 'en'],
+    ['de-CH', 'de_CH', 'de_CH', 'de'],
+    [null, 'en_US', 'en_US', 'en'],
+  ])('a device locale %s gives %s, %s when only available languages count, and requests in %s', async (name, any, available, request) => {
     const service = await started(name);
     expect(service.locale().toString()).toBe(any);
     expect(service.locale(LocaleMode.ANY).toString()).toBe(any);
     expect(service.locale(LocaleMode.ONLY_AVAILABLE).toString()).toBe(available);
     expect(service.currentLocale().toString()).toBe(any);
     expect(service.currentLocale({}, LocaleMode.ONLY_AVAILABLE).toString()).toBe(available);
-    expect(service.requestLanguageCode).toBe('en');
+    expect(service.requestLanguageCode).toBe(request);
   });
 
   it('splits a locale name at the first underscore', () => {

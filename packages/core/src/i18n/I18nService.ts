@@ -23,6 +23,12 @@ export const EXTENDED_I18N_NAMESPACE = 'onlyTattoo';
 
 const FALLBACK_LOCALE = new Locale('en', 'US');
 
+/**
+ * The languages the app has texts for, English first as the fallback. Portuguese is written for
+ * Brazil, so every Portuguese device reads it.
+ */
+export const SUPPORTED_LANGUAGES: readonly string[] = Object.freeze(['en', 'de', 'es', 'pt', 'fr']);
+
 function platformLocaleName(): string | undefined {
   const language = typeof navigator !== 'undefined' ? navigator.language : undefined;
   return language ? language.replace(/-/g, '_') : undefined;
@@ -44,7 +50,7 @@ export class I18nService {
     return (I18nService._instance ??= new I18nService());
   }
 
-  supportedLanguages: readonly string[] = ['en'];
+  supportedLanguages: readonly string[] = SUPPORTED_LANGUAGES;
   keywords: ReadonlyMap<string, string> = new Map();
   keywordsReplacer: KeywordsReplacer | undefined;
   extendedNamespace: string | undefined;
@@ -66,7 +72,7 @@ export class I18nService {
   init(namespaces: readonly string[], keywordsReplacer: KeywordsReplacer, options: I18nInitOptions = {}): void {
     this.extendedNamespace = EXTENDED_I18N_NAMESPACE;
     this.keywordsReplacer = keywordsReplacer;
-    this.supportedLanguages = ['en'];
+    this.supportedLanguages = SUPPORTED_LANGUAGES;
     this.keywords = new Map();
     this.namespaces = [...namespaces, this.extendedNamespace];
 
@@ -81,7 +87,7 @@ export class I18nService {
     this._isLoaded = false;
     const loading = library
       .init({
-        lng: I18nService.fileLanguage(this._libraryLocale),
+        lng: I18nService.fileLanguage(this._libraryLocale, this.supportedLanguages),
         fallbackLng: false,
         load: 'currentOnly',
         ns: [...this.namespaces],
@@ -91,7 +97,9 @@ export class I18nService {
         saveMissing: false,
         missingKeyHandler: false,
         returnNull: false,
-        initAsync: true,
+        // The files are asked for now rather than from a timer: start-up goes on in one long task,
+        // and a timer's fetch left the first screen waiting for its texts after that task.
+        initAsync: false,
         interpolation: { escapeValue: false },
       })
       .then(
@@ -165,10 +173,16 @@ export class I18nService {
     return typeof value === 'string' ? value : key;
   }
 
-  /** The language folder to read: the device language when it is a plain language code. */
-  private static fileLanguage(locale: Locale | undefined): string {
-    const language = locale?.languageCode;
-    return language && /^[a-z]{2,8}$/.test(language) ? language : TranslationFileBackend.fallbackLanguage;
+  /**
+   * The language folder to read: the device language when the app has texts for it, else English.
+   * Only that one language is fetched at start; a language without texts would cost a failed
+   * request per namespace before the English one.
+   */
+  private static fileLanguage(locale: Locale | undefined, supported: readonly string[]): string {
+    const language = locale ? canonicalLanguageCode(locale.languageCode) : undefined;
+    return language && supported.includes(language) && /^[a-z]{2,8}$/.test(language)
+      ? language
+      : TranslationFileBackend.fallbackLanguage;
   }
 
   private static getLocale(mode: LocaleMode, locale: Locale | undefined, supported: readonly string[]): Locale {

@@ -34,7 +34,9 @@ describe('the address a web-page row opens', () => {
 
   it.each([
     ['en_US', true, 'https://web.example.test/1.0/privacy-en.html'],
-    ['de_DE', true, 'https://web.example.test/1.0/privacy-en.html'],
+    ['de_DE', true, 'https://web.example.test/1.0/privacy-de.html'],
+    ['pt_BR', true, 'https://web.example.test/1.0/privacy-pt.html'],
+    ['it_IT', true, 'https://web.example.test/1.0/privacy-en.html'],
     ['de_DE', false, privacy],
   ])('on a device in %s, localised %s, is %s', (locale, localise, address) => {
     expect(htmlTileAddress(privacy, localise, translations(locale))).toBe(address);

@@ -1,5 +1,5 @@
 import { DateTimeFormatter } from '../http';
-import { I18nService } from '../i18n';
+import { I18nService, LocaleMode } from '../i18n';
 import { supportTicketCategoryKeyword, type SupportTicket } from '../support';
 import { BackButtonType } from '../ui/BackButtonType';
 import { Icon } from '../ui/ionic';
@@ -12,9 +12,12 @@ import { SupportTicketDetailsView } from './SupportTicketDetailsView';
 import { lastMessageOf } from './ticketOrder';
 import './supportViews.css';
 
-/** A date-time in local time, as the support screens show it. */
+/**
+ * A date-time in local time, as the support screens show it: written the way the app's language
+ * writes dates, so a device whose language has no texts shows them as the English texts around them do.
+ */
 export function supportTime(date: Date): string {
-  return DateTimeFormatter.standard.format(I18nService.instance.locale(), date);
+  return DateTimeFormatter.standard.format(I18nService.instance.locale(LocaleMode.ONLY_AVAILABLE), date);
 }
 
 /** The conversation of one ticket, as a full-screen page. */
