@@ -1,14 +1,17 @@
 import { useCallback, useMemo } from 'react';
 import { useBloc, useBlocData } from '@inkdraft/core/bloc';
 import { albumsOutline } from 'ionicons/icons';
-import { Icon, useTranslate } from '@inkdraft/core/ui';
-import { CollectionBloc, RemoveFromCollectionEvent } from '../collection';
+import { Icon, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
+import { CollectionBloc, RemoveFromCollectionEvent, RestoreToCollectionEvent } from '../collection';
 import type { TattooData } from '../tattoo';
 import { DefaultPinnedListView } from '../shell/DefaultPinnedListView';
 import { TattooCardConfig, TattooDialogStyle, TattooGridView } from '../tattoo-views';
 import './browse.css';
 
-/** The collection tab: the user's designs, newest first, each deletable at once. */
+/** How long a deleted design can be brought back from its notice. */
+export const undoDurationMs = 6000;
+
+/** The collection tab: the user's designs, newest first, each deletable, with a moment to undo it. */
 export function CollectionScreen() {
   const t = useTranslate();
   const collection = useBloc(CollectionBloc);
@@ -17,8 +20,20 @@ export function CollectionScreen() {
     () => new TattooCardConfig({ isTappable: true, useThumbnail: true, showInput: true, showStyle: true, maxLines: 1, dialogStyle: TattooDialogStyle.ALLOW_CHOOSE }),
     [],
   );
+  const notices = usePlatformDefaultSnackBarShower();
   // Stable, so that the grid's memoised cells are not drawn again each time this screen is.
-  const onDelete = useCallback((_context: unknown, design: TattooData) => collection.add(new RemoveFromCollectionEvent(design.uuid)), [collection]);
+  const onDelete = useCallback(
+    (_context: unknown, design: TattooData) =>
+      collection.add(
+        new RemoveFromCollectionEvent(design.uuid, (record) =>
+          notices.build(t('ui.collection.deleted'), {
+            duration: undoDurationMs,
+            action: { label: t('ui.collection.undo'), onPressed: () => collection.add(new RestoreToCollectionEvent(record)) },
+          }),
+        ),
+      ),
+    [collection, notices, t],
+  );
   return (
     <DefaultPinnedListView title={t('ui.collection.title')}>
       {tattoos.length === 0

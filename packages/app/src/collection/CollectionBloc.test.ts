@@ -15,6 +15,7 @@ import {
   IncreasePopularityEvent,
   InitializeCollectionEvent,
   RemoveFromCollectionEvent,
+  RestoreToCollectionEvent,
   UpdateEvent,
 } from './collectionEvents';
 import { LoadedCollectionState, LoadingCollectionState } from './collectionStates';
@@ -125,6 +126,32 @@ describe('CollectionBloc', () => {
     await run(new RemoveFromCollectionEvent(design.uuid));
     expect(bloc.state.data.tattoos).toHaveLength(0);
     expect(await tattooStorage.load()).toHaveLength(0);
+  });
+
+  it('puts a removed design back whole: in its old place, with its favourite variant and rating, counted no more', async () => {
+    await run(new InitializeCollectionEvent());
+    const [older, design, newer] = [tattoo({ input: 'older' }), await known(0, { isMulti: true, variantImageFileNames: ['a.webp', 'b.webp', 'c.webp'] }), tattoo({ input: 'newer' })];
+    for (const each of [older, design, newer]) await tattooStorage.store(each);
+    await eventually(() => bloc.state.data.tattoos.length === 3, 'the stored designs');
+    await eventually(async () => (await popularityOf(design)) === 2, 'the stored design counted');
+    await run(new UpdateEvent(design.copyWith({ favoriteVariant: 3 }), 4, false));
+    const before = await popularityOf(design);
+    const removed: Parameters<NonNullable<RemoveFromCollectionEvent['onRemoved']>>[0][] = [];
+    // Two quick deletes: the second does not bring the first back.
+    bloc.add(new RemoveFromCollectionEvent(design.uuid, (record) => removed.push(record)));
+    await run(new RemoveFromCollectionEvent(older.uuid, (record) => removed.push(record)));
+    expect(bloc.state.data.tattoos.map((t) => t.input)).toEqual(['newer']);
+    expect(removed.map((record) => record.data.uuid)).toEqual([design.uuid, older.uuid]);
+
+    await run(new RestoreToCollectionEvent(removed[0]));
+    expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([newer.uuid, design.uuid]);
+    expect(bloc.state.data.tattoos[1].favoriteVariant).toBe(3);
+    expect(bloc.state.data.getRating(design)).toBe(4);
+    // After a fresh start too.
+    const restarted = await new TattooCollectionRepository(await signedIn(token), tattooStorage, storage, companion.modification).loadData();
+    expect(restarted.tattoos.map((t) => [t.uuid, t.favoriteVariant])).toEqual([[newer.uuid, 0], [design.uuid, 3]]);
+    expect(restarted.getRating(design)).toBe(4);
+    expect(await popularityOf(design)).toBe(before);
   });
 
   it('clearing empties the device but shows the old list until the next load; ratings of this run stay', async () => {

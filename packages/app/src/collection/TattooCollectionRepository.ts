@@ -1,14 +1,17 @@
 import type { AuthSource } from '@inkdraft/core/auth';
 import { JsonConverter } from '@inkdraft/core/http';
 import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/storage';
-import type { ExtendedTattooStorageService, OnTattooStored, TattooData, TattooModificationService } from '../tattoo';
+import type { ExtendedTattooStorageService, OnTattooStored, StoredTattoo, TattooData, TattooModificationService } from '../tattoo';
 import { CollectionData } from './CollectionData';
 import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
 
 export abstract class CollectionRepository extends DeviceTokenRepository {
   abstract setCallbacks(callback: OnTattooStored): Promise<void>;
   abstract loadData(): Promise<CollectionData>;
-  abstract remove(uuid: string): Promise<void>;
+  /** Deletes the design; answers its record as it was, for putting it back. */
+  abstract remove(uuid: string): Promise<StoredTattoo | undefined>;
+  /** Puts a removed design back: its record, favourite variant and place in the list. */
+  abstract restore(record: StoredTattoo): Promise<void>;
   abstract update(tattoo: TattooData, updateFavoriteVariant: boolean, rating?: number): Promise<void>;
   abstract increasePopularity(tattoo: TattooData, amount: number): Promise<void>;
   abstract clear(): Promise<void>;
@@ -53,8 +56,15 @@ export class TattooCollectionRepository extends CollectionRepository {
     );
   }
 
-  async remove(uuid: string): Promise<void> {
+  async remove(uuid: string): Promise<StoredTattoo | undefined> {
+    const record = await this.tattooStorage.find(uuid);
     await this.tattooStorage.delete(uuid);
+    // The rating stays under the design's id, so a design put back has it again.
+    return record;
+  }
+
+  async restore(record: StoredTattoo): Promise<void> {
+    await this.tattooStorage.restore(record);
   }
 
   async update(tattoo: TattooData, updateFavoriteVariant: boolean, rating?: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { BaseEvent } from '@inkdraft/core/bloc';
-import type { TattooData } from '../tattoo';
+import type { StoredTattoo, TattooData } from '../tattoo';
 import type { CollectionBloc } from './CollectionBloc';
 import { LoadedCollectionState, type CollectionState } from './collectionStates';
 import { prepareFirstThumbnails } from './firstThumbnails';
@@ -30,7 +30,11 @@ export class RefreshCollectionEvent extends SequentialCollectionEvent {
 }
 
 export class RemoveFromCollectionEvent extends RestartableCollectionEvent {
-  constructor(readonly uuid: string) {
+  /** `onRemoved`: given the removed record, for an undo that puts it back. */
+  constructor(
+    readonly uuid: string,
+    readonly onRemoved?: (record: StoredTattoo) => void,
+  ) {
     super();
   }
 
@@ -38,9 +42,27 @@ export class RemoveFromCollectionEvent extends RestartableCollectionEvent {
     return [this.uuid];
   }
 
-  async *handle(bloc: CollectionBloc, state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
-    await bloc.repository.remove(this.uuid);
-    yield new LoadedCollectionState(state.data.copyWith(state.data.tattoos.filter((tattoo) => tattoo.uuid !== this.uuid)));
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    const record = await bloc.repository.remove(this.uuid);
+    if (record) this.onRemoved?.(record);
+    // From the store: a quick second delete cancels this one's list, which must not bring the first back.
+    yield new LoadedCollectionState(await bloc.repository.loadData());
+  }
+}
+
+/** Undoes a remove: the design comes back whole, in its old place. */
+export class RestoreToCollectionEvent extends SequentialCollectionEvent {
+  constructor(readonly record: StoredTattoo) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.record.data, this.record.created.toString()];
+  }
+
+  async *handle(bloc: CollectionBloc, _state: CollectionState): AsyncGenerator<CollectionState, void, undefined> {
+    await bloc.repository.restore(this.record);
+    yield new LoadedCollectionState(await bloc.repository.loadData());
   }
 }
 

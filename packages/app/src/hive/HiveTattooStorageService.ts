@@ -1,4 +1,4 @@
-import type { ExtendedTattooStorageService, OnTattooStored } from '../tattoo/TattooStorageService';
+import type { ExtendedTattooStorageService, OnTattooStored, StoredTattoo } from '../tattoo/TattooStorageService';
 import type { TattooData } from '../tattoo/TattooData';
 import { HiveTattoo } from './HiveTattoo';
 import { HiveTattooService } from './HiveTattooService';
@@ -27,6 +27,15 @@ export class HiveTattooStorageService implements ExtendedTattooStorageService<Hi
   async update(tattoo: TattooData): Promise<void> {
     const record = await this.hiveTattooService.get(tattoo.uuid);
     if (record) await record.update(tattoo);
+  }
+
+  find(uuid: string): Promise<HiveTattoo | undefined> {
+    return this.hiveTattooService.get(uuid);
+  }
+
+  async restore(record: StoredTattoo): Promise<void> {
+    const created = record.created instanceof LocalDateTime ? record.created : LocalDateTime.fromMicrosecondsSinceEpoch(record.created.microsecondsSinceEpoch);
+    await this.hiveTattooService.add(new HiveTattoo(record.data, created));
   }
 
   async delete(uuid: string): Promise<void> {

@@ -7,6 +7,7 @@ import { startCompanion, type Companion } from '../test-support/companion';
 import { eventually } from '../test-support/eventually';
 import { homeHarness, type HomeHarness } from '../test-support/homeViews';
 import { PacedGenerator } from '../test-support/PacedGenerator';
+import { BackendReachability } from '../backend-status/BackendReachability';
 import { GenerationOverlay } from './GenerationOverlay';
 import { GenerateTattooEvent, UpdateHomeSettingsEvent } from './homeEvents';
 import { LoadedHomeState } from './homeStates';
@@ -23,7 +24,8 @@ afterEach(async () => {
 async function overlayOver(generator: PacedGenerator, options: { theme?: ThemeDataType; generatedTattoos?: number } = {}): Promise<HomeHarness> {
   companion = await startCompanion({ generator, allowedOrigins: [window.location.origin] });
   const harness = await homeHarness(companion, { generatedTattoos: options.generatedTattoos });
-  await harness.show(<GenerationOverlay />, { theme: options.theme });
+  const reachability = new BackendReachability({ healthUrl: `${companion.backends.tattooUrl}/health` });
+  await harness.show(<GenerationOverlay reachability={reachability} />, { theme: options.theme });
   return harness;
 }
 

@@ -12,7 +12,11 @@ import {
 } from '@inkdraft/core/ui';
 import { TattooAppPage } from '../shell/TattooAppPage';
 import { HomeBloc } from './HomeBloc';
-import { StopTattooGenerationEvent, StoreTattooGenerationEvent } from './homeEvents';
+import { useEffect } from 'react';
+import { GenerationConnectionLostEvent, StopTattooGenerationEvent, StoreTattooGenerationEvent } from './homeEvents';
+import { useReachability } from '../backend-status/useReachability';
+import { tattooBackendReachability } from '../backend-status/tattooBackendReachability';
+import type { BackendReachability } from '../backend-status/BackendReachability';
 import { LoadingHomeState } from './homeStates';
 import { progressFraction, reactToHomeChange, surveyCheckApplies } from './overlayReactions';
 import { HomeTimer } from './HomeTimer';
@@ -49,14 +53,23 @@ function useGenerationReactions(): void {
   );
 }
 
-/** Lies over the whole main page while a generation runs: the time, the progress and a way out. */
-export function GenerationOverlay() {
+/**
+ * Lies over the whole main page while a generation runs: the time, the progress and a way out.
+ * `reachability`: whether the tattoo backend answers; losing it ends the generation.
+ */
+export function GenerationOverlay({ reachability: backend = tattooBackendReachability() }: { reachability?: BackendReachability } = {}) {
   useGenerationReactions();
   // Only what the layer shows: a tick of the progress redraws the bar and nothing else.
   const shown = useBlocSelector(HomeBloc, (state) => (state instanceof LoadingHomeState ? state.data.progressData.progress : undefined));
   const home = useBloc(HomeBloc);
   const theme = useThemeData();
   const t = useTranslate();
+  const reachability = useReachability(backend);
+  const running = shown !== undefined;
+  useEffect(() => {
+    // Gone off line, or the backend stopped answering its health check: the design cannot arrive.
+    if (running && reachability === 'unreachable') home.add(new GenerationConnectionLostEvent());
+  }, [running, reachability, home]);
   if (shown === undefined) return null;
   const fraction = progressFraction(shown);
   const barColor = theme.brightness === 'dark' ? darkProgressColor : undefined;
@@ -71,7 +84,7 @@ export function GenerationOverlay() {
       onClick={(event) => event.stopPropagation()}
     >
       <div className="generation-overlay-column">
-        <HomeTimer />
+        <HomeTimer startedAt={home.runningGeneration?.startedAt} />
         <div
           className="generation-progress"
           role="progressbar"

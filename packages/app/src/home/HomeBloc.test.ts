@@ -12,9 +12,12 @@ import { freshHeldTattooStorage } from '../test-support/hive';
 import { eventually } from '../test-support/eventually';
 import { PacedGenerator } from '../test-support/PacedGenerator';
 import { HomeBloc } from './HomeBloc';
+import { CONNECTION_LOST } from '../tattoo-api/BackendTattooGenerationService';
 import {
   GenerateTattooEvent,
+  GenerationConnectionLostEvent,
   InitializeHomeEvent,
+  NO_ANSWER,
   StopTattooGenerationEvent,
   StoreTattooGenerationEvent,
   UpdateHomeSettingsEvent,
@@ -178,7 +181,7 @@ describe('HomeBloc against the companion backend', () => {
     expect(stored.map((t) => t.uuid)).toEqual([design.uuid]);
   });
 
-  it('counts a request that cannot start, and stays on the zero progress until stopped', async () => {
+  it('counts a request that cannot start, and ends it in an error rather than waiting for ever', async () => {
     const { bloc, states, storage } = await home(new PacedGenerator(), '');
     SimpleLogger.enabled = false;
     try {
@@ -189,9 +192,39 @@ describe('HomeBloc against the companion backend', () => {
     }
     expect(await storage.getInt(LocalStorageKey.GENERATED_TATTOO_COUNTER)).toBe(1);
     const final = states.at(-1)!;
-    expect(final).toBeInstanceOf(LoadingHomeState);
-    expect(final.data.progressData.progress).toBe(0);
-    expect(final.data.progressData.maxProgress).toBe(0);
+    expect(final).toBeInstanceOf(LoadedHomeState);
+    expect(final.data.progressData.error).toBe(NO_ANSWER);
+    expect(final.data.progressData.tattoo).toBeUndefined();
+  });
+
+  it('draws a regenerated design with its own settings, whatever the home screen had chosen, and keeps the overlay up meanwhile', async () => {
+    const { bloc, states } = await home(new PacedGenerator({ steps: 3, stepMs: 100 }));
+    const settings = { style: TattooStyle.JAPANESE, isColored: true, isMulti: true };
+    // As the dialog sends them: the settings change and the generation in the same moment.
+    bloc.add(new UpdateHomeSettingsEvent(settings));
+    bloc.add(new GenerateTattooEvent('a koi again', settings));
+    await bloc.idle();
+    const design = states.at(-1)!.data.progressData.tattoo!;
+    expect([design.style, design.isColored, design.isMulti, design.variantImageFileNames.length]).toEqual([TattooStyle.JAPANESE, true, true, 3]);
+    // Between the first loading state and the design, no loaded state takes the overlay down.
+    const first = states.findIndex((s) => s instanceof LoadingHomeState);
+    const kinds = states.slice(first, -1).map((s) => s.constructor.name);
+    expect(new Set(kinds)).toEqual(new Set(['LoadingHomeState']));
+  });
+
+  it('ends a running generation with the connection-lost error when the device goes off line; nothing happens without one', async () => {
+    const { bloc, states } = await home(new PacedGenerator({ steps: 20, stepMs: 200 }));
+    bloc.add(new GenerationConnectionLostEvent());
+    await bloc.idle();
+    expect(states.some((s) => s.data.progressData.error !== undefined)).toBe(false);
+    bloc.add(new GenerateTattooEvent('a kite'));
+    await eventually(() => states.some((s) => s.data.progressData.progress > 1), 'progress');
+    bloc.add(new GenerationConnectionLostEvent());
+    await eventually(() => states.at(-1) instanceof LoadedHomeState, 'the end');
+    expect(states.at(-1)!.data.progressData.error).toBe(CONNECTION_LOST);
+    const count = states.length;
+    await bloc.idle();
+    expect(states.length).toBe(count);
   });
 
   it('follows the first favourite style', async () => {

@@ -5,6 +5,12 @@ import { LoadingHomeState, UninitializedHomeState, type HomeState } from './home
 import type { HomeRepository } from './TattooHomeRepository';
 
 export class HomeBloc extends FamilyBloc<HomeEvent, HomeState, HomeRepository> {
+  /**
+   * The generation whose progress is shown, with the moment it was asked for: settings changed
+   * meanwhile keep the overlay up, and an overlay drawn again keeps counting from that moment.
+   */
+  runningGeneration?: { readonly startedAt: number };
+
   constructor(repository: HomeRepository) {
     super(new UninitializedHomeState(HomeData.empty), repository, {
       sequential: SequentialHomeEvent,

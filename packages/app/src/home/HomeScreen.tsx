@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { brush } from 'ionicons/icons';
 import { useBloc, useBlocSelector } from '@inkdraft/core/bloc';
 import { useSearchConsentDialogShower } from '@inkdraft/core/search-consent';
-import { Icon, Toggle, useKeyboard, useTranslate } from '@inkdraft/core/ui';
+import { Icon, PlatformDefaultSnackBarShower, Toggle, useKeyboard, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
 import type { DesignStyle } from '../tattoo';
 import { DefaultIconButton } from '../shell/buttons';
 import { EnterPromptView } from './EnterPromptView';
@@ -15,7 +15,7 @@ import { HomeStyleSelector } from './HomeStyleSelector';
 import { usePromptController } from './PromptController';
 import { toggleFromLabel } from './toggleFromLabel';
 import './home.css';
-import { BackendDownNotice } from '../backend-status';
+import { BackendDownNotice, tattooBackendReachability } from '../backend-status';
 
 /**
  * What the scaffold takes of the window's height around the home screen's body: the app bar
@@ -69,6 +69,7 @@ export function HomeScreen() {
   // The screen shows the choices only: the progress of a running generation does not redraw it.
   const data = useBlocSelector(HomeBloc, (state) => settingsOf(state.data));
   const consent = useSearchConsentDialogShower();
+  const notices = usePlatformDefaultSnackBarShower();
   const { controller, text } = usePromptController();
   const keyboard = useKeyboard();
   const { ref, height } = useBodyHeight(keyboard);
@@ -90,6 +91,14 @@ export function HomeScreen() {
   const generate = async () => {
     const style = data.style;
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    const reachability = tattooBackendReachability();
+    if (reachability.current === 'unreachable') {
+      // Known to be away: say so now rather than start a generation that cannot reach it, and
+      // look again, so that the notice goes once the backend answers.
+      notices.build(t('ui.home.offline'), { duration: PlatformDefaultSnackBarShower.readingDuration });
+      void reachability.checkNow();
+      return;
+    }
     if (!(await consent.build())) return;
     if (!shown.current) return;
     if (controller.text === '') newRandom(style);

@@ -1,5 +1,6 @@
 import { BaseEvent } from '@inkdraft/core/bloc';
 import { ProgressData, type DesignStyle, type TattooData } from '../tattoo';
+import { CONNECTION_LOST } from '../tattoo-api/BackendTattooGenerationService';
 import type { HomeBloc } from './HomeBloc';
 import type { HomeData } from './HomeData';
 import { LoadedHomeState, LoadingHomeState, type HomeState } from './homeStates';
@@ -46,26 +47,47 @@ export class UpdateHomeSettingsEvent extends SequentialHomeEvent {
     return `UpdateHomeSettingsEvent: ${String(this.style)}, ${String(this.isColored)}`;
   }
 
-  async *handle(_bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
-    yield new LoadedHomeState(state.data.copyWith({ style: this.style, isColored: this.isColored, isMulti: this.isMulti }));
+  async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
+    const next = state.data.copyWith({ style: this.style, isColored: this.isColored, isMulti: this.isMulti });
+    // A loaded state in the middle of a generation would take the overlay down until the next tick.
+    yield bloc.runningGeneration ? new LoadingHomeState(next) : new LoadedHomeState(next);
   }
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The error of a generation whose exchange ended without a design or an error of its own. */
+export const NO_ANSWER = '_noAnswer';
+
+/** The settings a generation is drawn with, where they are not the home screen's of the moment. */
+export interface GenerationSettings {
+  readonly style: DesignStyle;
+  readonly isColored: boolean;
+  readonly isMulti: boolean;
+}
+
 /** While a generation runs, the shown progress creeps up one step per tick up to the backend's maximum. */
 export class GenerateTattooEvent extends RestartableHomeEvent {
-  constructor(readonly input: string) {
+  /**
+   * `settings`: what a regenerated design asks for again. The settings change sent with it runs
+   * in the other queue and may land after this event has started.
+   */
+  constructor(
+    readonly input: string,
+    readonly settings?: GenerationSettings,
+  ) {
     super();
   }
 
   override get props(): readonly unknown[] {
-    return [this.input];
+    return [this.input, this.settings?.style, this.settings?.isColored, this.settings?.isMulti];
   }
 
   async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
-    const d = state.data;
+    const d = this.settings ? state.data.copyWith(this.settings) : state.data;
     const started = performance.now();
+    const running = { startedAt: started };
+    bloc.runningGeneration = running;
     const n = d.generatedTattoos + 1;
     let current: ProgressData<TattooData> | undefined;
     let done = false;
@@ -81,12 +103,21 @@ export class GenerateTattooEvent extends RestartableHomeEvent {
       }
     })();
     const tick = d.isMulti ? 75 : 35;
-    while (!done) {
-      yield mapped(d, current ?? ProgressData.initial, n);
-      await sleep(tick);
-      current = (current ?? ProgressData.initial).copyWithIncreasedProgress();
+    try {
+      while (!done) {
+        yield mapped(d, current ?? ProgressData.initial, n);
+        await sleep(tick);
+        current = (current ?? ProgressData.initial).copyWithIncreasedProgress();
+      }
+    } finally {
+      if (bloc.runningGeneration === running) bloc.runningGeneration = undefined;
     }
-    yield mapped(d, current ?? ProgressData.initial, n, performance.now() - started);
+    // No design and no error: the backend could not be reached, the connection went away before
+    // the exchange began, or the request could not be made. Waiting on would wait for ever.
+    // (A stop ends this handler before it gets here, so a stopped generation shows no error.)
+    const finished = current?.tattoo !== undefined || current?.error !== undefined;
+    const last = finished ? current! : ProgressData.error<TattooData>(NO_ANSWER);
+    yield mapped(d, last, n, performance.now() - started);
   }
 }
 
@@ -98,8 +129,22 @@ function mapped(data: HomeData, progressData: ProgressData<TattooData>, generate
 
 export class StopTattooGenerationEvent extends RestartableHomeEvent {
   async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
+    bloc.runningGeneration = undefined;
     bloc.repository.closeConnection();
     yield new LoadedHomeState(state.data);
+  }
+}
+
+/**
+ * The device lost its connection while a generation ran: the exchange is ended and the
+ * generation fails at once, instead of after the cable's own health check gives up.
+ */
+export class GenerationConnectionLostEvent extends RestartableHomeEvent {
+  async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
+    if (!bloc.runningGeneration) return;
+    bloc.runningGeneration = undefined;
+    bloc.repository.closeConnection();
+    yield new LoadedHomeState(state.data.copyWith({ progressData: ProgressData.error<TattooData>(CONNECTION_LOST) }));
   }
 }
 

@@ -129,8 +129,9 @@ export function TattooDialog({
     app.add(new ClosePageEvent(TattooAppPage.TATTOO_CATEGORY));
     app.add(new ChangeScreenAppEvent(0));
     const home = blocs.get(HomeBloc);
-    home.add(new UpdateHomeSettingsEvent({ style: data.style, isColored: data.isColored, isMulti: data.isMulti }));
-    home.add(new GenerateTattooEvent(data.input));
+    const settings = { style: data.style, isColored: data.isColored, isMulti: data.isMulti };
+    home.add(new UpdateHomeSettingsEvent(settings));
+    home.add(new GenerateTattooEvent(data.input, settings));
   };
 
   const actions: ReactNode[] = [];

@@ -24,5 +24,12 @@ export interface TattooStorageService<R extends StoredTattoo = StoredTattoo> {
 export interface ExtendedTattooStorageService<R extends StoredTattoo = StoredTattoo>
   extends TattooStorageService<R> {
   delete(uuid: string): Promise<void>;
+  /**
+   * Puts a record taken out by `delete` back as it was, with its first store time (so it takes
+   * its old place in the list); the stored callback does not run, as nothing new was stored.
+   */
+  restore(record: StoredTattoo): Promise<void>;
+  /** The record of a design, if it is kept. */
+  find(uuid: string): Promise<R | undefined>;
   clear(): Promise<void>;
 }

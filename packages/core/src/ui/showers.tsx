@@ -84,13 +84,31 @@ export class SnackBarShower {
   }
 }
 
-/** The application's default notice: floating, with a close icon. */
-export function SnackBar({ text, onClose }: { text: ReactNode; onClose?: () => void }) {
+/** A button of a notice that undoes or follows up what the notice tells of. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+/** The application's default notice: floating, with a close icon and, if given, one action. */
+export function SnackBar({ text, onClose, action, closeLabel = 'close' }: { text: ReactNode; onClose?: () => void; action?: SnackBarAction; closeLabel?: string }) {
   return (
     <div className="ink-snackbar" role="status">
       <span className="ink-snackbar-text ink-text-body-medium">{text}</span>
+      {action && (
+        <button
+          type="button"
+          className="ink-snackbar-action ink-text-label-large"
+          onClick={() => {
+            action.onPressed();
+            onClose?.();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
       {onClose && (
-        <button type="button" className="ink-snackbar-close" aria-label="close" onClick={onClose}>
+        <button type="button" className="ink-snackbar-close" aria-label={closeLabel} onClick={onClose}>
           <Icon icon={closeIcon} />
         </button>
       )}
@@ -98,15 +116,23 @@ export function SnackBar({ text, onClose }: { text: ReactNode; onClose?: () => v
   );
 }
 
-/** Shows a text in the default notice for one second. */
+export interface NoticeOptions {
+  /** How long the notice stays; one second unless given. */
+  readonly duration?: number;
+  readonly action?: SnackBarAction;
+}
+
+/** Shows a text in the default notice, for one second unless told otherwise. */
 export class PlatformDefaultSnackBarShower {
   static readonly duration = 1000;
+  /** Long enough to read a sentence, and to reach its action. */
+  static readonly readingDuration = 4000;
 
   constructor(private readonly context: ShowerContext) {}
 
-  build(text: string): void {
+  build(text: string, options: NoticeOptions = {}): void {
     const shower = new SnackBarShower(this.context);
-    shower.build(<SnackBar text={text} onClose={() => shower.hide()} />, PlatformDefaultSnackBarShower.duration);
+    shower.build(<SnackBar text={text} action={options.action} onClose={() => shower.hide()} />, options.duration ?? PlatformDefaultSnackBarShower.duration);
   }
 }
 
