@@ -27,6 +27,7 @@ import { type ImageStore, safeImageName } from './ImageStore';
 import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, LISTS_CHANGED, sendWithEtag } from './listCache';
 import { registerListRoutes } from './listRoutes';
 import { seedDesigns } from './seed';
+import { registerStencilRoute } from './stencilRoute';
 
 /** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
 export const MAX_POPULARITY_DELTA = 8;
@@ -245,6 +246,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
 
 function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore, lists: ListCache): void {
   registerListRoutes(app, store, lists);
+  registerStencilRoute(app, store, images);
 
   const uuidParam = (value: string) => {
     if (!isUuid(value)) throw badRequest('Parameter uuid must be a UUID');
