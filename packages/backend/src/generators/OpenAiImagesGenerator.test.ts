@@ -60,8 +60,14 @@ const json = (res: ServerResponse, status: number, body: unknown): void => {
 
 const request: GenerationRequest = { uuid: 'u-1', prompt: 'Colored tattoo design of a fox', input: 'a fox', style: 'old school', colored: true, imageCount: 2 };
 
+let warnings: Record<string, unknown>[] = [];
+const log = { info: () => {}, warn: (fields: Record<string, unknown>) => void warnings.push(fields) };
+afterEach(() => {
+  warnings = [];
+});
+
 function generator(baseUrl: string, timeoutMs = 10_000): OpenAiImagesGenerator {
-  return new OpenAiImagesGenerator({ baseUrl, apiKey: KEY, model: 'image-model-x', timeoutMs, progressIntervalMs: 5 });
+  return new OpenAiImagesGenerator({ baseUrl, apiKey: KEY, model: 'image-model-x', timeoutMs, progressIntervalMs: 5, log });
 }
 
 describe('OpenAiImagesGenerator', () => {
@@ -79,6 +85,22 @@ describe('OpenAiImagesGenerator', () => {
     expect(metas.map((m) => [m.format, m.width, m.height])).toEqual([['webp', 1024, 1024], ['webp', 1024, 1024]]);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.at(-1)).toBe(1);
+    // A picture with no white paper is kept, and the log says so.
+    expect(warnings).toEqual([0, 1].map((variant) => ({ generator: 'openai', uuid: 'u-1', variant, whiteBorderShare: 0 })));
+  });
+
+  it('makes off-white paper pure white', async () => {
+    const paper = await sharp({ create: { width: 256, height: 256, channels: 3, background: { r: 240, g: 238, b: 234 } } })
+      .composite([{ input: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256"><circle cx="128" cy="128" r="60" fill="#111"/></svg>') }])
+      .png()
+      .toBuffer();
+    const fake = await provider((_req, res) => json(res, 200, { data: [{ b64_json: paper.toString('base64') }] }));
+    const [image] = await generator(fake.baseUrl).generate({ ...request, imageCount: 1 }, () => {}, new AbortController().signal);
+    const { data, info } = await sharp(image).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+    expect([at(0, 0), at(1023, 1023), at(100, 900)]).toEqual([[255, 255, 255], [255, 255, 255], [255, 255, 255]]);
+    expect(Math.max(...at(512, 512))).toBeLessThan(40);
+    expect(warnings).toEqual([]);
   });
 
   it.each<[string, Handler, RegExp]>([

@@ -1,5 +1,4 @@
-import sharp from 'sharp';
-import { checkImageCount } from './ProceduralGenerator';
+import { checkModelImageCount, consoleLog, type GeneratorLog, reportBorder, toDesignImage } from './modelImage';
 import type { GenerationRequest, TattooGenerator } from './TattooGenerator';
 
 export interface OpenAiImagesOptions {
@@ -13,6 +12,7 @@ export interface OpenAiImagesOptions {
   timeoutMs?: number;
   /** How often the estimated progress is reported while waiting, in milliseconds. */
   progressIntervalMs?: number;
+  log?: GeneratorLog;
 }
 
 const DETAIL_LIMIT = 300;
@@ -29,6 +29,7 @@ export class OpenAiImagesGenerator implements TattooGenerator {
   private readonly size: number;
   private readonly timeoutMs: number;
   private readonly progressIntervalMs: number;
+  private log: GeneratorLog;
 
   constructor(options: OpenAiImagesOptions) {
     let base: URL;
@@ -46,10 +47,15 @@ export class OpenAiImagesGenerator implements TattooGenerator {
     this.size = options.size ?? 1024;
     this.timeoutMs = options.timeoutMs ?? 180_000;
     this.progressIntervalMs = options.progressIntervalMs ?? 1_000;
+    this.log = options.log ?? consoleLog;
+  }
+
+  attachLog(log: GeneratorLog): void {
+    this.log = log;
   }
 
   async generate(request: GenerationRequest, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<Buffer[]> {
-    checkImageCount(request.imageCount);
+    checkModelImageCount(request.imageCount);
     signal.throwIfAborted();
     const call = new AbortController();
     let timedOut = false;
@@ -71,9 +77,11 @@ export class OpenAiImagesGenerator implements TattooGenerator {
       onProgress(0.9);
       const images = this.imagesOf(body, request.imageCount);
       const out: Buffer[] = [];
-      for (const image of images) {
+      for (const [variant, image] of images.entries()) {
         call.signal.throwIfAborted();
-        out.push(await this.toWebp(image));
+        const design = await this.toDesign(image);
+        reportBorder(this.log, this.name, request.uuid, variant, design.whiteBorderShare);
+        out.push(design.webp);
         onProgress(0.9 + (0.1 * out.length) / images.length);
       }
       call.signal.throwIfAborted();
@@ -125,9 +133,9 @@ export class OpenAiImagesGenerator implements TattooGenerator {
     });
   }
 
-  private async toWebp(image: Buffer): Promise<Buffer> {
+  private async toDesign(image: Buffer): Promise<{ webp: Buffer; whiteBorderShare: number }> {
     try {
-      return await sharp(image).resize(this.size, this.size, { fit: 'cover' }).flatten({ background: '#ffffff' }).webp({ quality: 88, effort: 4 }).toBuffer();
+      return await toDesignImage(image, this.size);
     } catch (error) {
       throw new Error(`Image provider sent an image that could not be decoded: ${errorText(error)}`);
     }

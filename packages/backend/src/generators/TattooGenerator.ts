@@ -1,4 +1,6 @@
 // packages/backend/src/generators/TattooGenerator.ts
+import type { GeneratorLog } from './modelImage';
+
 export interface GenerationRequest {
   uuid: string;            // design uuid
   prompt: string;          // full prompt text (colour or black and white, motif, style description)
@@ -11,4 +13,6 @@ export interface TattooGenerator {
   readonly name: string;
   /** Resolves with one WebP image buffer per requested image (square). Reports progress 0..1. Must honour signal. */
   generate(request: GenerationRequest, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<Buffer[]>;
+  /** Hands over the backend's logger, for what the generator has to tell an operator. */
+  attachLog?(log: GeneratorLog): void;
 }

@@ -1,12 +1,15 @@
 import { OpenAiImagesGenerator } from './OpenAiImagesGenerator';
 import { ProceduralGenerator } from './ProceduralGenerator';
+import { DEFAULT_SDWEBUI_TIMEOUT_MS, SdWebUiGenerator } from './SdWebUiGenerator';
 import { FailingTattooGenerator, PacedTattooGenerator } from './testGenerators';
 import type { TattooGenerator } from './TattooGenerator';
 
 export type { GenerationRequest, TattooGenerator } from './TattooGenerator';
 export { ProceduralGenerator, renderSvg, MAX_IMAGE_COUNT, type ProceduralGeneratorOptions } from './ProceduralGenerator';
 export { OpenAiImagesGenerator, type OpenAiImagesOptions } from './OpenAiImagesGenerator';
-export { styleDescription, buildPrompt, BLACK_INK_STYLES, type PromptParts } from './prompt';
+export { SdWebUiGenerator, type SdWebUiOptions } from './SdWebUiGenerator';
+export { styleDescription, buildPrompt, negativePromptFor, modelPrompt, BLACK_INK_STYLES, type ModelPrompt, type PromptParts } from './prompt';
+export type { GeneratorLog } from './modelImage';
 export { STYLE_QUERIES } from './styles';
 export { FailingTattooGenerator, PacedTattooGenerator } from './testGenerators';
 
@@ -24,9 +27,46 @@ function paceOf(env: NodeJS.ProcessEnv): number {
   return value;
 }
 
+/** A whole-number setting within bounds, or undefined when it is not set. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, min: number, max: number): number | undefined {
+  const text = (env[name] ?? '').trim();
+  if (text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}
+
+function sdWebUi(env: NodeJS.ProcessEnv): SdWebUiGenerator {
+  const baseUrl = (env.INKDRAFT_SDWEBUI_URL ?? '').trim();
+  if (!baseUrl) throw new Error('INKDRAFT_SDWEBUI_URL must be set when INKDRAFT_GENERATOR is "sdwebui"');
+  const cfgText = (env.INKDRAFT_SDWEBUI_CFG_SCALE ?? '').trim();
+  const cfgScale = cfgText === '' ? undefined : Number(cfgText);
+  if (cfgScale !== undefined && !(Number.isFinite(cfgScale) && cfgScale >= 1 && cfgScale <= 30)) throw new Error('INKDRAFT_SDWEBUI_CFG_SCALE must be a number from 1 to 30');
+  const size = wholeNumber(env, 'INKDRAFT_SDWEBUI_SIZE', 256, 2048);
+  if (size !== undefined && size % 8 !== 0) throw new Error('INKDRAFT_SDWEBUI_SIZE must be a multiple of 8');
+  // By default the server gets a little less than the whole generation, so that its time limit is
+  // the one that ends a slow drawing: the server is interrupted and the message names it.
+  const generationLimit = wholeNumber(env, 'INKDRAFT_GENERATION_TIMEOUT_MS', 1, 24 * 3600_000);
+  return new SdWebUiGenerator({
+    baseUrl,
+    auth: (env.INKDRAFT_SDWEBUI_AUTH ?? '').trim() || undefined,
+    model: (env.INKDRAFT_SDWEBUI_MODEL ?? '').trim() || undefined,
+    sampler: (env.INKDRAFT_SDWEBUI_SAMPLER ?? '').trim() || undefined,
+    steps: wholeNumber(env, 'INKDRAFT_SDWEBUI_STEPS', 1, 150),
+    cfgScale,
+    size,
+    negativePrompt: (env.INKDRAFT_SDWEBUI_NEGATIVE_PROMPT ?? '').trim() || undefined,
+    batchSize: wholeNumber(env, 'INKDRAFT_SDWEBUI_BATCH_SIZE', 1, 8),
+    timeoutMs:
+      wholeNumber(env, 'INKDRAFT_SDWEBUI_TIMEOUT_MS', 1000, 24 * 3600_000) ??
+      (generationLimit === undefined ? DEFAULT_SDWEBUI_TIMEOUT_MS : Math.max(1000, generationLimit - 10_000)),
+  });
+}
+
 /**
- * Picks the generator from the environment: INKDRAFT_GENERATOR "procedural" (the default) or "openai"
- * with INKDRAFT_OPENAI_API_KEY (required), INKDRAFT_OPENAI_BASE_URL and INKDRAFT_OPENAI_MODEL; for
+ * Picks the generator from the environment: INKDRAFT_GENERATOR "procedural" (the default), "openai"
+ * with INKDRAFT_OPENAI_API_KEY (required), INKDRAFT_OPENAI_BASE_URL and INKDRAFT_OPENAI_MODEL, or
+ * "sdwebui" with INKDRAFT_SDWEBUI_URL (required) and the optional INKDRAFT_SDWEBUI_* settings; for
  * trying the app, "failing" fails every generation, and INKDRAFT_GENERATOR_PACE_MS makes the
  * procedural generator take at least that long.
  */
@@ -49,5 +89,6 @@ export function createGenerator(env: NodeJS.ProcessEnv): TattooGenerator {
       model: (env.INKDRAFT_OPENAI_MODEL ?? '').trim() || DEFAULT_OPENAI_MODEL,
     });
   }
-  throw new Error(`Unknown INKDRAFT_GENERATOR "${env.INKDRAFT_GENERATOR ?? ''}": use "procedural", "openai" or "failing"`);
+  if (kind === 'sdwebui') return sdWebUi(env);
+  throw new Error(`Unknown INKDRAFT_GENERATOR "${env.INKDRAFT_GENERATOR ?? ''}": use "procedural", "openai", "sdwebui" or "failing"`);
 }

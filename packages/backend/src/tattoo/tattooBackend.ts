@@ -170,6 +170,8 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     logLevel: options.logLevel,
     logStream: options.logStream,
   });
+  const generator: TattooGenerator = options.generator;
+  generator.attachLog?.(app.log.child({ generator: generator.name }));
 
   // Images of designs a crash kept from being stored. Only files older than any generation still
   // running (here or on another instance sharing the folder) can be such leftovers.
