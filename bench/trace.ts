@@ -5,13 +5,16 @@
 // whose own cost under the throttled CPU stretches the timeline; TRACE_RATE sets another CPU
 // slow-down (1: none), TRACE_CATEGORIES (comma-separated) records other trace categories, e.g.
 // "toplevel,disabled-by-default-devtools.timeline" for every task of the main thread.
+// TRACE_FIRST_START=1 records a first start instead (nothing stored) up to the onboarding's first page.
+// TRACE_FRAMES=<folder> keeps the frames the browser drew, one picture each named by its time from
+// the navigation, to see what the start showed when (the launch screen, the splash page, the first page).
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { freePort } from '../e2e/support/freePort';
-import { appReadySelector, prepareStoredState, startBuiltBackends } from './appState';
+import { appReadySelector, firstStartReadySelector, prepareStoredState, startBuiltBackends } from './appState';
 import { paintedAt, paintedMarkScript } from './startup';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -58,8 +61,9 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await phoneContext(browser);
-    await prepareStoredState(context);
-    await context.addInitScript(paintedMarkScript(appReadySelector));
+    const firstStart = process.env.TRACE_FIRST_START === '1';
+    if (!firstStart) await prepareStoredState(context);
+    await context.addInitScript(paintedMarkScript(firstStart ? firstStartReadySelector : appReadySelector));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_RATE ?? 4) });
@@ -69,7 +73,8 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
       await cdp.send('Profiler.start');
     }
-    await browser.startTracing(page, { path: traceFile, screenshots: false, categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,blink.user_timing,loading').split(',') });
+    const framesDir = process.env.TRACE_FRAMES;
+    await browser.startTracing(page, { path: traceFile, screenshots: Boolean(framesDir), categories: (process.env.TRACE_CATEGORIES ?? 'devtools.timeline,v8.execute,blink.user_timing,loading').split(',') });
     const painted = paintedAt(page);
     await page.goto(app.url, { waitUntil: 'commit' });
     const readyAt = await painted;
@@ -80,11 +85,13 @@ async function main(): Promise<void> {
         return { name: r.name.replace(location.origin, ''), start: r.startTime, end: r.responseEnd, bytes: r.encodedBodySize };
       }),
     );
+    // The frames after the first page's paint too: a page that moves or changes once shown shows there.
+    if (framesDir) await page.waitForTimeout(1500);
     await browser.stopTracing();
     const profile = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
     if (profile) writeFileSync(join(results, 'startup-profile.cpuprofile'), JSON.stringify(profile));
 
-    console.log(`main scaffold painted after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
+    console.log(`${firstStart ? 'onboarding' : 'main scaffold'} painted after ${readyAt.toFixed(0)} ms (CPU ×4)\n\nmarks (ms): ${marks.map(([name, at]) => `${name} ${at}`).join(', ')}\n\nloaded (start → end, ms):`);
     for (const r of resources.sort((a, b) => a.start - b.start)) {
       console.log(`  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(7)} kB  ${r.name}`);
     }
@@ -100,6 +107,15 @@ async function main(): Promise<void> {
       if (['EvaluateScript', 'v8.compile', 'FunctionCall', 'ParseHTML', 'Layout', 'UpdateLayoutTree', 'Paint', 'v8.compileModule', 'v8.evaluateModule', 'RunMicrotasks', 'GCEvent', 'MajorGC', 'MinorGC'].includes(e.name)) {
         byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
       }
+    }
+    if (framesDir) {
+      mkdirSync(framesDir, { recursive: true });
+      const frames = events.filter((e) => e.name === 'Screenshot' && e.ts >= origin);
+      for (const frame of frames) {
+        const at = ((frame.ts - origin) / 1000).toFixed(0).padStart(5, '0');
+        writeFileSync(join(framesDir, `frame-${at}ms.jpg`), Buffer.from((frame.args as { snapshot: string }).snapshot, 'base64'));
+      }
+      console.log(`\n${frames.length} frames drawn: ${framesDir}`);
     }
     console.log('\nmain thread (ms, nested events overlap):');
     for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1])) console.log(`  ${ms.toFixed(0).padStart(6)}  ${name}`);

@@ -35,7 +35,7 @@ describe('first paint', () => {
       return result;
     });
     expect(name.own).toEqual(name.headline);
-    // The splash page fades in over the launch screen: the picture is taken once it has.
+    // The splash page takes over from the launch screen as it is; any motion of its page has ended for the picture.
     await page.locator('[data-page] >> nth=0').evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
     await screenshot(page, 'splash');
     // Start-up has ended and opened the onboarding, whose code is not there yet: the splash stays.

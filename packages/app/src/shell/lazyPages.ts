@@ -1,7 +1,10 @@
 import { lazyScreen } from '@inkdraft/core/navigation';
 import type { AcceptPrivacyScreenProps } from '@inkdraft/core/privacy';
 import { decodePreference, LocalStorageKey, openPlatformKeyValueStore, type KeyValueStore } from '@inkdraft/core/storage';
-import { announcingFirstScreen } from './firstScreen';
+import { Constants } from '@inkdraft/core/startup';
+import { firstPagePicture } from '../welcome/welcomePictures';
+import { mainPagePicture } from './DefaultAppBackground';
+import { announcingFirstScreen, preloadPicture } from './firstScreen';
 import { MainScaffold } from './MainScaffold';
 import { LazyWelcomeScreen } from './pageScreens';
 
@@ -34,11 +37,18 @@ export async function storedFirstStart(store: Promise<KeyValueStore> = openPlatf
 }
 
 /**
- * Starts loading the onboarding's code while start-up runs when this start will show it (or the
- * store cannot tell), so that it is there when the chain reaches it; a returning user never fetches
- * the onboarding's code and styles. Answers once that code is there.
+ * Starts loading the onboarding's code and its first page's picture while start-up runs when this
+ * start will show it (or the store cannot tell), so that they are there when the chain reaches it;
+ * a returning user never fetches the onboarding's code and styles, and gets the main page's picture
+ * instead. The pictures of the later screens wait for the first screen (the splash page's copies).
+ * Answers once the onboarding's code is there.
  */
-export async function preloadFirstScreens(firstStart: Promise<boolean | undefined> = storedFirstStart()): Promise<void> {
+export async function preloadFirstScreens(firstStart: Promise<boolean | undefined> = storedFirstStart(), doc: Document = document): Promise<void> {
+  if ((await firstStart) === false) {
+    preloadPicture(Constants.imagesFolder + mainPagePicture, doc);
+    return;
+  }
+  preloadPicture(Constants.imagesFolder + firstPagePicture, doc);
   // A failed load shows when the page is drawn; nothing to report here.
-  if ((await firstStart) !== false) await LazyWelcomeScreen.preload().catch(() => undefined);
+  await LazyWelcomeScreen.preload().catch(() => undefined);
 }

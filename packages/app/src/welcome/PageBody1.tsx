@@ -3,6 +3,7 @@ import { AcceptPrivacySwitch } from '@inkdraft/core/privacy';
 import { useTranslate } from '@inkdraft/core/ui';
 import { packageInfo } from '../shell/packageInfo';
 import { WelcomeLayout } from './WelcomeLayout';
+import { firstPagePicture } from './welcomePictures';
 import { useWelcomeMetrics } from './welcomeMetrics';
 
 export interface PageBody1Props {
@@ -18,7 +19,7 @@ export function PageBody1({ privacyLink, privacyVersion, privacyAccepted, onPriv
   const t = useTranslate();
   const { verticalSpacing } = useWelcomeMetrics();
   return (
-    <WelcomeLayout image={`${Constants.imagesFolder}/welcome1.webp`} imageFraction={0.7} fit="top" notchOpen={notchOpen}>
+    <WelcomeLayout image={Constants.imagesFolder + firstPagePicture} imageFraction={0.7} fit="top" notchOpen={notchOpen}>
       <h1 className="ink-welcome-title ink-text-headline-medium">
         {t('ui.welcome.page1.title')} <span className="ink-welcome-app-name">{packageInfo().appName}</span>
       </h1>

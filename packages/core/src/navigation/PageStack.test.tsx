@@ -90,3 +90,27 @@ describe('pages below the top one', () => {
     expect(covered(container)).toEqual(['Splash', 'Main']);
   });
 });
+
+describe('pages coming onto the stack', () => {
+  afterEach(cleanup);
+
+  const entering = (container: HTMLElement) =>
+    [...container.querySelectorAll('.ink-page-entering')].map((el) => el.getAttribute('data-page'));
+
+  it.each([
+    { situation: 'those of its first render, which take over from the launch screen as they are', first: [splash], next: [], fading: [] },
+    { situation: 'a page that comes later', first: [splash], next: [[splash, privacy]], fading: ['Privacy'] },
+    { situation: 'the next page after that', first: [splash], next: [[splash, privacy], [splash, main]], fading: ['Main'] },
+    { situation: 'a page of the first render that left and came back', first: [splash, privacy], next: [[splash], [splash, privacy]], fading: ['Privacy'] },
+  ])('fade in as they come: $situation', ({ first, next, fading }) => {
+    const dispatcher = new BackButtonDispatcher();
+    const stack = (pages: ReturnType<typeof page>[]) => (
+      <BackButtonDispatcherProvider dispatcher={dispatcher}>
+        <PageStack pages={pages} />
+      </BackButtonDispatcherProvider>
+    );
+    const { container, rerender } = render(stack(first));
+    for (const pages of next) rerender(stack(pages));
+    expect(entering(container)).toEqual(fading);
+  });
+});

@@ -26,6 +26,11 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
   const previous = useRef<readonly AnimatedPage[]>(pages);
   const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
   const [settledTop, setSettledTop] = useState<string | undefined>(undefined);
+  // The pages of the stack's first render are there from the start, as the first page of a
+  // navigator is: the splash page takes over from the page's own launch screen, which draws the
+  // same picture, and fading it in showed a blank page between the two.
+  const firstPages = useRef<Set<string> | undefined>(undefined);
+  firstPages.current ??= new Set(pages.map((p) => p.key));
   const keys = pages.map((p) => p.key).join('\n');
   const top = pages[pages.length - 1]?.key;
   // Each removal ends its own fade: a later change of the stack must not keep a leaving page drawn.
@@ -47,6 +52,8 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
     });
     dispatcher.setPageOrder(pages.map((p) => p.key));
     if (removed.length === 0) return;
+    // One that comes back later is a new page, and fades in.
+    for (const { page } of removed) firstPages.current?.delete(page.key);
     setLeaving((current) => [...current.filter((l) => !removed.some((r) => r.page.key === l.page.key)), ...removed]);
     const timer = setTimeout(() => {
       fadeTimers.current.delete(timer);
@@ -90,7 +97,8 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
       {shown.map(({ page, leaving: isLeaving }) => {
         const isTop = page.key === top;
         const covered = !isTop && !isLeaving && settledTop === top && leaving.length === 0;
-        const className = ['ink-page', isLeaving ? 'ink-page-leaving' : 'ink-page-entering', covered ? 'ink-page-covered' : '']
+        const entering = !isLeaving && !firstPages.current?.has(page.key);
+        const className = ['ink-page', isLeaving ? 'ink-page-leaving' : entering ? 'ink-page-entering' : '', covered ? 'ink-page-covered' : '']
           .filter(Boolean)
           .join(' ');
         return (

@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Component, useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
 
 function Counter({ label }: { label: string }) {
@@ -23,6 +23,16 @@ function gatedScreen() {
   return { Screen, arrive };
 }
 
+class Boundary extends Component<{ children: ReactNode }, { error?: string }> {
+  override state: { error?: string } = {};
+  static getDerivedStateFromError(error: unknown) {
+    return { error: String(error) };
+  }
+  override render() {
+    return this.state.error ?? this.props.children;
+  }
+}
+
 describe('lazyScreen', () => {
   afterEach(cleanup);
 
@@ -41,9 +51,26 @@ describe('lazyScreen', () => {
     const view = render(<Screen label="late" />);
     expect(view.container.textContent).toBe('');
     await act(async () => arrive());
-    expect(await screen.findByRole('button')).toBeTruthy();
+    // Drawn in the render right after the code came, not held back to pace a suspense reveal.
+    expect(screen.getByRole('button').textContent).toBe('late 0');
     act(() => screen.getByRole('button').click());
     view.rerender(<Screen label="later" />);
     expect(screen.getByRole('button').textContent).toBe('later 1');
+  });
+
+  it('throws a failed load from its render, to the nearest error boundary', async () => {
+    const Failing = lazyScreen<object>('Failing', () => Promise.reject(new Error('chunk gone')));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const view = render(
+        <Boundary>
+          <Failing />
+        </Boundary>,
+      );
+      await act(async () => undefined);
+      expect(view.container.textContent).toBe('Error: chunk gone');
+    } finally {
+      quiet.mockRestore();
+    }
   });
 });
