@@ -86,7 +86,7 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
   const runs = sessions.map(async (s, i) => {
     const began = performance.now();
     try {
-      const session = await CableSession.open(baseUrl, { origin: ORIGIN, localAddress: clientAddress(i) });
+      const session = await CableSession.open(baseUrl, { token: DEFAULT_TATTOO_TOKEN, origin: ORIGIN, localAddress: clientAddress(i) });
       s.session = session;
       session.socket.on('close', () => (s.closedAt = performance.now()));
       const welcome = session.frames.find((t) => t.frame.type === 'welcome')!;

@@ -46,7 +46,8 @@ export async function routeTattooBackend(context: BrowserContext, route: Backend
       (socket) => {
         const url = new URL(socket.url());
         url.host = target.host;
-        const upstream = new WebSocket(url.toString(), { headers: { origin: route.appOrigin } });
+        // The page's sub-protocols carry the API and device tokens; the relay asks for the same.
+        const upstream = new WebSocket(url.toString(), socket.protocols(), { headers: { origin: route.appOrigin } });
         const pending: (string | Buffer)[] = [];
         upstream.on('open', () => {
           for (const frame of pending.splice(0)) upstream.send(frame);

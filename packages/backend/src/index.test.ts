@@ -83,7 +83,7 @@ describe('logs and shutdown', () => {
       token: TEST_SUPPORT_TOKEN,
       body: { event_data: { title: 'x' } },
     });
-    const socket = new WebSocket(`ws://127.0.0.1:${backends.tattooPort}/cable?data=${encodeDataParam({ device_token: deviceToken })}`, { headers: { origin: APP_ORIGIN } });
+    const socket = new WebSocket(`ws://127.0.0.1:${backends.tattooPort}/cable?data=${encodeDataParam({ device_token: deviceToken })}`, { headers: { origin: APP_ORIGIN, authorization: `Token token=${TEST_TATTOO_TOKEN}` } });
     await new Promise((resolve) => socket.once('message', resolve));
     socket.close();
     await new Promise((resolve) => socket.once('close', resolve));
@@ -97,7 +97,7 @@ describe('logs and shutdown', () => {
 
   it('tells cable clients it goes away, stops running generations and then closes', async () => {
     generator.behaviour = { hang: true };
-    const socket = new WebSocket(`ws://127.0.0.1:${backends.tattooPort}/cable?data=${encodeDataParam({ device_token: 'd' })}`, { headers: { origin: APP_ORIGIN } });
+    const socket = new WebSocket(`ws://127.0.0.1:${backends.tattooPort}/cable?data=${encodeDataParam({ device_token: 'd' })}`, { headers: { origin: APP_ORIGIN, authorization: `Token token=${TEST_TATTOO_TOKEN}` } });
     const frames: Record<string, unknown>[] = [];
     const closed = new Promise((resolve) => socket.once('close', resolve));
     const identifier = JSON.stringify({ channel: 'TattooChannel', connection_id: 'c', device_token: 'd' });

@@ -2,6 +2,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN, DEFAULT_T
 import type { TattooGenerator } from './generators/TattooGenerator';
 import type { FairUseLimits } from './tattoo/fairUse';
 import type { LogStream } from './http/createApiServer';
+import { type LimitSettings, type LimitStore, MemoryLimitStore } from './limits/index';
 import type { ActiveTests } from './support/activeTests';
 import { type SupportBackend, startSupportBackend } from './support/supportBackend';
 import { startTattooBackend, type TattooBackend } from './tattoo/tattooBackend';
@@ -59,6 +60,10 @@ export interface BackendsOptions {
   fairUse?: FairUseLimits;
   /** Open cable connections from one address (default 50). */
   maxCableConnectionsPerAddress?: number;
+  /** The per-client limits of both backends, over their defaults. */
+  limits?: Partial<LimitSettings>;
+  /** Where both backends count their limits; default: one store in this process's memory. */
+  limitStore?: LimitStore;
   activeTests?: ActiveTests;
   activeTestsFile?: string;
   /** Default "warn"; `npm run backend` logs at "info". */
@@ -83,6 +88,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const logLevel = options.logLevel ?? 'warn';
+  const limitStore = options.limitStore ?? new MemoryLimitStore();
   const tattoo = await startTattooBackend({
     host,
     port: options.tattooPort ?? 0,
@@ -109,6 +115,8 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     headersTimeoutMs: options.headersTimeoutMs,
     fairUse: options.fairUse,
     maxCableConnectionsPerAddress: options.maxCableConnectionsPerAddress,
+    limits: options.limits,
+    limitStore,
     logLevel,
     logStream: options.logStream,
   });
@@ -129,6 +137,8 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
       processMetrics: options.processMetrics,
       bodyLimit: options.bodyLimit,
       headersTimeoutMs: options.headersTimeoutMs,
+      limits: options.limits,
+      limitStore,
       logLevel,
       logStream: options.logStream,
     });

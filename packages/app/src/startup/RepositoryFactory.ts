@@ -78,6 +78,7 @@ export class RepositoryFactory extends BaseRepositoryFactory {
     return new ActionCableService({
       cableUrl: Constants.backendCableUrl,
       origin: Constants.backendCableOrigin,
+      apiToken: settings.tattooApiToken,
       connectionTimeoutMs: 10_000,
       subscriptionTimeoutMs: 10_000,
     });

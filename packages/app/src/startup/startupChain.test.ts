@@ -76,6 +76,7 @@ class NodeRepositoryFactory extends RepositoryFactory {
     return new ActionCableService({
       cableUrl: `ws://127.0.0.1:${this.backends.tattooPort}/cable`,
       origin: `127.0.0.1:${this.backends.tattooPort}/cable`,
+      apiToken: TATTOO_TOKEN,
       actionCableProvider: nodeActionCableProvider,
     });
   }

@@ -52,6 +52,7 @@ describe.skipIf(!available)('the app against the cluster behind nginx', () => {
       cableUrl: `ws://127.0.0.1:${cluster.tattooPort}/cable`,
       // The native client names the address it dialled: nginx's, which the instances accept.
       origin: `127.0.0.1:${cluster.tattooPort}/cable`,
+      apiToken: TATTOO_TOKEN,
       actionCableProvider: nodeActionCableProvider,
     });
     const i18n = new I18nService();

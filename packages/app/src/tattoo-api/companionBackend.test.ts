@@ -33,6 +33,7 @@ beforeAll(async () => {
   const cable = new ActionCableService({
     cableUrl: `ws://${address}/cable`,
     origin: `${address}/cable`,
+    apiToken: TEST_TATTOO_TOKEN,
     actionCableProvider: nodeActionCableProvider,
   });
   generation = new BackendTattooGenerationService(cable, i18n, new UuidService());

@@ -49,6 +49,7 @@ export async function startCompanion(options: BackendsOptions = {}): Promise<Com
   const cable = new ActionCableService({
     cableUrl: `ws://127.0.0.1:${backends.tattooPort}/cable`,
     origin: `127.0.0.1:${backends.tattooPort}/cable`,
+    apiToken: TATTOO_TOKEN,
     actionCableProvider: nodeActionCableProvider,
   });
   const i18n = new I18nService();

@@ -1,8 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { tokenMatcher, tokenOf } from '../http/auth';
 import { decodeDataParam, isJsonObject, type JsonObject } from '../http/params';
+import { clientKey, DEFAULT_LIMITS, type LimitStore, loggable, type RateLimit } from '../limits/index';
 import { LocalPubSub, type PubSub } from '../pubsub/PubSub';
 
 export interface CableLogger {
@@ -25,8 +27,10 @@ export interface CableConnection {
 export interface ChannelSubscription {
   /** Runs a "message" command's action; `data` is the decoded "data" object without "action". */
   perform(action: string, data: JsonObject): void;
-  /** The client unsubscribed or the connection ended. */
+  /** The client unsubscribed (or, for a subscription without `disconnected`, the connection ended). */
   unsubscribed(): void;
+  /** The connection ended without an unsubscribe: its socket closed or was lost. */
+  disconnected?(): void;
   /** Resolves when the subscription has no work running (a stopping server waits for it). */
   idle?(): Promise<void>;
   /** Whether work of the subscription is running: a connection with running work is not idle. */
@@ -65,14 +69,46 @@ export interface CableServerOptions {
   idleTimeoutMs?: number;
   /** Where broadcasts travel: Redis when several instances serve the cable; default in memory. */
   pubsub?: PubSub;
+  /**
+   * The app's API token: a connection must present it (as the HTTP API asks for it, in the
+   * "authorization" header, or as the "token" query parameter or a "inkdraft-token.<token>"
+   * sub-protocol, which a browser can send). Unset: no token is asked for.
+   */
+  token?: string;
+  /** Bytes waiting to be sent to one socket at most; a client that reads slower is cut off. Default 1 MiB. */
+  maxBufferedBytes?: number;
+  /** New connections one client may open per window, counted in `limitStore`. Default 120 a minute. */
+  connectsPerClient?: RateLimit;
+  /** Where connection attempts are counted; without it they are not limited by rate. */
+  limitStore?: LimitStore;
 }
 
 const streamChannel = (stream: string) => `cable:${stream}`;
 
 const PROTOCOL = 'actioncable-v1-json';
+/** Sub-protocols that carry the app token and the device token (Base64url) where a client cannot set headers. */
+export const TOKEN_PROTOCOL_PREFIX = 'inkdraft-token.';
+export const DEVICE_PROTOCOL_PREFIX = 'inkdraft-device.';
 
-export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = 50;
-export const DEFAULT_CABLE_IDLE_TIMEOUT_MS = 60_000;
+export const DEFAULT_MAX_CONNECTIONS_PER_ADDRESS = DEFAULT_LIMITS.cableConnectionsPerClient;
+export const DEFAULT_CABLE_IDLE_TIMEOUT_MS = DEFAULT_LIMITS.cableIdleTimeoutMs;
+/** Longer identifiers are rejected without being echoed: each echo would cost their length again. */
+export const MAX_IDENTIFIER_LENGTH = 1024;
+
+/**
+ * What a device token may look like: the push service's registration tokens, "test-id-" and a
+ * UUID, or "0". Anything else (control characters, blanks, kilobytes of text) is no device's.
+ */
+const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{1,200}$/;
+
+export function isWellFormedDeviceToken(token: unknown): token is string {
+  return typeof token === 'string' && DEVICE_TOKEN.test(token);
+}
+
+/** The sub-protocol that carries a device token. */
+export function deviceTokenProtocol(deviceToken: string): string {
+  return DEVICE_PROTOCOL_PREFIX + Buffer.from(deviceToken, 'utf8').toString('base64url');
+}
 
 interface Connection extends CableConnection {
   socket: WebSocket;
@@ -80,21 +116,54 @@ interface Connection extends CableConnection {
   lastHeard: number;
   /** Whether the client answered the last protocol ping; a half-open socket never does. */
   answered: boolean;
+  /** The payload of the ping awaiting its pong: only a pong that echoes it is an answer. */
+  pingPayload?: Buffer;
   subscriptions: Map<string, ChannelSubscription>;
   /** Ends the stream listeners of each subscription. */
   streams: Map<string, (() => Promise<void>)[]>;
 }
 
-function refuse(socket: Duplex, status: number, reason: string): void {
+function refuse(socket: Duplex, status: number, reason: string, retryAfterSeconds?: number): void {
   const body = JSON.stringify({ error: reason });
+  const retry = retryAfterSeconds === undefined ? '' : `Retry-After: ${retryAfterSeconds}\r\n`;
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\n${retry}Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
   );
 }
 
+function offeredProtocols(request: IncomingMessage): string[] {
+  const header = request.headers['sec-websocket-protocol'];
+  return typeof header === 'string' ? header.split(',').map((p) => p.trim()).filter((p) => p !== '') : [];
+}
+
+/** The app token as the client could send it: the API's header, a sub-protocol, or the "token" query parameter. */
+function appTokenOf(request: IncomingMessage, url: URL, protocols: string[]): string | undefined {
+  const fromHeader = tokenOf(request.headers.authorization);
+  if (fromHeader !== undefined) return fromHeader;
+  const fromProtocol = protocols.find((p) => p.startsWith(TOKEN_PROTOCOL_PREFIX));
+  if (fromProtocol !== undefined) return fromProtocol.slice(TOKEN_PROTOCOL_PREFIX.length);
+  return url.searchParams.get('token') ?? undefined;
+}
+
+/** The device token from its sub-protocol, or else from the "data" query parameter; undefined unless well formed. */
+function deviceTokenOf(url: URL, protocols: string[]): string | undefined {
+  const fromProtocol = protocols.find((p) => p.startsWith(DEVICE_PROTOCOL_PREFIX));
+  let token: unknown;
+  try {
+    token =
+      fromProtocol !== undefined
+        ? Buffer.from(fromProtocol.slice(DEVICE_PROTOCOL_PREFIX.length), 'base64url').toString('utf8')
+        : decodeDataParam(url.searchParams.get('data') ?? undefined).device_token;
+  } catch {
+    return undefined;
+  }
+  return isWellFormedDeviceToken(token) ? token : undefined;
+}
+
 /**
- * An Action Cable server on an existing HTTP server: the origin is checked before the upgrade,
- * connections are identified by the device token in their `data` parameter, greeted with
+ * An Action Cable server on an existing HTTP server: the origin and the app token are checked
+ * before the upgrade, connections are identified by the device token (in a sub-protocol or their
+ * `data` parameter), greeted with
  * "welcome", pinged with the Unix time, and subscribe / message / unsubscribe commands reach the
  * channels. Identifiers are echoed exactly as the client sent them.
  */
@@ -106,15 +175,17 @@ export class CableServer {
   private readonly perAddress = new Map<string, number>();
   private readonly path: string;
   private readonly pubsub: PubSub;
+  private readonly tokenIsRight: ((given: string | undefined) => boolean) | undefined;
   private closing = false;
 
   constructor(private readonly options: CableServerOptions) {
     this.path = options.path ?? '/cable';
     this.pubsub = options.pubsub ?? new LocalPubSub();
+    this.tokenIsRight = options.token === undefined ? undefined : tokenMatcher(options.token);
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: options.maxPayload ?? 64 * 1024,
-      // The browser client asks for the JSON sub-protocol; the app's client asks for none.
+      // Browser clients ask for the JSON sub-protocol (the app's beside its token protocols); other clients ask for none.
       handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
     });
     this.pinger = setInterval(() => this.pingAll(), options.pingIntervalMs);
@@ -139,24 +210,40 @@ export class CableServer {
       this.options.log.warn({ origin: origin ?? null }, 'cable connection from a foreign origin refused');
       return refuse(socket, 403, 'Forbidden');
     }
-    // One client holding many sockets must not use up the connections everyone shares.
-    const address = this.options.clientAddress?.(request) ?? request.socket.remoteAddress ?? 'unknown';
+    const protocols = offeredProtocols(request);
+    if (this.tokenIsRight && !this.tokenIsRight(appTokenOf(request, url, protocols))) {
+      this.options.log.info({}, 'cable connection without the API token refused');
+      return refuse(socket, 401, 'Unauthorized');
+    }
+    // One client holding many sockets must not use up the connections everyone shares; an IPv6
+    // host has a whole /64 to pick addresses from, so it counts as one client.
+    const address = clientKey(this.options.clientAddress?.(request) ?? request.socket.remoteAddress ?? 'unknown');
     if ((this.perAddress.get(address) ?? 0) >= (this.options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS)) {
       this.options.log.warn({ connections: this.perAddress.get(address) }, 'cable connection refused: too many from one address');
       return refuse(socket, 429, 'Too Many Requests');
     }
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, address));
+    const upgrade = () => this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, protocols, address));
+    const store = this.options.limitStore;
+    if (!store) return upgrade();
+    const rate = this.options.connectsPerClient ?? DEFAULT_LIMITS.cableConnects;
+    store.hit(`cableConnects:${address}`, rate.windowMs).then(
+      ({ count, resetInMs }) => {
+        if (socket.destroyed) return;
+        if (count <= rate.count) return upgrade();
+        this.options.log.warn({}, 'cable connection refused: too many new connections from one address');
+        refuse(socket, 429, 'Too Many Requests', Math.max(1, Math.ceil(resetInMs / 1000)));
+      },
+      (error: unknown) => {
+        // Counting failed (the shared store is away): the connection is let through rather than everyone refused.
+        this.options.log.warn({ reason: String(error) }, 'counting cable connections failed');
+        if (!socket.destroyed) upgrade();
+      },
+    );
   };
 
-  private accept(socket: WebSocket, url: URL, address: string): void {
+  private accept(socket: WebSocket, url: URL, protocols: string[], address: string): void {
     const id = randomUUID().slice(0, 8);
-    let deviceToken: string | undefined;
-    try {
-      const token = decodeDataParam(url.searchParams.get('data') ?? undefined).device_token;
-      if (typeof token === 'string' && token.trim() !== '' && token.length <= 200) deviceToken = token;
-    } catch {
-      deviceToken = undefined;
-    }
+    const deviceToken = deviceTokenOf(url, protocols);
     if (!deviceToken) {
       this.options.log.info({ connection: id }, 'cable connection without a device token refused');
       socket.send(JSON.stringify({ type: 'disconnect', reason: 'unauthorized', reconnect: false }));
@@ -178,9 +265,15 @@ export class CableServer {
     };
     this.connections.add(connection);
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
-    socket.on('pong', () => (connection.answered = true));
+    // Only the pong that echoes the last ping answers it: a client sending pongs of its own
+    // accord (while reading nothing) is no live client.
+    socket.on('pong', (payload) => {
+      if (connection.pingPayload && payload.equals(connection.pingPayload)) {
+        connection.answered = true;
+        connection.pingPayload = undefined;
+      }
+    });
     socket.on('message', (data, isBinary) => {
-      connection.lastHeard = Date.now();
       if (isBinary) return this.options.log.info({ connection: id }, 'binary cable frame ignored');
       this.receive(connection, data.toString());
     });
@@ -198,14 +291,28 @@ export class CableServer {
     const left = (this.perAddress.get(connection.address) ?? 1) - 1;
     if (left > 0) this.perAddress.set(connection.address, left);
     else this.perAddress.delete(connection.address);
-    for (const subscription of connection.subscriptions.values()) this.safely(() => subscription.unsubscribed());
+    for (const subscription of connection.subscriptions.values()) {
+      this.safely(() => (subscription.disconnected ? subscription.disconnected() : subscription.unsubscribed()));
+    }
     connection.subscriptions.clear();
     for (const identifier of [...connection.streams.keys()]) this.stopStreams(connection, identifier);
     this.options.log.info({ connection: connection.id }, 'cable connection closed');
   }
 
   private send(connection: Connection, frame: object): void {
-    if (connection.isOpen) connection.socket.send(JSON.stringify(frame));
+    if (!connection.isOpen) return;
+    const text = JSON.stringify(frame);
+    const socket = connection.socket;
+    // A client that stops reading would have every answer queued in this process's memory.
+    if (socket.bufferedAmount + Buffer.byteLength(text) > (this.options.maxBufferedBytes ?? DEFAULT_LIMITS.cableSendBufferBytes)) {
+      this.options.log.info({ connection: connection.id, buffered: socket.bufferedAmount }, 'cable connection closed: its client reads too slowly');
+      // The close frame would queue behind what the client does not read; it gets a moment, then the socket goes.
+      socket.close(1008, 'send buffer full');
+      setTimeout(() => socket.terminate(), 1000).unref();
+      this.drop(connection);
+      return;
+    }
+    socket.send(text);
   }
 
   private safely(run: () => void): void {
@@ -227,6 +334,8 @@ export class CableServer {
       return this.options.log.info({ connection: connection.id }, 'cable frame without identifier ignored');
     }
     const identifier = frame.identifier;
+    // Only frames of the protocol keep a connection from being idle; junk does not.
+    if (frame.command === 'subscribe' || frame.command === 'unsubscribe' || frame.command === 'message') connection.lastHeard = Date.now();
     switch (frame.command) {
       case 'subscribe':
         return this.subscribe(connection, identifier);
@@ -240,13 +349,17 @@ export class CableServer {
       case 'message':
         return this.message(connection, identifier, frame.data);
       default:
-        return this.options.log.info({ connection: connection.id, command: String(frame.command) }, 'unknown cable command ignored');
+        return this.options.log.info({ connection: connection.id, command: loggable(frame.command) }, 'unknown cable command ignored');
     }
   }
 
   private subscribe(connection: Connection, identifier: string): void {
     const confirm = () => this.send(connection, { identifier, type: 'confirm_subscription' });
     const reject = () => this.send(connection, { identifier, type: 'reject_subscription' });
+    if (identifier.length > MAX_IDENTIFIER_LENGTH) {
+      this.options.log.info({ connection: connection.id, length: identifier.length }, 'subscription with an oversized identifier rejected');
+      return this.send(connection, { type: 'reject_subscription' });
+    }
     if (connection.subscriptions.has(identifier)) return confirm();
     // Every subscription may run a generation; one client must not hold an unbounded number.
     if (connection.subscriptions.size >= (this.options.maxSubscriptions ?? 16)) {
@@ -262,7 +375,7 @@ export class CableServer {
     if (!isJsonObject(params) || typeof params.channel !== 'string') return reject();
     const channel = Object.hasOwn(this.options.channels, params.channel) ? this.options.channels[params.channel] : undefined;
     if (!channel) {
-      this.options.log.info({ connection: connection.id, channel: params.channel }, 'subscription to an unknown channel rejected');
+      this.options.log.info({ connection: connection.id, channel: loggable(params.channel) }, 'subscription to an unknown channel rejected');
       return reject();
     }
     let subscription: ChannelSubscription | undefined;
@@ -340,7 +453,9 @@ export class CableServer {
       }
       connection.answered = false;
       this.send(connection, frame);
-      if (connection.isOpen) connection.socket.ping();
+      if (!connection.isOpen) continue;
+      connection.pingPayload = randomBytes(8);
+      connection.socket.ping(connection.pingPayload);
     }
   }
 

@@ -51,7 +51,9 @@ function cableUrl(params?: Record<string, unknown>): string {
   return `ws://127.0.0.1:${backend.port}/cable${params ? `?data=${encodeDataParam(params)}` : ''}`;
 }
 
-function open(params: Record<string, unknown> | undefined, headers: Record<string, string> = { origin: APP_ORIGIN }): Promise<CableClient> {
+const AUTH = { authorization: `Token token=${TEST_TATTOO_TOKEN}` };
+
+function open(params: Record<string, unknown> | undefined, headers: Record<string, string> = { origin: APP_ORIGIN, ...AUTH }): Promise<CableClient> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(cableUrl(params), { headers });
     const client = new CableClient(socket);
@@ -133,11 +135,11 @@ describe('connection', () => {
     ['a look-alike of the app origin', { origin: `${APP_ORIGIN}.evil.example` }],
     ['no origin', {}],
   ])('refuses %s before the upgrade', async (_name, headers) => {
-    await expect(open({ device_token: 'device-1' }, headers)).rejects.toThrow('HTTP 403');
+    await expect(open({ device_token: 'device-1' }, { ...headers, ...AUTH })).rejects.toThrow('HTTP 403');
   });
 
   it('accepts the cable address the native client sends as its origin', async () => {
-    const client = await open({ device_token: 'device-1' }, { origin: `127.0.0.1:${backend.port}/cable` });
+    const client = await open({ device_token: 'device-1' }, { origin: `127.0.0.1:${backend.port}/cable`, ...AUTH });
     expect(await client.next(() => true)).toEqual({ type: 'welcome' });
   });
 
@@ -211,7 +213,7 @@ it('refuses connections over the limit with 503 before the upgrade', async () =>
   const url = `ws://127.0.0.1:${limited.port}/cable?data=${encodeDataParam({ device_token: 'device-1' })}`;
   const connect = () =>
     new Promise<WebSocket>((resolve, reject) => {
-      const socket = new WebSocket(url, { headers: { origin: APP_ORIGIN } });
+      const socket = new WebSocket(url, { headers: { origin: APP_ORIGIN, ...AUTH } });
       socket.once('message', () => resolve(socket));
       socket.once('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
       socket.once('error', reject);
@@ -420,7 +422,7 @@ describe('the time limit', () => {
   ])('ends a generation that never finishes and %s with an error message', async (_name, ignoreAbort) => {
     hanging.behaviour = { hang: true, ignoreAbort };
     const client = await new Promise<CableClient>((resolve, reject) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${slow.port}/cable?data=${encodeDataParam({ device_token: 'd' })}`, { headers: { origin: APP_ORIGIN } });
+      const socket = new WebSocket(`ws://127.0.0.1:${slow.port}/cable?data=${encodeDataParam({ device_token: 'd' })}`, { headers: { origin: APP_ORIGIN, ...AUTH } });
       const c = new CableClient(socket);
       clients.push(c);
       socket.once('open', () => resolve(c));

@@ -44,7 +44,7 @@ async function start(options: TattooBackendOptions = {}): Promise<TattooBackend>
 }
 
 async function session(options: { deviceToken?: string; localAddress?: string; forwardedFor?: string; autoPong?: boolean } = {}): Promise<CableSession> {
-  const opened = await CableSession.open(backend!.url, { origin: APP_ORIGIN, ...options });
+  const opened = await CableSession.open(backend!.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, ...options });
   sessions.push(opened);
   return opened;
 }

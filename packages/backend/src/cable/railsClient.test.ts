@@ -38,7 +38,7 @@ afterAll(() => backend.close());
 
 it('connects, subscribes, performs generate_tattoo and receives pending progress and then the design', async () => {
   const deviceToken = 'rails-device';
-  const consumer = createConsumer(`ws://127.0.0.1:${backend.port}/cable?data=${encodeDataParam({ device_token: deviceToken })}`);
+  const consumer = createConsumer(`ws://127.0.0.1:${backend.port}/cable?token=${TEST_TATTOO_TOKEN}&data=${encodeDataParam({ device_token: deviceToken })}`);
   const received: Record<string, unknown>[] = [];
   try {
     const done = new Promise<Record<string, unknown>>((resolve, reject) => {

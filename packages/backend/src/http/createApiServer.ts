@@ -1,6 +1,8 @@
 import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
+import type { LimitSettings, LimitStore } from '../limits/index';
 import { ApiError } from './ApiError';
 import { tokenMatcher, tokenOf } from './auth';
 import { bodyObject, decodeDataParam, type JsonObject, Params } from './params';
@@ -33,6 +35,10 @@ export interface BackendServerOptions {
   databaseUrl?: string;
   /** Connections the store's pool holds at most. */
   databasePoolSize?: number;
+  /** The per-client limits, over their defaults. */
+  limits?: Partial<LimitSettings>;
+  /** Where the limits count; default: in this process's memory. */
+  limitStore?: LimitStore;
 }
 
 export interface ApiServerOptions {
@@ -81,15 +87,26 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     // A client that trickles its headers is cut off after the headers timeout, and one that takes
     // longer than the request timeout for the whole request too. Node checks both only every
     // `connectionsCheckingInterval`, so that is set well below them.
-    serverFactory: (handler) =>
-      createServer(
+    serverFactory: (handler) => {
+      const server = createServer(
         {
           headersTimeout,
           requestTimeout: Math.max(headersTimeout, DEFAULT_HEADERS_TIMEOUT_MS),
           connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
         },
         handler,
-      ),
+      );
+      // Node's headers timeout starts with the first byte of a request: a connection that never
+      // sends one would be held open for good, so it gets the same time for its first byte.
+      server.on('connection', (socket: Socket) => {
+        const timer = setTimeout(() => {
+          if (socket.bytesRead === 0) socket.destroy();
+        }, headersTimeout);
+        timer.unref();
+        socket.once('close', () => clearTimeout(timer));
+      });
+      return server;
+    },
     logger: {
       level: options.logLevel ?? 'info',
       name: options.name,

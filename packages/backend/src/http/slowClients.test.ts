@@ -44,6 +44,21 @@ describe('slow clients', () => {
     expect(answer).toMatch(/^HTTP\/1\.1 408/);
   });
 
+  it.each([
+    ['tattoo', () => backends.tattooPort],
+    ['support', () => backends.supportPort],
+  ])('the %s backend closes a connection that sends no byte at all once the headers timeout has passed', async (_name, port) => {
+    const started = Date.now();
+    const ms = await new Promise<number>((resolve, reject) => {
+      const socket = connect(port(), '127.0.0.1');
+      socket.on('error', () => undefined);
+      socket.on('close', () => resolve(Date.now() - started));
+      setTimeout(() => reject(new Error('the server never hung up')), 20_000).unref();
+    });
+    expect(ms).toBeGreaterThanOrEqual(HEADERS_TIMEOUT_MS - 50);
+    expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + 1500);
+  });
+
   it('still answers a client that sends its headers in time', async () => {
     const response = await fetch(`${backends.tattooUrl}/health`);
     expect(await response.json()).toEqual({ status: 'ok' });

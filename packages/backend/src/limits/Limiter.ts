@@ -32,12 +32,14 @@ export class Limiter {
     if (count > limit.count) throw new TooManyRequests(TOO_MANY_REQUESTS, retryAfter(resetInMs));
   }
 
-  /** Counts `bytes` about to be stored for `deviceToken` from `client`; throws past either cap. */
-  async storing(deviceToken: string, client: string, bytes: number): Promise<void> {
-    for (const [name, key] of [
-      ['storedBytesPerDevice', `device:${deviceToken}`],
-      ['storedBytesPerClient', `client:${clientKey(client)}`],
-    ] as const) {
+  /**
+   * Counts `bytes` about to be stored for `deviceToken` (when the request names one) from
+   * `client`; throws past either cap.
+   */
+  async storing(deviceToken: string | undefined, client: string, bytes: number): Promise<void> {
+    const caps = [['storedBytesPerClient', `client:${clientKey(client)}`]] as [RateLimitName, string][];
+    if (deviceToken !== undefined) caps.unshift(['storedBytesPerDevice', `device:${deviceToken}`]);
+    for (const [name, key] of caps) {
       const limit = this.settings[name];
       const { count, resetInMs } = await this.store.hit(`${name}:${key}`, limit.windowMs, bytes);
       if (count > limit.count) throw new TooManyRequests(TOO_MUCH_STORED, retryAfter(resetInMs));

@@ -18,7 +18,7 @@ async function backend(generator: TattooGenerator = new TestGenerator()): Promis
 }
 
 async function session(b: TattooBackend): Promise<CableSession> {
-  const s = await CableSession.open(b.url, { origin: APP_ORIGIN });
+  const s = await CableSession.open(b.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN });
   open.push(s);
   return s;
 }
@@ -82,7 +82,7 @@ describe('a graceful stop', () => {
     expect(told.frame).toEqual({ type: 'disconnect', reason: 'server_restart', reconnect: true });
     expect(busy.frames.some((t) => t.frame.type === 'disconnect')).toBe(false);
     expect((await fetch(`${b.url}/ready`)).status).toBe(503);
-    await expect(CableSession.open(b.url, { origin: APP_ORIGIN })).rejects.toThrow('HTTP 503');
+    await expect(CableSession.open(b.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN })).rejects.toThrow('HTTP 503');
 
     generator.open();
     expect((await running).outcome.kind).toBe('done');

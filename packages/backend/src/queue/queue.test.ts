@@ -48,7 +48,7 @@ async function instance(at: Deployment, options: Partial<TattooBackendOptions> =
 }
 
 async function session(backend: TattooBackend): Promise<CableSession> {
-  const s = await CableSession.open(backend.url, { origin: APP_ORIGIN });
+  const s = await CableSession.open(backend.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN });
   started.push(s);
   return s;
 }
@@ -182,7 +182,7 @@ describe.skipIf(!available)('cable broadcasts over Redis', () => {
         },
       });
     }
-    const listeners = await Promise.all(servers.map((s) => CableSession.open(`http://127.0.0.1:${s.port}`, { origin: APP_ORIGIN })));
+    const listeners = await Promise.all(servers.map((s) => CableSession.open(`http://127.0.0.1:${s.port}`, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN })));
     started.push(...listeners);
     const identifiers: string[] = [];
     for (const [i, listener] of listeners.entries()) {

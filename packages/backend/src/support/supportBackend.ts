@@ -4,6 +4,7 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_BODY_LIMIT, DEFAULT_HOST, DEFAULT_SUPP
 import { badRequest } from '../http/ApiError';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject } from '../http/params';
+import { Limiter, MemoryLimitStore } from '../limits/index';
 import { SupportMetrics } from '../ops/metrics';
 import { registerOperationRoutes } from '../ops/operationRoutes';
 import { openSupportStore } from '../store/openStores';
@@ -87,6 +88,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     logStream: options.logStream,
   });
   const metrics = new SupportMetrics({ processMetrics: options.processMetrics });
+  const limiter = new Limiter(options.limitStore ?? new MemoryLimitStore(), options.limits);
   app.addHook('onResponse', (request, reply, done) => {
     metrics.answered(request.routeOptions.url, reply.statusCode);
     done();
@@ -103,7 +105,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     return { result };
   });
 
-  apiRoute(app, 'POST', '/api/v1/usage_tracking/post_event', async ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/usage_tracking/post_event', async ({ params, body, request }) => {
     const event = {
       appName: params.string('app_name', { allowEmpty: true }),
       isoCode: params.string('iso_code', { allowEmpty: true, maxLength: 40 }),
@@ -114,6 +116,8 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     };
     const eventData = body().event_data;
     if (!isJsonObject(eventData)) throw badRequest('event_data must be a JSON object');
+    await limiter.request('usageEvents', request.ip);
+    await limiter.storing(event.deviceToken, request.ip, Buffer.byteLength(JSON.stringify(event)) + Buffer.byteLength(JSON.stringify(eventData)));
     await store.addUsageEvent({ ...event, eventData, createdAt: new Date().toISOString() });
     metrics.usageEvents.inc();
     return undefined;
@@ -125,7 +129,7 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     return { tickets: (await store.ticketsOf(deviceToken, appName)).map(ticketJson) };
   });
 
-  apiRoute(app, 'POST', '/api/v1/user_support/post_ticket', async ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/user_support/post_ticket', async ({ params, body, request }) => {
     const appName = params.string('app_name', { allowEmpty: true });
     const deviceToken = params.string('device_token');
     const categoryText = params.string('category', { maxLength: 40 }).toUpperCase();
@@ -136,19 +140,23 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     const opening = text(b.text, 'text', MAX_TEXT_LENGTH);
     const supportData = b.support_data ?? {};
     if (!isJsonObject(supportData)) throw badRequest('support_data must be a JSON object');
+    await limiter.request('tickets', request.ip);
+    await limiter.storing(deviceToken, request.ip, Buffer.byteLength(title) + Buffer.byteLength(opening) + Buffer.byteLength(JSON.stringify(supportData)));
     const ticket = await store.createTicket({ appName, deviceToken, category, title, supportData, createdAt: new Date().toISOString() }, opening);
     app.log.info({ ticket: ticket.id, category }, 'support ticket opened');
     metrics.ticketsOpened.inc({ category });
     return { ticket: ticketJson(ticket) };
   });
 
-  apiRoute(app, 'POST', '/api/v1/user_support/post_message', async ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/user_support/post_message', async ({ params, body, request }) => {
     const deviceToken = params.string('device_token');
     const identifier = params.string('identifier', { maxLength: 20 });
     const message = text(body().text, 'text', MAX_TEXT_LENGTH);
     const ticket = /^\d+$/.test(identifier) ? await store.getTicket(Number(identifier)) : undefined;
     // Another device's ticket answers as if it did not exist.
     if (!ticket || ticket.deviceToken !== deviceToken) throw badRequest('Unknown ticket');
+    await limiter.request('messages', request.ip);
+    await limiter.storing(deviceToken, request.ip, Buffer.byteLength(message));
     const record = await store.addMessage(ticket.id, 'USER', message, new Date().toISOString());
     metrics.userMessages.inc();
     return { message: messageJson(record) };

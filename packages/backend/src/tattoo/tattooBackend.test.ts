@@ -196,18 +196,35 @@ describe('design lists', () => {
 });
 
 describe('modifications', () => {
+  // What the app sends for one device: +2 when it stores a design, +1 whenever its dialog opens,
+  // 2 × (rating − 3) for a first rating and the difference when a rating changes.
   it.each([
-    ['+1 (dialog opened)', '1', 1],
-    ['+2 (design stored)', '2', 2],
-    ['-8 (rating moved from 5 to 1)', '-8', -8],
-    ['+8', '8', 8],
-    ['0', '0', 0],
-  ])('changes the popularity by %s', async (_name, value, delta) => {
+    ['a design stored and its dialog opened', ['2', '1'], 3],
+    ['a first rating of 5', ['4'], 4],
+    ['a rating of 5 moved to 1', ['4', '-8'], -4],
+    ['a rating of 1 moved to 5', ['-4', '8'], 4],
+    ['a rating of 3', ['0'], 0],
+    ['a design opened ten times, then rated 5', ['2', ...Array<string>(10).fill('1'), '4'], 4],
+    ['a rating of 5 after many openings, moved to 1', ['2', '1', '1', '4', '-8'], -4],
+  ])('changes the popularity for %s by at most what one rating gives', async (_name, values, delta) => {
     const d = design({ popularity: 10 });
     await backend.store.addDesign(d);
-    const response = await api('tattoo_mod/change_popularity', { device_token: 'any device', uuid: d.uuid, value });
-    expect(response.status).toBe(200);
+    const deviceToken = `device-${randomUUID()}`;
+    for (const value of values) {
+      const response = await api('tattoo_mod/change_popularity', { device_token: deviceToken, uuid: d.uuid, value });
+      expect(response.status).toBe(200);
+    }
     expect((await backend.store.getDesign(d.uuid))?.popularity).toBe(10 + delta);
+  });
+
+  it('counts a burst of popularity changes from one device once, and each device on its own', async () => {
+    const d = design({ popularity: 0 });
+    await backend.store.addDesign(d);
+    const answers = await Promise.all(Array.from({ length: 60 }, () => api('tattoo_mod/change_popularity', { device_token: 'eager', uuid: d.uuid, value: '8' })));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(answers.at(-1)!.body).toEqual({ result: { uuid: d.uuid, popularity: 4 } });
+    await api('tattoo_mod/change_popularity', { device_token: 'another', uuid: d.uuid, value: '4' });
+    expect((await backend.store.getDesign(d.uuid))?.popularity).toBe(8);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import { badRequest } from '../http/ApiError';
 import { clientAddressOf } from '../http/clientAddress';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
+import { Limiter, MemoryLimitStore } from '../limits/index';
 import { openTattooStores } from '../store/openStores';
 import type { TattooStore } from '../store/TattooStore';
 import { BackendMetrics } from '../ops/metrics';
@@ -31,6 +32,10 @@ import { registerStencilRoute } from './stencilRoute';
 
 /** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
 export const MAX_POPULARITY_DELTA = 8;
+/** What one device may add to or take from a design's popularity in all: what one rating gives (5 or 1 stars). */
+export const MAX_POPULARITY_PER_DEVICE = 4;
+/** How long a device's contribution to a design is remembered after its last change. */
+export const POPULARITY_MEMORY_MS = 90 * 24 * 3600_000;
 /** Images younger than a generation's time limit and this may still be waiting for their design. */
 export const ORPHAN_GRACE_MS = 60_000;
 
@@ -173,6 +178,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const generator: TattooGenerator = options.generator;
   generator.attachLog?.(app.log.child({ generator: generator.name }));
 
+  const limiter = new Limiter(options.limitStore ?? new MemoryLimitStore(), options.limits);
   // Images of designs a crash kept from being stored. Only files older than any generation still
   // running (here or on another instance sharing the folder) can be such leftovers.
   await images
@@ -190,7 +196,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
     }
-    registerRoutes(app, store, images, lists);
+    registerRoutes(app, store, images, lists, limiter);
     registerOperationRoutes(app, {
       stopping: () => stopping,
       checks: [() => store.ping(), () => runtime.ping()],
@@ -213,11 +219,15 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     pubsub,
     isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
     pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
-    maxConnections: options.maxCableConnections,
+    maxConnections: options.maxCableConnections ?? limiter.settings.cableConnections,
     maxSubscriptions: options.maxCableSubscriptions,
-    maxConnectionsPerAddress: options.maxCableConnectionsPerAddress,
+    maxConnectionsPerAddress: options.maxCableConnectionsPerAddress ?? limiter.settings.cableConnectionsPerClient,
     clientAddress: clientAddressOf(options.trustedProxies),
-    idleTimeoutMs: options.cableIdleTimeoutMs,
+    idleTimeoutMs: options.cableIdleTimeoutMs ?? limiter.settings.cableIdleTimeoutMs,
+    maxBufferedBytes: limiter.settings.cableSendBufferBytes,
+    connectsPerClient: limiter.settings.cableConnects,
+    limitStore: limiter.store,
+    token: options.token,
     log: app.log,
   });
   sockets.count = () => cable.connectionCount;
@@ -246,7 +256,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   };
 }
 
-function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore, lists: ListCache): void {
+function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageStore, lists: ListCache, limiter: Limiter): void {
   registerListRoutes(app, store, lists);
   registerStencilRoute(app, store, images);
 
@@ -256,11 +266,12 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
   };
 
   apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_popularity', async ({ params, request }) => {
-    params.string('device_token');
+    const deviceToken = params.string('device_token');
     const uuid = uuidParam(params.string('uuid'));
     const delta = params.integer('value', -MAX_POPULARITY_DELTA, MAX_POPULARITY_DELTA);
-    const popularity = await store.changePopularity(uuid, delta);
-    if (popularity === undefined) {
+    await limiter.request('popularity', request.ip);
+    const design = await store.getDesign(uuid);
+    if (design === undefined) {
       // The app rates its built-in sample designs too; the backend does not know those.
       request.log.info('popularity change for an unknown design ignored');
       return undefined;
@@ -268,7 +279,8 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     return { result: { uuid, popularity } };
   });
 
-  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_favorite_variant', async ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/tattoo_mod/change_favorite_variant', async ({ params, request }) => {
+    await limiter.request('designWrites', request.ip);
     const deviceToken = params.string('device_token');
     const uuid = uuidParam(params.string('uuid'));
     const variant = params.integer('value', 0, 3);
@@ -279,12 +291,23 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
         throw badRequest('Unknown tattoo');
       case 'not_owner':
         throw badRequest('Only the device that generated this tattoo can choose its variant');
+    // However often one device calls, it moves a design by no more than one rating would.
+    const applied = await limiter.store.clampedAdd(
+      `popularityOf:${deviceToken}:${uuid}`,
+      delta,
+      -MAX_POPULARITY_PER_DEVICE,
+      MAX_POPULARITY_PER_DEVICE,
+      POPULARITY_MEMORY_MS,
+    );
+    const popularity = applied === 0 ? design.popularity : await store.changePopularity(uuid, applied);
+    if (popularity === undefined) return undefined;
       case 'out_of_range':
         throw badRequest('This tattoo has no such variant');
     }
   });
 
-  apiRoute(app, 'POST', '/api/v1/settings/update', async ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/settings/update', async ({ params, body, request }) => {
+    await limiter.request('designWrites', request.ip);
     const deviceToken = params.string('device_token');
     const isoCode = params.string('iso_code', { maxLength: 40 });
     const { notifications, known_styles: knownStyles } = body();
@@ -296,14 +319,15 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     return { result: 'ok' };
   });
 
-  apiRoute(app, 'GET', '/api/v1/settings/clear', async ({ params }) => {
+  apiRoute(app, 'GET', '/api/v1/settings/clear', async ({ params, request }) => {
+    await limiter.request('designWrites', request.ip);
     const deviceToken = params.string('device_token');
     params.optionalString('iso_code', { maxLength: 40 });
     await store.clearSettings(deviceToken);
     return { result: 'ok' };
   });
 
-  apiRoute(app, 'POST', '/api/v1/report/ai_problem', async ({ params, body }) => {
+  apiRoute(app, 'POST', '/api/v1/report/ai_problem', async ({ params, body, request }) => {
     const input = params.string('input', { allowEmpty: true, maxLength: 2000 });
     const isoCode = params.optionalString('iso_code', { maxLength: 40 }) ?? '';
     const { payload } = body();
@@ -322,6 +346,9 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     if (!name) return reply.code(400).send({ error: 'Invalid image path' });
     const bytes = await images.get(name);
     if (!bytes) return reply.code(404).send({ error: 'Image not found' });
+    await limiter.request('reports', request.ip);
+    // A report names no device: it counts against its client's bytes alone.
+    await limiter.storing(undefined, request.ip, Buffer.byteLength(input) + Buffer.byteLength(JSON.stringify(payload)));
     // Image names carry the design's uuid and never change: a proxy or CDN in front may keep them
     // for good (the shipped nginx keys its cache by the token too, so the token is still checked).
     reply.header('cache-control', 'public, max-age=31536000, immutable');

@@ -61,12 +61,15 @@ export class CableSession {
     baseUrl: string,
     {
       deviceToken = `device-${randomUUID().slice(0, 8)}`,
+      token,
       origin,
       localAddress,
       forwardedFor,
       autoPong = true,
     }: {
       deviceToken?: string;
+      /** The tattoo backend's API token, sent in the "authorization" header as the HTTP API takes it. */
+      token: string;
       origin: string;
       /** The loopback address to connect from (127.0.0.2, ...), to act as another client. */
       localAddress?: string;
@@ -78,7 +81,7 @@ export class CableSession {
   ): Promise<CableSession> {
     const url = `${baseUrl.replace(/^http/, 'ws')}/cable?data=${encodeDataParam({ device_token: deviceToken })}`;
     const socket = new WebSocket(url, {
-      headers: { origin, ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
+      headers: { origin, authorization: `Token token=${token}`, ...(forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor }) },
       perMessageDeflate: false, localAddress, autoPong });
     const session = new CableSession(socket);
     await new Promise<void>((resolve, reject) => {
@@ -111,7 +114,8 @@ export class CableSession {
   }
 
   perform(identifier: string, request: Frame = GENERATE_REQUEST): void {
-    this.send({ identifier, command: 'message', data: JSON.stringify({ ...request, action: 'generate_tattoo' }) });
+    // The request may name another action ("collect_tattoo").
+    this.send({ identifier, command: 'message', data: JSON.stringify({ action: 'generate_tattoo', ...request }) });
   }
 
   unsubscribe(identifier: string): void {

@@ -1,12 +1,13 @@
 import WebSocket from 'ws';
-import { ActionCable, type ActionCableProvider, type CableSocketOpener } from '../action-cable';
+import { ActionCable, type ActionCableProvider, type CableSocketOpener, splitProtocols } from '../action-cable';
 
 /**
  * A socket opener over `ws`, for Node: unlike a browser page it can send the
  * Origin header (and any other header) the cable service asks for.
  */
 export const nodeCableSocketOpener: CableSocketOpener = (url, headers, handlers) => {
-  const socket = new WebSocket(url, { headers });
+  const { protocols, rest } = splitProtocols(headers);
+  const socket = new WebSocket(url, protocols, { headers: rest });
   const waiting: string[] = [];
   let closed = false;
   socket.on('open', () => {

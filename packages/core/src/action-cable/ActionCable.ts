@@ -177,6 +177,9 @@ export class ActionCable {
         if (present(frame.identifier)) {
           this._disconnected.get(normaliseIdentifier(String(frame.identifier)))?.();
         } else {
+          // The server is done with this connection: the socket is closed here too, and
+          // whatever the callback would still send (an unsubscribe) goes nowhere.
+          this.disconnect();
           this._callbacks.onCannotConnect?.();
         }
         return;

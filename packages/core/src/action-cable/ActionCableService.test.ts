@@ -352,6 +352,43 @@ describe('disconnect', () => {
   });
 });
 
+describe('a server that ends the connection with a disconnect frame', () => {
+  it('is left: the client closes its socket and sends nothing more, not even the unsubscribe', async () => {
+    const { service, conn, log } = await subscribed();
+    const sentBefore = conn.frames.length;
+    conn.send({ type: 'disconnect', reason: 'server_restart', reconnect: true });
+    await log.seen('onCannotConnect');
+    expect(service.cable?.isClosed).toBe(true);
+    await service.unsubscribe('Tattoo', CHANNEL);
+    service.performAction('generate_tattoo', {}, 'Tattoo', CHANNEL);
+    await conn.closed;
+    expect(conn.frames).toHaveLength(sentBefore);
+  });
+});
+
+describe('the API token', () => {
+  it.each([
+    ['the browser WebSocket shape', browserCableSocketOpener(WebSocket as unknown as WebSocketConstructor)],
+    ['ws in Node', nodeCableSocketOpener],
+  ])('travels with the device token as sub-protocols, not in the URL, over %s', async (_name, opener) => {
+    const service = new ActionCableService({
+      cableUrl: server.url,
+      origin: `${server.host}/cable`,
+      apiToken: 'abc123',
+      actionCableProvider: (url, headers, callbacks) => new ActionCable(url, headers, callbacks, opener),
+    });
+    services.push(service);
+    const log = recorder();
+    const answer = service.connect(log.connection, { device_token: 'fcm:dev+1/ü' });
+    const conn = await server.nextConnection();
+    conn.send({ type: 'welcome' });
+    expect(await answer).toBe(true);
+    expect(conn.url).toBe('/cable');
+    const device = Buffer.from('fcm:dev+1/ü').toString('base64url');
+    expect(conn.headers['sec-websocket-protocol']).toBe(`actioncable-v1-json,inkdraft-token.abc123,inkdraft-device.${device}`);
+  });
+});
+
 describe('socket openers', () => {
   it.each([
     ['the browser WebSocket shape (no headers)', browserCableSocketOpener(WebSocket as unknown as WebSocketConstructor), undefined],

@@ -1,4 +1,4 @@
-import { ApiParamsEncoder, type ApiParams } from '../http';
+import { ApiParamsEncoder, paramEntries, type ApiParams } from '../http';
 import { SimpleLogger } from '../logging';
 import { defaultActionCableProvider, type ActionCable, type ActionCableProvider, type ActionParams } from './ActionCable';
 import { SubscriptionCallbackProvider, WebSocketCallbackProvider, isJsonObjectValue } from './callbacks';
@@ -10,6 +10,12 @@ export interface ActionCableServiceOptions {
   cableUrl: string;
   /** Sent as the "Origin" header where the platform lets the client set it. */
   origin: string;
+  /**
+   * The tattoo backend's API token. With it, the token and the connection's "device_token"
+   * travel as sub-protocols beside "actioncable-v1-json" (which any client can send, a browser
+   * page included) instead of in the URL, where proxies and logs would keep them.
+   */
+  apiToken?: string;
   actionCableProvider?: ActionCableProvider;
   connectionTimeoutMs?: number;
   subscriptionTimeoutMs?: number;
@@ -31,6 +37,7 @@ export class ActionCableService {
 
   readonly cableUrl: string;
   readonly origin: string;
+  readonly apiToken: string | undefined;
   readonly actionCableProvider: ActionCableProvider;
   readonly connectionTimeoutMs: number;
   readonly subscriptionTimeoutMs: number;
@@ -39,6 +46,7 @@ export class ActionCableService {
   constructor(options: ActionCableServiceOptions) {
     this.cableUrl = options.cableUrl;
     this.origin = options.origin;
+    this.apiToken = options.apiToken;
     this.actionCableProvider = options.actionCableProvider ?? defaultActionCableProvider;
     this.connectionTimeoutMs = options.connectionTimeoutMs ?? ActionCableService.defaultConnectionTimeoutMs;
     this.subscriptionTimeoutMs = options.subscriptionTimeoutMs ?? ActionCableService.defaultSubscriptionTimeoutMs;
@@ -57,8 +65,8 @@ export class ActionCableService {
   connect(callbacks: WebSocketCallbackProvider, params: ApiParams): Promise<boolean> {
     ActionCableService.logger.dTruncatedParams(params);
     const result = new Completer<boolean>();
-    const url = `${this.cableUrl}?data=${new ApiParamsEncoder(true).call(params)}`;
-    const cable = this.actionCableProvider(url, { Origin: this.origin }, callbacks.withConnectedCompleter(result));
+    const { url, headers } = this.connection(params);
+    const cable = this.actionCableProvider(url, headers, callbacks.withConnectedCompleter(result));
     this._cable = cable;
     return withTimeLimit(result, this.connectionTimeoutMs).then((connected) => {
       if (!connected) cable.disconnect();
@@ -105,10 +113,34 @@ export class ActionCableService {
     cable.disconnect();
   }
 
+  private connection(params: ApiParams): { url: string; headers: Record<string, string> } {
+    const headers: Record<string, string> = { Origin: this.origin };
+    if (this.apiToken === undefined) return { url: `${this.cableUrl}?data=${new ApiParamsEncoder(true).call(params)}`, headers };
+    const entries = paramEntries(params);
+    const deviceToken = entries.find(([key]) => key === 'device_token')?.[1];
+    const rest = entries.filter(([key]) => key !== 'device_token');
+    const protocols = [CABLE_PROTOCOL, `${TOKEN_PROTOCOL_PREFIX}${this.apiToken}`];
+    if (deviceToken !== undefined) protocols.push(`${DEVICE_PROTOCOL_PREFIX}${base64Url(deviceToken)}`);
+    headers['Sec-WebSocket-Protocol'] = protocols.join(', ');
+    const url = rest.length === 0 ? this.cableUrl : `${this.cableUrl}?data=${new ApiParamsEncoder(true).call(new Map(rest))}`;
+    return { url, headers };
+  }
+
   private currentCable(operation: string): ActionCable {
     if (!this._cable) throw new Error(`ActionCableService.${operation} called before connect`);
     return this._cable;
   }
+}
+
+export const CABLE_PROTOCOL = 'actioncable-v1-json';
+/** Sub-protocols that carry the API token and the device token (Base64url, no padding) to the tattoo backend. */
+export const TOKEN_PROTOCOL_PREFIX = 'inkdraft-token.';
+export const DEVICE_PROTOCOL_PREFIX = 'inkdraft-device.';
+
+function base64Url(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
 /** The completer's answer, or no when it is still pending after `limitMs`. */

@@ -13,7 +13,11 @@ export interface CableSocket {
   close(): void;
 }
 
-/** Opens a WebSocket to `url` with `headers` where the platform allows them. No sub-protocol is asked for. */
+/**
+ * Opens a WebSocket to `url` with `headers` where the platform allows them. A
+ * "Sec-WebSocket-Protocol" entry (comma-separated) is not sent as a header but
+ * asked for as the socket's sub-protocols, which every platform can do.
+ */
 export type CableSocketOpener = (url: string, headers: Record<string, string>, handlers: CableSocketHandlers) => CableSocket;
 
 /** The constructor shape shared by the browser WebSocket and compatible ones. */
@@ -24,7 +28,20 @@ export interface WebSocketLike {
   close(): void;
   addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: { data?: unknown }) => void): void;
 }
-export type WebSocketConstructor = new (url: string) => WebSocketLike;
+export type WebSocketConstructor = new (url: string, protocols?: string[]) => WebSocketLike;
+
+const PROTOCOL_HEADER = 'sec-websocket-protocol';
+
+/** The sub-protocols named in `headers`, and the other headers. */
+export function splitProtocols(headers: Record<string, string>): { protocols: string[]; rest: Record<string, string> } {
+  const rest: Record<string, string> = {};
+  let protocols: string[] = [];
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === PROTOCOL_HEADER) protocols = value.split(',').map((p) => p.trim()).filter((p) => p !== '');
+    else rest[name] = value;
+  }
+  return { protocols, rest };
+}
 
 const CONNECTING = 0;
 const OPEN = 1;
@@ -32,13 +49,14 @@ const OPEN = 1;
 /**
  * A socket opener over the browser's WebSocket. A browser page cannot set the
  * Origin header (or any other): it sends its own origin, so `headers` are not
- * used here.
+ * used here, apart from the sub-protocols.
  */
 export function browserCableSocketOpener(WebSocketClass?: WebSocketConstructor): CableSocketOpener {
-  return (url, _headers, handlers) => {
+  return (url, headers, handlers) => {
     const Constructor = WebSocketClass ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
     if (!Constructor) throw new Error('No WebSocket available on this platform');
-    const socket = new Constructor(url);
+    const { protocols } = splitProtocols(headers);
+    const socket = protocols.length > 0 ? new Constructor(url, protocols) : new Constructor(url);
     socket.binaryType = 'arraybuffer';
     const waiting: string[] = [];
     let closed = false;
