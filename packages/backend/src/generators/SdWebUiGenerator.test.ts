@@ -159,7 +159,8 @@ describe('SdWebUiGenerator', () => {
 
   it.each<[string, Partial<SdWebUiOptions>, RegExp]>([
     ['an address that is no URL', { baseUrl: 'not a url' }, /not a URL/],
-    ['a file address', { baseUrl: 'file:///tmp' }, /must be http or https/],
+    ['a file address', { baseUrl: 'file:///tmp' }, /must start with http:\/\/ or https:\/\//],
+    ['a file address with a login, not repeated', { baseUrl: 'ftp://artist:s3cret@host/' }, /^The image server's address must start with http:\/\/ or https:\/\/$/],
     ['a login without a password', { auth: 'artist' }, /"user:password"/],
     ['a size that is no multiple of 8', { size: 300 }, /multiple of 8/],
     ['too many steps', { steps: 500 }, /from 1 to 150/],

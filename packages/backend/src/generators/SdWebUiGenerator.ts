@@ -81,13 +81,15 @@ export class SdWebUiGenerator implements TattooGenerator {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(options: SdWebUiOptions) {
+    // An address with a login in it is not repeated in a message.
+    const shown = options.baseUrl.includes('@') ? '' : `: "${options.baseUrl}"`;
     let url: URL;
     try {
       url = new URL(options.baseUrl);
     } catch {
-      throw new Error(`The image server's address is not a URL: "${options.baseUrl}"`);
+      throw new Error(`The image server's address is not a URL${shown}`);
     }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The image server's address must be http or https: "${url.protocol}//${url.host}"`);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The image server's address must start with http:// or https://${shown}`);
     // A login written into the address is used as the login and kept out of every address shown.
     let auth = options.auth ?? '';
     if (!auth && (url.username || url.password)) auth = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createGenerator } from './index';
+import { buildPrompt, createGenerator, negativePromptFor, SdWebUiGenerator } from './index';
+
+const SD = { INKDRAFT_GENERATOR: 'sdwebui', INKDRAFT_SDWEBUI_URL: 'http://127.0.0.1:7860' };
 
 describe('createGenerator', () => {
   it.each<[string, NodeJS.ProcessEnv, string]>([
@@ -10,6 +12,7 @@ describe('createGenerator', () => {
     ['procedural at pace 0', { INKDRAFT_GENERATOR: 'procedural', INKDRAFT_GENERATOR_PACE_MS: '0' }, 'procedural'],
     ['failing', { INKDRAFT_GENERATOR: 'failing' }, 'failing'],
     ['openai with a key', { INKDRAFT_GENERATOR: 'openai', INKDRAFT_OPENAI_API_KEY: 'k-123', INKDRAFT_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }, 'openai'],
+    ['sdwebui with an address', { INKDRAFT_GENERATOR: 'sdwebui', INKDRAFT_SDWEBUI_URL: 'http://127.0.0.1:7860' }, 'sdwebui'],
   ])('builds the generator for %s', (_label, env, name) => {
     expect(createGenerator(env).name).toBe(name);
   });
@@ -21,7 +24,44 @@ describe('createGenerator', () => {
     ['a negative pace', { INKDRAFT_GENERATOR_PACE_MS: '-5' }, /INKDRAFT_GENERATOR_PACE_MS must be a whole number/],
     ['openai with a bad address', { INKDRAFT_GENERATOR: 'openai', INKDRAFT_OPENAI_API_KEY: 'k', INKDRAFT_OPENAI_BASE_URL: 'not a url' }, /not a URL/],
     ['openai with a file address', { INKDRAFT_GENERATOR: 'openai', INKDRAFT_OPENAI_API_KEY: 'k', INKDRAFT_OPENAI_BASE_URL: 'file:///tmp' }, /must be http or https/],
+    ['sdwebui without an address', { INKDRAFT_GENERATOR: 'sdwebui' }, /INKDRAFT_SDWEBUI_URL must be set/],
+    ['sdwebui with a bad address', { INKDRAFT_GENERATOR: 'sdwebui', INKDRAFT_SDWEBUI_URL: 'localhost:7860' }, /must start with http:\/\/ or https:\/\/: "localhost:7860"/],
+    ['sdwebui with steps that are no number', { ...SD, INKDRAFT_SDWEBUI_STEPS: 'many' }, /INKDRAFT_SDWEBUI_STEPS must be a whole number from 1 to 150/],
+    ['sdwebui with a size too small', { ...SD, INKDRAFT_SDWEBUI_SIZE: '128' }, /INKDRAFT_SDWEBUI_SIZE must be a whole number from 256 to 2048/],
+    ['sdwebui with a size off the 8-pixel grid', { ...SD, INKDRAFT_SDWEBUI_SIZE: '700' }, /INKDRAFT_SDWEBUI_SIZE must be a multiple of 8/],
+    ['sdwebui with a CFG scale out of range', { ...SD, INKDRAFT_SDWEBUI_CFG_SCALE: '0.5' }, /INKDRAFT_SDWEBUI_CFG_SCALE must be a number from 1 to 30/],
+    ['sdwebui with a batch too large', { ...SD, INKDRAFT_SDWEBUI_BATCH_SIZE: '16' }, /INKDRAFT_SDWEBUI_BATCH_SIZE must be a whole number from 1 to 8/],
+    ['sdwebui with a time limit under a second', { ...SD, INKDRAFT_SDWEBUI_TIMEOUT_MS: '10' }, /INKDRAFT_SDWEBUI_TIMEOUT_MS must be a whole number/],
+    ['sdwebui with a login without a password', { ...SD, INKDRAFT_SDWEBUI_AUTH: 'artist' }, /"user:password"/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => createGenerator(env)).toThrow(message);
+  });
+
+  it('hands the sdwebui settings to the server calls', () => {
+    const generator = createGenerator({
+      ...SD,
+      INKDRAFT_SDWEBUI_MODEL: ' flash-v2.safetensors ',
+      INKDRAFT_SDWEBUI_SAMPLER: 'Euler a',
+      INKDRAFT_SDWEBUI_STEPS: '20',
+      INKDRAFT_SDWEBUI_CFG_SCALE: '5.5',
+      INKDRAFT_SDWEBUI_SIZE: '768',
+      INKDRAFT_SDWEBUI_NEGATIVE_PROMPT: 'extra fingers',
+      INKDRAFT_SDWEBUI_BATCH_SIZE: '1',
+    });
+    expect(generator).toBeInstanceOf(SdWebUiGenerator);
+    const parts = { input: 'a moth', style: 'dark art', colored: false };
+    const body = (generator as SdWebUiGenerator).txt2imgBody({ uuid: 'u', prompt: buildPrompt(parts), imageCount: 4, ...parts });
+    expect(body).toMatchObject({
+      prompt: buildPrompt(parts),
+      negative_prompt: `${negativePromptFor(parts)}, extra fingers`,
+      steps: 20,
+      cfg_scale: 5.5,
+      width: 768,
+      height: 768,
+      batch_size: 1,
+      n_iter: 4,
+      sampler_name: 'Euler a',
+      override_settings: { sd_model_checkpoint: 'flash-v2.safetensors' },
+    });
   });
 });

@@ -39,6 +39,8 @@ export class FakeSdWebUiServer {
   standard: FakeDrawing = {};
   interrupts = 0;
   progressCalls = 0;
+  /** Drawings that have ended (answered, or found their caller gone). */
+  finished = 0;
   /** The most txt2img calls open at once. */
   maxOpen = 0;
   /** Every route answers 401 without this "user:password" login. */
@@ -145,6 +147,14 @@ export class FakeSdWebUiServer {
       if (!drawing.manual && !job.interrupted) job.step++;
     }
     this.job = undefined;
+    try {
+      await this.answer(body, drawing, job, res);
+    } finally {
+      this.finished++;
+    }
+  }
+
+  private async answer(body: Record<string, unknown>, drawing: FakeDrawing, job: Job, res: ServerResponse): Promise<void> {
     if (res.writableEnded || res.socket === null || res.socket.destroyed) return;
     const answer = drawing.answer ?? 'pictures';
     if (answer === 'not-json') {
