@@ -241,7 +241,7 @@ describe('generate_tattoo', () => {
 
     const pending = messages.slice(0, -1);
     expect(pending.length).toBeGreaterThan(1);
-    for (const m of pending) expect(m).toEqual({ status: 'pending', progress: expect.any(Number), max_progress: 100 });
+    for (const m of pending) expect(m).toEqual({ status: 'pending', progress: expect.any(Number), max_progress: 100, generation_id: expect.any(String) });
     const progress = pending.map((m) => m.progress as number);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
     expect(progress[0]).toBe(0);

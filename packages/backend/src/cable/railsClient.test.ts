@@ -68,7 +68,7 @@ it('connects, subscribes, performs generate_tattoo and receives pending progress
       );
     });
     const tattoo = await done;
-    expect(received[0]).toEqual({ status: 'pending', progress: 0, max_progress: 100 });
+    expect(received[0]).toEqual({ status: 'pending', progress: 0, max_progress: 100, generation_id: expect.any(String) });
     expect(received.slice(0, -1).every((m) => m.status === 'pending')).toBe(true);
     expect(tattoo).toMatchObject({ input: 'a swallow carrying a banner', category: 'old school', is_colored: true });
 

@@ -76,6 +76,9 @@ export class BackendMetrics extends Metrics {
         return generations.generatorName;
       },
       waiting: () => generations.waiting(),
+      // Measured where it was started; a collecting instance only relays it.
+      collect: (uuid, deviceToken, onProgress, signal) => generations.collect(uuid, deviceToken, onProgress, signal),
+      delivered: (design) => generations.delivered(design),
       generate: async (order, onProgress, signal) => {
         const end = this.duration.startTimer();
         try {

@@ -9,8 +9,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CableServer } from '../cable/CableServer';
 import { RedisPubSub } from '../pubsub/PubSub';
 import { startTattooBackend, type TattooBackend, type TattooBackendOptions } from '../tattoo/tattooBackend';
-import { CableSession } from '../test-support/cableSession';
+import { CableSession, GENERATE_REQUEST } from '../test-support/cableSession';
 import { freshDatabase, postgresAvailable, redisAvailable, redisUrl } from '../test-support/databases';
+import { PacedTattooGenerator } from '../generators/testGenerators';
+import { startLocalRedis } from '../servers/localServers';
 import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 const available = postgresAvailable() && redisAvailable();
@@ -103,29 +105,30 @@ describe.skipIf(!available)('the generation queue', () => {
     expect(outcome).toEqual({ kind: 'error', error: 'Too many designs are being drawn right now; please try again in a minute' });
   });
 
-  it('ends the generation of a worker process killed mid-job with an error message, and does not run it again elsewhere', async () => {
+  it('queues the job of a worker process killed mid-job once more: another worker draws it, and it is drawn once', async () => {
     const at = await deployment();
-    const front = await instance(at, { queueWorker: 'off' });
-    const worker = await workerProcess(at);
+    const front = await instance(at, { queueWorker: 'off', queueHeartbeatLimitMs: 2000 });
+    const worker = await workerProcess(at, { INKDRAFT_GENERATOR_PACE_MS: '3000' });
     const client = await session(front);
     const identifier = await client.subscribe();
     const from = client.frames.length;
-    const running = client.generate(identifier, { input: 'a dragon coiling around a pearl', category: 'japanese', is_multi: true });
+    const running = client.generate(identifier, { ...GENERATE_REQUEST, input: 'a dragon coiling around a pearl', is_multi: true });
     // The worker's own progress (past the instance's first 0) shows it has the job.
     await client.next((f) => ((f.message as { progress?: number } | undefined)?.progress ?? 0) > 0, from);
     worker.kill('SIGKILL');
-    // A second worker is there now: it must not take the dead worker's job up again.
+    const killedAt = Date.now();
     const other = await instance(at, { queueWorker: 'inline' });
     const { outcome } = await running;
-    expect(outcome).toEqual({ kind: 'error', error: 'The generation failed: its worker stopped' });
-    // Once the lock of the dead worker ran out, the job is failed rather than started again.
-    await new Promise((resolve) => setTimeout(resolve, 3500));
-    expect(await other.store.countDesigns()).toBe(0);
+    expect(outcome).toMatchObject({ kind: 'done' });
+    expect(Date.now() - killedAt).toBeLessThan(10_000);
+    // The dead worker's job, once its lock ran out, is failed rather than started a third time.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(await other.store.countDesigns()).toBe(1);
   }, 40_000);
 });
 
 /** `npm run worker` as a child process, ready once it says so. */
-async function workerProcess(at: Deployment): Promise<ChildProcess> {
+async function workerProcess(at: Deployment, env: Record<string, string> = {}): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(new URL('../worker.ts', import.meta.url))], {
     env: {
       ...process.env,
@@ -133,6 +136,8 @@ async function workerProcess(at: Deployment): Promise<ChildProcess> {
       INKDRAFT_REDIS_URL: redisUrl(),
       INKDRAFT_REDIS_PREFIX: at.redisPrefix,
       INKDRAFT_WORKER_LOCK_MS: '2000',
+      INKDRAFT_PROCEDURAL_FAST: 'true',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -200,5 +205,97 @@ describe.skipIf(!available)('cable broadcasts over Redis', () => {
     // Nothing of the other room arrived meanwhile.
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(listeners.flatMap((l) => l.frames.filter((t) => t.frame.message !== undefined))).toHaveLength(2);
+  });
+});
+
+describe.skipIf(!available)('lost jobs and lost sockets', () => {
+  const publicUuids = async (backend: TattooBackend) =>
+    ((await callApi(backend.url, 'tattoo/popular', { device_token: 'd', limit: '100' }, { token: TEST_TATTOO_TOKEN })).body as { result: { uuid: string }[] }).result.map(
+      (d) => d.uuid,
+    );
+
+  it.each([
+    { redisKeeps: 'nothing', appendOnly: false },
+    { redisKeeps: 'its append-only file', appendOnly: true },
+  ])('ends every acknowledged generation within seconds when a Redis that keeps $redisKeeps is killed and started again', async ({ appendOnly }) => {
+    const redis = await startLocalRedis({ appendOnly });
+    started.push({ close: () => redis.stop() });
+    const at = await deployment();
+    const options = { redisUrl: redis.url, queueHeartbeatLimitMs: 2000, workerLockMs: 2000, listCacheMs: 0 };
+    const front = await instance(at, { ...options, queueWorker: 'off' });
+    await instance(at, { ...options, queueWorker: 'inline', workerConcurrency: 4, generator: new PacedTattooGenerator(new TestGenerator(), 1500) });
+    const clients = await Promise.all(Array.from({ length: 8 }, () => session(front)));
+    // Every order acknowledged (its first progress frame), some running, the others waiting.
+    const runs = await Promise.all(
+      clients.map(async (client) => {
+        const identifier = await client.subscribe();
+        const from = client.frames.length;
+        const run = client.generate(identifier);
+        await client.next((f) => (f.message as { progress?: number } | undefined)?.progress === 0, from);
+        return { run };
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await redis.restart({ hard: true });
+    const restartedAt = Date.now();
+    const outcomes = await Promise.all(runs.map(async ({ run }) => (await run).outcome));
+    expect(Date.now() - restartedAt).toBeLessThan(15_000);
+    for (const outcome of outcomes) expect(outcome.kind === 'done' || (outcome.kind === 'error' && outcome.error.length > 0)).toBe(true);
+    // Redis kept nothing: the jobs were queued again and drawn; nothing was lost in silence.
+    expect(outcomes.map((o) => (o.kind === 'error' ? o.error : o.kind))).toEqual(Array(8).fill('done'));
+  }, 40_000);
+
+  it('keeps the design of a socket lost with its instance for its owner, who collects it through another instance; only then is it public', async () => {
+    const at = await deployment();
+    const generator = new PacedTattooGenerator(new TestGenerator(), 1500);
+    const lost = await instance(at, { queueWorker: 'off', listCacheMs: 0 });
+    const other = await instance(at, { queueWorker: 'inline', generator, listCacheMs: 0 });
+    const deviceToken = `device-${randomUUID().slice(0, 8)}`;
+    const first = await CableSession.open(lost.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, deviceToken });
+    started.push(first);
+    const identifier = await first.subscribe();
+    first.perform(identifier);
+    const pending = await first.next((f) => ((f.message as { progress?: number } | undefined)?.progress ?? 0) > 0);
+    const generationId = String((pending.frame.message as { generation_id?: string }).generation_id);
+    expect(generationId).toMatch(/^[0-9a-f-]{36}$/);
+    // The network goes, then the instance: nothing stops the generation.
+    first.close();
+    await lost.close();
+    await vi.waitFor(async () => expect(await other.store.getDesign(generationId)).toBeDefined(), { timeout: 10_000 });
+    expect(await publicUuids(other)).not.toContain(generationId);
+
+    // Someone else cannot collect it.
+    const stranger = await session(other);
+    const theirs = await stranger.generate(await stranger.subscribe(), { action: 'collect_tattoo', generation_id: generationId });
+    expect(theirs.outcome).toEqual({ kind: 'error', error: 'This generation is not known here any more; please generate again' });
+
+    const again = await CableSession.open(other.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, deviceToken });
+    started.push(again);
+    const { outcome, messages } = await again.generate(await again.subscribe(), { action: 'collect_tattoo', generation_id: generationId });
+    expect(outcome.kind).toBe('done');
+    expect(outcome.kind === 'done' && outcome.tattoo.uuid).toBe(generationId);
+    expect(messages.at(-2)?.frame.message).toMatchObject({ status: 'pending', progress: 100, generation_id: generationId });
+    await vi.waitFor(async () => expect(await publicUuids(other)).toContain(generationId));
+  }, 30_000);
+
+  it('follows a generation collected while it still runs, and a stop after collecting stops it', async () => {
+    const at = await deployment();
+    const generator = new TestGenerator({ hang: true });
+    const backend = await instance(at, { queueWorker: 'inline', generator });
+    const deviceToken = `device-${randomUUID().slice(0, 8)}`;
+    const first = await CableSession.open(backend.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, deviceToken });
+    started.push(first);
+    first.perform(await first.subscribe());
+    const pending = await first.next((f) => ((f.message as { progress?: number } | undefined)?.progress ?? 0) > 0);
+    const generationId = String((pending.frame.message as { generation_id?: string }).generation_id);
+    first.close();
+    const again = await CableSession.open(backend.url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, deviceToken });
+    started.push(again);
+    const identifier = await again.subscribe();
+    again.perform(identifier, { action: 'collect_tattoo', generation_id: generationId });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(generator.signals[0].aborted).toBe(false);
+    again.unsubscribe(identifier);
+    await vi.waitFor(() => expect(generator.signals[0].aborted).toBe(true));
   });
 });

@@ -1,6 +1,8 @@
 import { LocalPubSub, type PubSub, RedisPubSub } from '../pubsub/PubSub';
+import type { TattooStore } from '../store/TattooStore';
 import type { GenerationService } from '../tattoo/generation';
 import { GenerationWorker, type Generations, QueuedGenerations } from './generationQueue';
+import { LocalGenerations } from './localGenerations';
 
 export type QueueWorkerMode = 'inline' | 'off';
 
@@ -13,6 +15,12 @@ export interface RuntimeOptions {
   queueLimit?: number;
   timeoutMs: number;
   redisPrefix?: string;
+  /** Where designs held back until delivered are made public. */
+  store: Pick<TattooStore, 'publishDesign'>;
+  /** A job's worker unheard of for this long counts as gone (tests shorten it). */
+  heartbeatLimitMs?: number;
+  /** How soon a job of a worker that died counts as stalled in the queue. */
+  workerLockMs?: number;
 }
 
 /** How this process runs generations and hears the others: alone, or as one of several. */
@@ -34,7 +42,7 @@ export function createPubSub(redisUrl: string | undefined, prefix?: string): Pub
 /** Runs generations here, or through the queue when there is Redis (`pubsub` is then a RedisPubSub). */
 export async function startGenerationRuntime(options: RuntimeOptions, local: GenerationService, pubsub: PubSub): Promise<GenerationRuntime> {
   if (!options.redisUrl || !(pubsub instanceof RedisPubSub)) {
-    return { pubsub, generations: local, ping: async () => undefined, close: async () => undefined };
+    return { pubsub, generations: new LocalGenerations(local, options.store), ping: async () => undefined, close: async () => undefined };
   }
   const queued = new QueuedGenerations({
     redisUrl: options.redisUrl,
@@ -43,10 +51,19 @@ export async function startGenerationRuntime(options: RuntimeOptions, local: Gen
     timeoutMs: options.timeoutMs,
     generatorName: local.generatorName,
     prefix: options.redisPrefix,
+    store: options.store,
+    heartbeatLimitMs: options.heartbeatLimitMs,
   });
   const worker =
     (options.queueWorker ?? 'inline') === 'inline'
-      ? new GenerationWorker({ redisUrl: options.redisUrl, pubsub, generation: local, concurrency: options.workerConcurrency, prefix: options.redisPrefix })
+      ? new GenerationWorker({
+          redisUrl: options.redisUrl,
+          pubsub,
+          generation: local,
+          concurrency: options.workerConcurrency,
+          prefix: options.redisPrefix,
+          lockDurationMs: options.workerLockMs,
+        })
       : undefined;
   try {
     await Promise.all([pubsub.ping(), worker?.ready()]);

@@ -262,30 +262,55 @@ export async function startLocalPostgres(options: LocalServerOptions = {}): Prom
 export interface LocalRedis {
   url: string;
   port: number;
+  /** Stops the server (as a crash would with `hard`) and starts it again on the same port and data. */
+  restart(options?: { hard?: boolean; downMs?: number }): Promise<void>;
   stop(): Promise<void>;
+  readonly pid: number | undefined;
 }
 
-/** A throw-away Redis on loopback without persistence. */
-export async function startLocalRedis(options: LocalServerOptions = {}): Promise<LocalRedis> {
+export interface LocalRedisOptions extends LocalServerOptions {
+  /**
+   * Keep the data in an append-only file, written every second, so that a restart keeps the queue
+   * (default true). A generation queue needs this of its Redis.
+   */
+  appendOnly?: boolean;
+}
+
+/** A throw-away Redis on loopback; its data (the append-only file) lives in its temporary folder. */
+export async function startLocalRedis(options: LocalRedisOptions = {}): Promise<LocalRedis> {
   const program = findProgram('redis-server');
   if (!program) throw new Error('Redis is not installed (Debian: apt-get install redis-server)');
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'inkdraft-redis-'));
   const port = options.port ?? (await freeTcpPort());
   if (options.port) await assertPortFree(port, 'Redis');
-  const child = launch(program, [
-    '--port', String(port),
-    '--bind', '127.0.0.1',
-    '--dir', dir,
-    '--save', '',
-    '--appendonly', 'no',
-    '--daemonize', 'no',
-    // A queue must not lose its keys to eviction.
-    '--maxmemory-policy', 'noeviction',
-  ]);
-  await waitForPort(port, child.process, 'Redis', child.output);
+  const appendOnly = options.appendOnly ?? true;
+  let child: Child;
+  const start = async () => {
+    child = launch(program, [
+      '--port', String(port),
+      '--bind', '127.0.0.1',
+      '--dir', dir,
+      '--save', '',
+      '--appendonly', appendOnly ? 'yes' : 'no',
+      '--appendfsync', 'everysec',
+      '--daemonize', 'no',
+      // A queue must not lose its keys to eviction.
+      '--maxmemory-policy', 'noeviction',
+    ]);
+    await waitForPort(port, child.process, 'Redis', child.output);
+  };
+  await start();
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
+    get pid() {
+      return child.process.pid;
+    },
+    async restart({ hard = false, downMs = 0 } = {}) {
+      await stopChild(child.process, hard ? 'SIGKILL' : 'SIGTERM');
+      if (downMs > 0) await new Promise((resolve) => setTimeout(resolve, downMs));
+      await start();
+    },
     async stop() {
       await stopChild(child.process);
       if (!options.dir) rmSync(dir, { recursive: true, force: true });

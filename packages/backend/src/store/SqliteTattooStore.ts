@@ -109,6 +109,7 @@ export class SqliteTattooStore implements TattooStore {
         'UPDATE designs SET popularity = popularity + ? WHERE uuid = ? RETURNING popularity',
       ),
       setFavorite: db.prepare<[number, string]>('UPDATE designs SET favorite_variant = ? WHERE uuid = ?'),
+      publish: db.prepare<[string]>('UPDATE designs SET is_public = 1 WHERE uuid = ? AND is_public = 0'),
       saveSettings: db.prepare(`INSERT INTO device_settings (device_token, iso_code, notifications, known_styles, updated_at)
         VALUES (@device_token, @iso_code, @notifications, @known_styles, @updated_at)
         ON CONFLICT (device_token) DO UPDATE SET iso_code = excluded.iso_code, notifications = excluded.notifications,
@@ -168,6 +169,10 @@ export class SqliteTattooStore implements TattooStore {
 
   async changePopularity(uuid: string, delta: number): Promise<number | undefined> {
     return this.statements.changePopularity.get(delta, uuid)?.popularity;
+  }
+
+  async publishDesign(uuid: string): Promise<boolean> {
+    return this.statements.publish.run(uuid).changes > 0;
   }
 
   async changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): Promise<FavoriteVariantChange> {

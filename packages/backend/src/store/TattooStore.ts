@@ -51,6 +51,8 @@ export interface TattooStore {
   /** Adds delta; answers the new popularity, or undefined for an unknown design. */
   changePopularity(uuid: string, delta: number): Promise<number | undefined>;
   changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): Promise<FavoriteVariantChange>;
+  /** Shows a design held back from the public lists; answers whether it was held back. */
+  publishDesign(uuid: string): Promise<boolean>;
   saveSettings(settings: DeviceSettings): Promise<void>;
   getSettings(deviceToken: string): Promise<DeviceSettings | undefined>;
   /** Answers whether there was anything to clear. */

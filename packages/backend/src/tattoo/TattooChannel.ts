@@ -1,4 +1,6 @@
-import type { JsonObject } from '../http/params';
+import { randomUUID } from 'node:crypto';
+import { isUuid, type JsonObject } from '../http/params';
+import type { DesignRecord } from '../store/TattooStore';
 import { designJson } from './designJson';
 import type { Generations } from '../queue/generationQueue';
 import { GenerationError, MAX_PROGRESS } from './generation';
@@ -47,7 +49,13 @@ export function readGenerateParams(data: JsonObject):
   return { ok: true, input, category: style.category, isColored: isColored && style.colorable, isMulti, version };
 }
 
-/** The "Tattoo" channel: generates a design and streams its progress to the subscriber. */
+/**
+ * The "Tattoo" channel: generates a design and streams its progress to the subscriber. Its progress
+ * frames name the generation ("generation_id", the uuid its design gets): an app whose socket was
+ * lost (its network, or the instance that held it) subscribes again and collects the generation by
+ * that id ("collect_tattoo"), wherever it runs. So a lost socket does not stop its generation; an
+ * unsubscribe does.
+ */
 export class TattooChannel implements Channel {
   constructor(
     private readonly generation: Generations,
@@ -64,16 +72,56 @@ export class TattooChannel implements Channel {
     let running: AbortController | undefined;
     let finished: Promise<void> = Promise.resolve();
     const log = this.log;
-    const generation = this.generation;
+    const generations = this.generation;
     const fairUse = this.fairUse;
+
+    /** Streams one generation's frames to the subscriber until it ends. */
+    const follow = (uuid: string, run: (onProgress: (progress: number) => void, signal: AbortSignal) => Promise<DesignRecord>, release: () => void) => {
+      const controller = new AbortController();
+      running = controller;
+      finished = run((progress) => transmit({ status: 'pending', progress, max_progress: MAX_PROGRESS, generation_id: uuid }), controller.signal)
+        .then(
+          (design) => {
+            if (!connection.isOpen) {
+              // Kept for its owner, who collects it after reconnecting; not public before that.
+              log.info({ connection: connection.id, uuid: design.uuid }, 'generation done for a lost socket');
+              return;
+            }
+            log.info({ connection: connection.id, uuid: design.uuid }, 'generation done');
+            transmit({ status: 'done', tattoo: designJson(design) });
+            return generations.delivered(design).catch((error: unknown) => log.warn({ uuid: design.uuid, reason: String(error) }, 'publishing a delivered design failed'));
+          },
+          (error: unknown) => {
+            const message = error instanceof GenerationError ? error.message : 'The generation failed';
+            log.warn({ connection: connection.id, reason: message, err: (error as Error)?.cause ?? error }, 'generation failed');
+            if (!controller.signal.aborted) transmit({ error: message });
+          },
+        )
+        .finally(() => {
+          release();
+          if (running === controller) running = undefined;
+        });
+    };
+
     return {
       perform(action, data) {
-        if (action !== 'generate_tattoo') {
+        if (action !== 'generate_tattoo' && action !== 'collect_tattoo') {
           transmit({ error: `Unknown action: ${action}` });
           return;
         }
         if (running) {
           transmit({ error: 'A generation is already running' });
+          return;
+        }
+        if (action === 'collect_tattoo') {
+          const id = data.generation_id;
+          if (typeof id !== 'string' || !isUuid(id)) {
+            transmit({ error: 'generation_id must be the id of a generation' });
+            return;
+          }
+          const uuid = id.toLowerCase();
+          log.info({ connection: connection.id, uuid }, 'generation collected');
+          follow(uuid, (onProgress, signal) => generations.collect(uuid, connection.deviceToken, onProgress, signal), () => undefined);
           return;
         }
         const params = readGenerateParams(data);
@@ -88,36 +136,24 @@ export class TattooChannel implements Channel {
           transmit({ error: admitted.refused });
           return;
         }
-        const controller = new AbortController();
-        running = controller;
+        const uuid = randomUUID();
         log.info(
-          { connection: connection.id, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generation.generatorName },
+          { connection: connection.id, uuid, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generations.generatorName },
           'generation started',
         );
-        finished = generation
-          .generate(
-            { ...params, deviceToken: connection.deviceToken, client: connection.address, isPublic: true },
-            (progress) => transmit({ status: 'pending', progress, max_progress: MAX_PROGRESS }),
-            controller.signal,
-          )
-          .then(
-            (design) => {
-              log.info({ connection: connection.id, uuid: design.uuid }, 'generation done');
-              transmit({ status: 'done', tattoo: designJson(design) });
-            },
-            (error: unknown) => {
-              const message = error instanceof GenerationError ? error.message : 'The generation failed';
-              log.warn({ connection: connection.id, reason: message, err: (error as Error)?.cause ?? error }, 'generation failed');
-              if (!controller.signal.aborted) transmit({ error: message });
-            },
-          )
-          .finally(() => {
-            admitted.release();
-            if (running === controller) running = undefined;
-          });
+        follow(
+          uuid,
+          (onProgress, signal) =>
+            generations.generate({ ...params, uuid, deviceToken: connection.deviceToken, client: connection.address, isPublic: true, holdUntilDelivered: true }, onProgress, signal),
+          () => admitted.release(),
+        );
       },
       unsubscribed() {
         running?.abort(new GenerationError('The generation was stopped'));
+        running = undefined;
+      },
+      // The socket went away without an unsubscribe: its generation goes on, to be collected.
+      disconnected() {
         running = undefined;
       },
       idle: () => finished,

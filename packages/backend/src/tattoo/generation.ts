@@ -12,6 +12,12 @@ export interface GenerationOrder {
   /** The generating device; the design belongs to it. */
   deviceToken: string | null;
   isPublic: boolean;
+  /**
+   * A public design is stored held back from the public lists until its owner has received it
+   * (`publishDesign`): one whose socket was lost is shown only once it has been collected. The
+   * design answered says public all the same.
+   */
+  holdUntilDelivered?: boolean;
   popularity?: number;
   /** Fixed for seeding and tests; a new one otherwise. */
   uuid?: string;
@@ -224,15 +230,18 @@ export class GenerationService {
       storing.catch(() => undefined);
       const design = await Promise.race([storing, stopped]);
       if (controller.signal.aborted) throw abortReason();
-      await store.addDesign(design);
+      await store.addDesign(order.holdUntilDelivered && design.isPublic ? { ...design, isPublic: false } : design);
       stored = true;
       report(MAX_PROGRESS);
       return design;
     } finally {
       if (!stored && written.length > 0) {
-        // A put still running when a stop won the race lands first, then everything goes.
+        // A put still running when a stop won the race lands first, then everything goes, unless
+        // another run of the same generation (queued again when it seemed lost) stored the design:
+        // the images are the same files, and they are that design's now.
         await storing?.catch(() => undefined);
-        await images.delete(written).catch(() => undefined);
+        const other = await store.getDesign(uuid).catch(() => undefined);
+        if (!other) await images.delete(written).catch(() => undefined);
       }
       release?.();
       clearTimeout(timer);

@@ -106,6 +106,11 @@ export function announcingStore(store: TattooStore, onListsChanged: () => void):
       if (popularity !== undefined) onListsChanged();
       return popularity;
     },
+    publishDesign: async (uuid) => {
+      const published = await store.publishDesign(uuid);
+      if (published) onListsChanged();
+      return published;
+    },
     changeFavoriteVariant: async (uuid, deviceToken, variant) => {
       const result = await store.changeFavoriteVariant(uuid, deviceToken, variant);
       if (result === 'changed') onListsChanged();

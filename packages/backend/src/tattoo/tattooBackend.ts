@@ -73,6 +73,10 @@ export interface TattooBackendOptions extends BackendServerOptions {
   queueLimit?: number;
   /** Keys and channels in Redis begin with this (default "inkdraft"), so that several deployments can share one Redis. */
   redisPrefix?: string;
+  /** A queued job whose worker is silent this long counts as lost (default 6 s; tests shorten it). */
+  queueHeartbeatLimitMs?: number;
+  /** How soon the queue counts a job of a dead inline worker as stalled (default 6 s). */
+  workerLockMs?: number;
   /** Process metrics (memory, event loop) in /metrics besides the backend's own. */
   processMetrics?: boolean;
 }
@@ -147,7 +151,17 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   let runtime: GenerationRuntime;
   try {
     runtime = await startGenerationRuntime(
-      { redisUrl: options.redisUrl, queueWorker: options.queueWorker, workerConcurrency: options.workerConcurrency, queueLimit: options.queueLimit, timeoutMs, redisPrefix: options.redisPrefix },
+      {
+        redisUrl: options.redisUrl,
+        queueWorker: options.queueWorker,
+        workerConcurrency: options.workerConcurrency,
+        queueLimit: options.queueLimit,
+        timeoutMs,
+        redisPrefix: options.redisPrefix,
+        store,
+        heartbeatLimitMs: options.queueHeartbeatLimitMs,
+        workerLockMs: options.workerLockMs,
+      },
       generation,
       pubsub,
     );

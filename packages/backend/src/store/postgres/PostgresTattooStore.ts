@@ -166,6 +166,11 @@ export class PostgresTattooStore implements TattooStore {
     return row?.popularity;
   }
 
+  async publishDesign(uuid: string): Promise<boolean> {
+    const rows = await this.db.rows<{ uuid: string }>('designs.publish', 'UPDATE designs SET is_public = true WHERE uuid = $1 AND NOT is_public RETURNING uuid', [uuid]);
+    return rows.length > 0;
+  }
+
   async changeFavoriteVariant(uuid: string, deviceToken: string, variant: number): Promise<FavoriteVariantChange> {
     // Checked and changed in one statement, so that nothing changes between the check and the write.
     const [row] = await this.db.rows<{ owner: boolean; in_range: boolean; changed: boolean }>(
