@@ -139,6 +139,15 @@ describe('SdWebUiGenerator', () => {
     expect(String(error.cause?.message)).not.toContain('s3cret');
   });
 
+  it('does not answer a drawing that someone stopped at the server, half drawn as it is', async () => {
+    fake.drawings.push({ stepMs: Infinity });
+    const result = run(generator());
+    await fake.drawingStarted();
+    fake.interruptHere();
+    await expect(result).rejects.toMatchObject({ name: 'GenerationError', message: 'The image server stopped the drawing' });
+    expect(fake.interrupts).toBe(0);
+  });
+
   it('interrupts a drawing that ran past its time limit', async () => {
     fake.drawings.push({ stepMs: Infinity });
     await expect(run(generator({ timeoutMs: 50 }))).rejects.toThrow('The image server took too long');

@@ -212,18 +212,24 @@ export class SdWebUiGenerator implements TattooGenerator {
       if (ended) throw ended;
       // Between the end of the drawing and its answer the server reads idle again: progress only rises.
       let highest = 0;
-      const poller = this.pollProgress(baseline, (p) => {
+      let interruptedThere = false;
+      const poller = this.pollProgress(baseline, (p, interrupted) => {
+        // Someone at the server itself stopped this drawing: what it answers is half drawn.
+        if (interrupted && !ended) interruptedThere = true;
         if (ended || p <= highest) return;
         highest = p;
         onProgress(p * DRAWING_SHARE);
       });
       pending = true;
+      let answer: unknown;
       try {
-        return await this.txt2img(this.txt2imgBody(request), http.signal);
+        answer = await this.txt2img(this.txt2imgBody(request), http.signal);
       } finally {
         pending = false;
         poller.stop();
       }
+      if (interruptedThere) throw new GenerationError('The image server stopped the drawing', { cause: new Error(`${this.base} was interrupted by someone else while drawing`) });
+      return answer;
     })();
 
     const result = (async () => {
@@ -299,7 +305,7 @@ export class SdWebUiGenerator implements TattooGenerator {
   }
 
   /** Asks for the server's progress every interval until stopped; a failed reading is skipped. */
-  private pollProgress(baseline: unknown, report: (fraction: number) => void): { stop(): void } {
+  private pollProgress(baseline: unknown, report: (fraction: number, interrupted: boolean) => void): { stop(): void } {
     const stopped = new AbortController();
     let timer: NodeJS.Timeout | undefined;
     const next = (): void => {
@@ -309,7 +315,7 @@ export class SdWebUiGenerator implements TattooGenerator {
             const value = reading?.progress;
             // Before the server has started on this drawing it still reports the one before.
             const current = baseline === undefined || reading?.state?.job_timestamp !== baseline;
-            if (current && typeof value === 'number' && Number.isFinite(value)) report(Math.min(1, Math.max(0, value)));
+            if (current && typeof value === 'number' && Number.isFinite(value)) report(Math.min(1, Math.max(0, value)), reading?.state?.interrupted === true);
           }, () => undefined)
           .finally(() => {
             if (!stopped.signal.aborted) next();

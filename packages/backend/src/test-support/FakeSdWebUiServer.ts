@@ -71,6 +71,14 @@ export class FakeSdWebUiServer {
     while (this.jobs < count) await new Promise<void>((resolve) => this.waiters.push(resolve));
   }
 
+  /** Interrupts the drawing as someone at the server does; it answers after `afterMs`, its progress showing the interrupt until then. */
+  interruptHere(afterMs = 60): void {
+    const job = this.job;
+    if (!job) throw new Error('the fake server is drawing nothing');
+    job.interrupted = true;
+    setTimeout(() => job.wake?.(), afterMs);
+  }
+
   /** The next step of a manual drawing. */
   advance(): void {
     const job = this.job;
