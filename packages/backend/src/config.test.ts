@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_TATTOO_TOKEN, readEnvSettings } from './config';
+import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_SUPPORT_TOKEN, DEFAULT_TATTOO_TOKEN, readEnvSettings } from './config';
+import { DEFAULT_LIMITS } from './limits/settings';
 
 describe('readEnvSettings', () => {
   it('falls back to the local development values', () => {
@@ -50,7 +51,23 @@ describe('readEnvSettings', () => {
       workerConcurrency: 8,
       queueLimit: 5000,
       stopGraceMs: 30_000,
+      limits: DEFAULT_LIMITS,
     });
+  });
+
+  it.each([
+    ['every interface', '0.0.0.0'],
+    ['every IPv6 interface', '::'],
+    ['a network address', '10.0.0.7'],
+    ['a host name', 'tattoo.example.com'],
+  ])('refuses the public development tokens when listening on %s', (_name, host) => {
+    expect(() => readEnvSettings({ INKDRAFT_HOST: host })).toThrow('INKDRAFT_TATTOO_TOKEN must be set to a token of your own');
+    expect(() => readEnvSettings({ INKDRAFT_HOST: host, INKDRAFT_TATTOO_TOKEN: 'a'.repeat(32) })).toThrow('INKDRAFT_SUPPORT_TOKEN must be set');
+    expect(() => readEnvSettings({ INKDRAFT_HOST: host, INKDRAFT_TATTOO_TOKEN: 'a'.repeat(32), INKDRAFT_SUPPORT_TOKEN: DEFAULT_SUPPORT_TOKEN })).toThrow();
+  });
+
+  it.each(['127.0.0.1', '127.0.0.2', 'localhost', '::1'])('allows the development tokens on %s', (host) => {
+    expect(readEnvSettings({ INKDRAFT_HOST: host }).tattooToken).toBe(DEFAULT_TATTOO_TOKEN);
   });
 
   it('runs without PostgreSQL and Redis unless told otherwise', () => {

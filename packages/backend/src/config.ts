@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkTrustedProxies } from './http/clientAddress';
+import { type LimitSettings, readLimitSettings } from './limits/settings';
 
 /** Development tokens of the local backends; deployments set their own through the environment. */
 export const DEFAULT_TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
@@ -58,6 +59,14 @@ export interface EnvSettings {
   redisPrefix?: string;
   /** How long running generations may finish after SIGTERM. */
   stopGraceMs: number;
+  /** The per-client limits: INKDRAFT_LIMIT_* over their defaults. */
+  limits: LimitSettings;
+}
+
+/** Whether `host` is reachable from this machine only (0.0.0.0 and :: listen on every interface). */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
 }
 
 export const DEFAULT_STOP_GRACE_MS = 20_000;
@@ -125,12 +134,27 @@ export function splitList(text: string | undefined): string[] | undefined {
 
 /** Reads the INKDRAFT_* settings; anything unset falls back to the local development values. */
 export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const host = env.INKDRAFT_HOST?.trim() || DEFAULT_HOST;
+  const tattooToken = token(env.INKDRAFT_TATTOO_TOKEN, DEFAULT_TATTOO_TOKEN, 'INKDRAFT_TATTOO_TOKEN');
+  const supportToken = token(env.INKDRAFT_SUPPORT_TOKEN, DEFAULT_SUPPORT_TOKEN, 'INKDRAFT_SUPPORT_TOKEN');
+  // The development tokens are in this repository and in every local build: a backend that other
+  // machines can reach would be open to anyone with them.
+  if (!isLoopbackHost(host)) {
+    for (const [name, value, development] of [
+      ['INKDRAFT_TATTOO_TOKEN', tattooToken, DEFAULT_TATTOO_TOKEN],
+      ['INKDRAFT_SUPPORT_TOKEN', supportToken, DEFAULT_SUPPORT_TOKEN],
+    ]) {
+      if (value === development) {
+        throw new Error(`${name} must be set to a token of your own: INKDRAFT_HOST ${host} is reachable beyond this machine, and the development tokens are public`);
+      }
+    }
+  }
   return {
-    host: env.INKDRAFT_HOST?.trim() || DEFAULT_HOST,
+    host,
     tattooPort: port(env.INKDRAFT_TATTOO_PORT, DEFAULT_TATTOO_PORT, 'INKDRAFT_TATTOO_PORT'),
     supportPort: port(env.INKDRAFT_SUPPORT_PORT, DEFAULT_SUPPORT_PORT, 'INKDRAFT_SUPPORT_PORT'),
-    tattooToken: token(env.INKDRAFT_TATTOO_TOKEN, DEFAULT_TATTOO_TOKEN, 'INKDRAFT_TATTOO_TOKEN'),
-    supportToken: token(env.INKDRAFT_SUPPORT_TOKEN, DEFAULT_SUPPORT_TOKEN, 'INKDRAFT_SUPPORT_TOKEN'),
+    tattooToken,
+    supportToken,
     allowedOrigins: splitList(env.INKDRAFT_ALLOWED_ORIGINS) ?? [...DEFAULT_ALLOWED_ORIGINS],
     trustedProxies: checkTrustedProxies(splitList(env.INKDRAFT_TRUSTED_PROXIES) ?? [], 'INKDRAFT_TRUSTED_PROXIES'),
     dataDir: env.INKDRAFT_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
@@ -142,5 +166,6 @@ export function readEnvSettings(env: NodeJS.ProcessEnv = process.env): EnvSettin
     queueLimit: positiveInteger(env.INKDRAFT_QUEUE_LIMIT, 'INKDRAFT_QUEUE_LIMIT'),
     redisPrefix: redisPrefix(env.INKDRAFT_REDIS_PREFIX),
     stopGraceMs: positiveInteger(env.INKDRAFT_STOP_GRACE_MS, 'INKDRAFT_STOP_GRACE_MS') ?? DEFAULT_STOP_GRACE_MS,
+    limits: readLimitSettings(env),
   };
 }

@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     workerConcurrency: settings.workerConcurrency,
     queueLimit: settings.queueLimit,
     redisPrefix: settings.redisPrefix,
+    limits: settings.limits,
     processMetrics: true,
     generator: createGenerator(process.env),
     seed: !/^(0|false|no)$/i.test((process.env.INKDRAFT_SEED ?? '').trim()),

@@ -5,7 +5,7 @@ import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
 import type { LimitSettings, LimitStore } from '../limits/index';
 import { ApiError } from './ApiError';
 import { tokenMatcher, tokenOf } from './auth';
-import { bodyObject, decodeDataParam, type JsonObject, Params } from './params';
+import { bodyObject, decodeDataParam, type JsonObject, Params, parseJson } from './params';
 
 export interface LogStream {
   write(line: string): void;
@@ -126,6 +126,16 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
     frameworkErrors: (error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ error: error.code === 'FST_ERR_BAD_URL' ? 'Malformed request URL' : 'Bad request' });
     },
+  });
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(new ApiError(400, 'The request body is empty'));
+    try {
+      done(null, parseJson(text));
+    } catch (error) {
+      done(error instanceof ApiError ? error : new ApiError(400, 'The request body is not JSON'));
+    }
   });
 
   const tokenIsRight = tokenMatcher(options.token);

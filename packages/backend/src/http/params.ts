@@ -1,5 +1,24 @@
 import { isUtf8 } from 'node:buffer';
-import { badRequest } from './ApiError';
+import { ApiError, badRequest } from './ApiError';
+
+export const NUMBER_TOO_LARGE = 'A whole number in the request is too large to be kept exactly (more than 2^53 - 1)';
+export const NUL_IN_TEXT = 'A text in the request holds a NUL character';
+
+/**
+ * JSON as the backends take it. Whole numbers beyond 2^53 - 1 would be rounded without a word
+ * (and a store that keeps 64-bit numbers would keep another number than was sent), and a NUL
+ * character in a text is refused by PostgreSQL and shows as nothing in a terminal: both are
+ * refused with a 400 here, whichever store is behind. "__proto__" keys are refused as well.
+ */
+export function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__') throw badRequest('The request holds a "__proto__" key');
+    if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) throw badRequest(NUMBER_TOO_LARGE);
+    if (typeof value === 'string' && value.includes('\u0000')) throw badRequest(NUL_IN_TEXT);
+    if (key.includes('\u0000')) throw badRequest(NUL_IN_TEXT);
+    return value;
+  });
+}
 
 export type JsonObject = Record<string, unknown>;
 
@@ -25,8 +44,9 @@ export function decodeDataParam(value: unknown): JsonObject {
   const json = bytes.toString('utf8', bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(json);
-  } catch {
+    parsed = parseJson(json);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
     throw badRequest('The data parameter is not JSON');
   }
   if (!isJsonObject(parsed)) throw badRequest('The data parameter must hold a JSON object');

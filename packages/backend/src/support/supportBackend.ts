@@ -152,7 +152,10 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     const deviceToken = params.string('device_token');
     const identifier = params.string('identifier', { maxLength: 20 });
     const message = text(body().text, 'text', MAX_TEXT_LENGTH);
-    const ticket = /^\d+$/.test(identifier) ? await store.getTicket(Number(identifier)) : undefined;
+    // Ticket numbers are whole numbers the stores can hold; a longer one names no ticket (and
+    // PostgreSQL would fail on a number beyond its bigint).
+    const number = /^\d{1,15}$/.test(identifier) ? Number(identifier) : undefined;
+    const ticket = number !== undefined ? await store.getTicket(number) : undefined;
     // Another device's ticket answers as if it did not exist.
     if (!ticket || ticket.deviceToken !== deviceToken) throw badRequest('Unknown ticket');
     await limiter.request('messages', request.ip);
