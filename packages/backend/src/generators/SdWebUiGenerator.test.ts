@@ -130,7 +130,7 @@ describe('SdWebUiGenerator', () => {
     ['a wrong login', () => (fake.login = 'artist:other'), { auth: 'artist:s3cret-pass' }, 'The image server refused the request', /HTTP 401: Not authenticated \(check INKDRAFT_SDWEBUI_AUTH\)$/],
     ['an empty image list', () => fake.drawings.push({ answer: 'empty' }), {}, 'The image server sent no image', /"images" list holds 0 entries/],
     ['a body that is no JSON', () => fake.drawings.push({ answer: 'not-json' }), {}, 'The image server sent an answer that could not be read', /not JSON/],
-    ['a drawing past the time limit', () => fake.drawings.push({ stepMs: Infinity }), { timeoutMs: 80 }, 'The image server took too long', /did not finish drawing within 0 s/],
+    ['a drawing past the time limit', () => fake.drawings.push({ stepMs: Infinity }), { timeoutMs: 80 }, 'The image server took too long', /did not finish drawing within 80 ms$/],
   ])('ends with a clear message on %s, the details kept for the log', async (_label, arrange, options, message, detail) => {
     arrange();
     const error = (await run(generator(options)).catch((e: unknown) => e)) as Error & { cause?: Error };

@@ -150,14 +150,14 @@ export class SdWebUiGenerator implements TattooGenerator {
     signal.throwIfAborted();
     onProgress(0);
     const release = await this.turn(signal);
-    let drawing: Promise<unknown> = Promise.resolve();
+    let drawing: Promise<void> = Promise.resolve();
     try {
       const run = this.draw(request, onProgress, signal);
       drawing = run.drawing;
       return await run.result;
     } finally {
       // The server is ours until the drawing it was sent has ended, even one given up on.
-      void drawing.catch(() => undefined).finally(release);
+      void drawing.then(release);
     }
   }
 
@@ -180,7 +180,7 @@ export class SdWebUiGenerator implements TattooGenerator {
     });
   }
 
-  private draw(request: GenerationRequest, onProgress: (fraction: number) => void, signal: AbortSignal): { result: Promise<Buffer[]>; drawing: Promise<unknown> } {
+  private draw(request: GenerationRequest, onProgress: (fraction: number) => void, signal: AbortSignal): { result: Promise<Buffer[]>; drawing: Promise<void> } {
     const http = new AbortController();
     /** Whether the server has been sent the drawing and not answered yet. */
     let pending = false;
@@ -203,7 +203,7 @@ export class SdWebUiGenerator implements TattooGenerator {
     const onAbort = (): void => end(signal.reason instanceof Error ? signal.reason : new GenerationError('The generation was stopped'));
     signal.addEventListener('abort', onAbort, { once: true });
     const limit = setTimeout(
-      () => end(new GenerationError('The image server took too long', { cause: new Error(`${this.base} did not finish drawing within ${Math.round(this.timeoutMs / 1000)} s`) })),
+      () => end(new GenerationError('The image server took too long', { cause: new Error(`${this.base} did not finish drawing within ${this.timeoutMs < 10_000 ? `${this.timeoutMs} ms` : `${Math.round(this.timeoutMs / 1000)} s`}`) })),
       this.timeoutMs,
     );
 
@@ -257,7 +257,11 @@ export class SdWebUiGenerator implements TattooGenerator {
         signal.removeEventListener('abort', onAbort);
       }
     })();
-    const settled = drawing.finally(() => clearTimeout(grace));
+    // Settles, never fails, once the server is done with the call: answered, failed or given up on.
+    const settled = drawing.then(
+      () => clearTimeout(grace),
+      () => clearTimeout(grace),
+    );
     return { result, drawing: settled };
   }
 
