@@ -52,6 +52,11 @@ describe('exploring and keeping designs', () => {
     const dialog = page.getByRole('dialog').last();
     await dialog.getByRole('button', { name: 'Add to collection' }).click();
     await expect.poll(hearts).toBe(before + 1);
+    // The dialog shows that the design is kept; a second tap has nothing left to do.
+    const kept = dialog.getByRole('button', { name: 'In your collection' });
+    await kept.waitFor();
+    expect(await kept.isDisabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'Add to collection' }).count()).toBe(0);
     // The system back closes the dialog, then the page.
     await page.goBack();
     await dialog.waitFor({ state: 'detached' });
@@ -59,10 +64,24 @@ describe('exploring and keeping designs', () => {
     await page.goBack();
     await category.waitFor({ state: 'detached' });
 
-    // The kept design is in the collection, and goes at once when deleted.
+    // The kept design is in the collection, rated; it goes at once when deleted, and Undo brings it back whole.
     await tab(page, 'Collection').click();
     const remove = page.getByRole('button', { name: 'Delete' });
     await expect.poll(() => remove.count()).toBe(1);
+    const collectionCard = page.locator('[data-testid="main-scaffold"] .tv-image-tap').first();
+    await collectionCard.click();
+    await dialog.getByRole('radio', { name: '4 stars' }).click();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
+    await remove.click();
+    await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
+    const undo = page.getByRole('status').filter({ hasText: 'Design deleted' }).getByRole('button', { name: 'Undo' });
+    await undo.click();
+    await expect.poll(() => remove.count()).toBe(1);
+    await collectionCard.click();
+    await expect.poll(() => dialog.getByRole('radio', { name: '4 stars' }).getAttribute('aria-checked')).toBe('true');
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
     await remove.click();
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
   }, 120_000);

@@ -101,8 +101,10 @@ describe.each([
     await question.getByText('Report this design as inappropriate or harmful AI content?').waitFor();
     await settled(page);
     await screenshot(page, `design-report-${name}`);
-    await question.getByRole('button', { name: 'No' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
     await question.waitFor({ state: 'detached' });
+    // The report answers: a notice says it was sent.
+    await page.getByRole('status').filter({ hasText: 'The design has been reported' }).waitFor();
   });
 
   it('a single design shows its picture, stars, texts and actions', async () => {
@@ -117,6 +119,22 @@ describe.each([
     await page.getByRole('status').getByText('Download started').waitFor();
     await settled(page);
     await screenshot(page, `design-dialog-single-${name}`);
+
+    // No share sheet in this browser: the picture is downloaded, and the notice says so.
+    const download = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: 'Share' }).click();
+    await download;
+    await page.getByRole('status').filter({ hasText: 'the design was downloaded instead' }).waitFor();
+    // With a share sheet, the share carries the design's title and a line of text beside the file.
+    await page.evaluate(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { e2eShared: shared });
+      Object.assign(navigator, { canShare: () => true, share: async (data: ShareData) => void shared.push(data) });
+    });
+    await dialog.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { e2eShared: ShareData[] }).e2eShared.map((d) => [d.title, d.text, d.files?.length]))).toEqual([
+      [expect.stringMatching(/^[A-Z]/), expect.stringContaining('Tattoo design made with Inkdraft'), 1],
+    ]);
   });
 
   it('cards in the grid, the carousel and the style tiles', async () => {

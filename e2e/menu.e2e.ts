@@ -170,6 +170,7 @@ describe('the information page', () => {
     await screenshot(page, 'menu-delete-question');
     await question.getByRole('button', { name: 'Delete' }).click();
     await question.waitFor({ state: 'detached' });
+    await page.getByRole('status').filter({ hasText: 'All your data has been deleted' }).waitFor();
 
     const leftovers = () =>
       page.evaluate(async () => {

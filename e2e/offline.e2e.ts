@@ -1,14 +1,13 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveStatic } from './support/staticServer';
 import { returningUser, storeBeforeStart, storedDesigns } from './support/storedState';
 
-const builtApp = fileURLToPath(new URL('./artifacts/dist/', import.meta.url));
+const builtApp = inject('builtApp');
 const mainScaffold = '[data-testid="main-scaffold"]';
 
 let journey: Journey | undefined;

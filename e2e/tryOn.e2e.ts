@@ -118,7 +118,9 @@ describe('trying a design on the skin with the back camera upright', () => {
     const { page } = journey;
     await page.getByRole('button', { name: 'Take photo' }).click();
     await page.getByRole('img', { name: 'Your design' }).last().waitFor();
-    await expect.poll(() => page.getByText('Take a screenshot to save it').isVisible()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: 'Save picture' }).isVisible()).toBe(true);
+    // The save button is the way to keep the picture: no hint to take a screenshot beside it.
+    expect(await page.getByText('Take a screenshot to save it').count()).toBe(0);
     await settled(page);
     const photo = page.getByRole('img', { name: 'Your photo' });
     expect(await photo.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])).toEqual([540, 960]);
@@ -166,6 +168,8 @@ describe('trying a design on the skin with the back camera upright', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Save picture' }).click();
     const file = readFileSync((await (await download).path())!);
+    // Headless Chromium has no share sheet for files: the picture was downloaded, and the notice says so.
+    await page.getByRole('status').filter({ hasText: 'Picture saved in your downloads' }).waitFor();
     const meta = await sharp(file).metadata();
     expect(meta).toMatchObject({ format: 'jpeg', width: 540, height: 960 });
 
@@ -196,7 +200,7 @@ describe('trying a design on the skin with the back camera upright', () => {
   it('lays the design over the live picture, and the photo keeps it where it was', async () => {
     const { page } = journey;
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Take a screenshot to save it').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Save picture' }).waitFor({ state: 'detached' });
     await page.getByText('Live').click();
     await page.getByRole('img', { name: 'Your design' }).waitFor();
     await settled(page);
@@ -209,7 +213,7 @@ describe('trying a design on the skin with the back camera upright', () => {
     await screenshot(page, 'try-on-live');
 
     await page.getByRole('button', { name: 'Take photo' }).click();
-    await page.getByText('Take a screenshot to save it').waitFor();
+    await page.getByRole('button', { name: 'Save picture' }).waitFor();
     await page.getByRole('img', { name: 'Your design' }).nth(1).waitFor();
     await settled(page);
     const photoBox = (await page.getByRole('img', { name: 'Your photo' }).boundingBox())!;

@@ -15,13 +15,16 @@ export const TATTOO_TOKEN = '3f9c2a7e4b1d8f6a0c5e9b2d7a4f1c8e';
 export const SUPPORT_TOKEN = '8b1e5d3c9a7f2e4b6d0c8a1f5e3b9d7c';
 
 const appRoot = fileURLToPath(new URL('../../packages/app/', import.meta.url));
-const outDir = fileURLToPath(new URL('../artifacts/dist/', import.meta.url));
+// INKDRAFT_E2E_DIST gives a run a build folder of its own, for runs side by side in one checkout.
+const outDir = process.env.INKDRAFT_E2E_DIST ?? fileURLToPath(new URL('../artifacts/dist/', import.meta.url));
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
     tattooUrl: string;
     supportUrl: string;
+    /** The folder the app was built into. */
+    builtApp: string;
     /** Where the backends keep their data, for the support team's command line. */
     backendDataDir: string;
   }
@@ -85,6 +88,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const site = await serveStatic(outDir, appPort);
 
   project.provide('appUrl', site.url);
+  project.provide('builtApp', outDir);
   project.provide('tattooUrl', backends.tattooUrl);
   project.provide('supportUrl', backends.supportUrl);
   project.provide('backendDataDir', dataDir);

@@ -3,7 +3,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { sharePlatformFiles, type ShareFilesFunction } from '@inkdraft/core/image-cache';
 import { SystemChromeService } from '@inkdraft/core/platform';
-import { BackButtonType, Icon, PlatformFullscreenDialog, useTranslate } from '@inkdraft/core/ui';
+import { BackButtonType, Icon, PlatformDefaultSnackBarShower, PlatformFullscreenDialog, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
 import { BitmapCanvas } from './BitmapCanvas';
 import type { PreparedOverlay } from './OverlayPreparer';
 import { PlacedOverlay } from './PlacedOverlay';
@@ -42,6 +42,7 @@ export function ImagePlacementDialog({
   const area = useElementSize(areaRef);
   const rootRef = useRef<HTMLDivElement>(null);
   const [saving, setSaving] = useState(false);
+  const notices = usePlatformDefaultSnackBarShower();
   const landscape = decodedPhoto.width > decodedPhoto.height;
 
   useEffect(() => {
@@ -61,9 +62,13 @@ export function ImagePlacementDialog({
       const picture = await renderPlacement(decodedPhoto, prepared?.bitmap, motion.transform, motion.opacity);
       const bytes = new Uint8Array(await picture.arrayBuffer());
       const name = `inkdraft-try-on-${new Date().toISOString().replace(/[:.]/g, '-')}.jpg`;
-      await shareFiles(rootRef, [{ bytes, name, mimeType: picture.type }]);
+      const outcome = await shareFiles(rootRef, [{ bytes, name, mimeType: picture.type }]);
+      // Where the picture went: the downloads folder where there is no share sheet, else the app picked in it.
+      if (outcome === 'downloaded') notices.build(t('ui.home.imagePlacement.savedToDownloads'), { duration: PlatformDefaultSnackBarShower.readingDuration });
+      else if (outcome === 'shared') notices.build(t('ui.home.imagePlacement.shared'), { duration: PlatformDefaultSnackBarShower.readingDuration });
     } catch (error) {
       logger.e(`ImagePlacementDialog: ${String(error)}`);
+      notices.build(t('ui.home.imagePlacement.saveFailed'), { duration: PlatformDefaultSnackBarShower.readingDuration });
     } finally {
       setSaving(false);
     }
@@ -81,9 +86,6 @@ export function ImagePlacementDialog({
         keepClearTop={!landscape}
         keepClearBottom={!landscape}
         actions={[
-          <span key="hint" className="ink-placement-screenshot ink-text-label-large" style={{ color: c }}>
-            {t('ui.home.imagePlacement.makeScreenshot')}
-          </span>,
           <button
             key="save"
             type="button"

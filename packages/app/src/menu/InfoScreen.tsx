@@ -3,7 +3,7 @@ import { useBloc } from '@inkdraft/core/bloc';
 import { InfoView } from '@inkdraft/core/settings-views';
 import { Constants } from '@inkdraft/core/startup';
 import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
-import { useTranslate } from '@inkdraft/core/ui';
+import { PlatformDefaultSnackBarShower, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
 import { ClearCollectionEvent, CollectionBloc, RefreshCollectionEvent } from '../collection';
 import { DefaultSubScaffold } from '../shell/DefaultSubScaffold';
 import { packageInfo } from '../shell/packageInfo';
@@ -18,6 +18,7 @@ export function InfoScreen() {
   const support = useBloc(SupportTicketsBloc);
   const tattooSettings = useBloc(TattooSettingsBloc);
   const collection = useBloc(CollectionBloc);
+  const notices = usePlatformDefaultSnackBarShower();
   const deleteData = () => {
     support.add(new PostTrackingEventEvent({ title: 'deleteAll' }));
     tattooSettings.add(new ClearUserSettingsEvent());
@@ -29,6 +30,8 @@ export function InfoScreen() {
     // has run, load it so the deleted designs leave the screen now.
     await collection.idle();
     collection.add(new RefreshCollectionEvent());
+    // Said before the app starts afresh, so that the empty app that follows is no surprise.
+    notices.build(t('ui.settings.dataDeleted'), { duration: PlatformDefaultSnackBarShower.readingDuration });
   };
   return (
     <DefaultSubScaffold

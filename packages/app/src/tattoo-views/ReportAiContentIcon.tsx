@@ -1,6 +1,6 @@
 import { warningOutline } from 'ionicons/icons';
 import { useBlocRegistry } from '@inkdraft/core/bloc';
-import { CustomAlertDialog, Icon, useAnimatedDialogShower, useTranslate } from '@inkdraft/core/ui';
+import { CustomAlertDialog, Icon, PlatformDefaultSnackBarShower, useAnimatedDialogShower, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
 import type { TattooData } from '../tattoo';
 import { ReportAiProblemEvent, TattooSettingsBloc } from '../tattoo-settings';
 
@@ -15,13 +15,17 @@ export function ReportAiContentIcon({ payload, input }: ReportAiContentIconProps
   const t = useTranslate();
   const dialogs = useAnimatedDialogShower();
   const blocs = useBlocRegistry();
+  const notices = usePlatformDefaultSnackBarShower();
   const ask = () =>
     void dialogs.build(
       <CustomAlertDialog
         content={<p className="tv-report-prompt">{t('ui.reportButton.prompt')}</p>}
         cancelLabel={t('core.no')}
         confirmLabel={t('core.yes')}
-        onConfirm={() => blocs.get(TattooSettingsBloc).add(new ReportAiProblemEvent(payload, input))}
+        onConfirm={() => {
+          blocs.get(TattooSettingsBloc).add(new ReportAiProblemEvent(payload, input));
+          notices.build(t('ui.reportButton.sent'), { duration: PlatformDefaultSnackBarShower.readingDuration });
+        }}
       />,
     );
   return (

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { add, cloudDownloadOutline, repeat, shareSocialOutline, swapHorizontal, bodyOutline, printOutline } from 'ionicons/icons';
+import { add, checkmark, cloudDownloadOutline, repeat, shareSocialOutline, swapHorizontal, bodyOutline, printOutline } from 'ionicons/icons';
 import { AppBloc, ChangeScreenAppEvent, ClosePageEvent } from '@inkdraft/core/app-state';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import { SimpleLogger } from '@inkdraft/core/logging';
@@ -24,6 +24,7 @@ import { DefaultIconButton, DefaultTextIconButton } from '../shell/buttons';
 import { TattooAppPage } from '../shell/TattooAppPage';
 import type { TattooData } from '../tattoo';
 import { ReportAiContentIcon } from './ReportAiContentIcon';
+import { displayedInput } from './TattooCard';
 import type { TattooSaveCallback } from './TattooCardConfig';
 import { TattooCardExpandedMode } from './TattooCardExpandedMode';
 import { TattooDialogStyle } from './TattooDialogStyle';
@@ -85,6 +86,9 @@ export function TattooDialog({
   const [data, setData] = useState(() => tattoo.copyWith());
   const [isMulti, setIsMulti] = useState(() => multiAllowed && style === TattooDialogStyle.FORCE_CHOOSE);
   const rating = useBlocSelector(CollectionBloc, (state) => state.data.getRating(data));
+  const collected = useBlocSelector(CollectionBloc, (state) => state.data.tattoos.some((design) => design.uuid === tattoo.uuid));
+  // Set at the tap, before the collection has taken the design in: a second tap adds nothing.
+  const [added, setAdded] = useState(false);
 
   const blocs = context.blocs;
   const notices = new PlatformDefaultSnackBarShower(context.showers);
@@ -100,6 +104,8 @@ export function TattooDialog({
     update(chosen);
   };
   const save = () => {
+    if (added || collected) return;
+    setAdded(true);
     notices.build(t('ui.collection.added'));
     onSave?.(context, data);
   };
@@ -108,7 +114,17 @@ export function TattooDialog({
     notices.build(t('ui.collection.downloaded'));
   };
   const share = () => {
-    images.shareImage(screen, data.favoriteVariantImageFileName, name).catch((error: unknown) => logger.e(error));
+    const message = { title: displayedInput(data.input), text: `${t(data.style.keyword)} · ${t('ui.collection.shareText')}` };
+    images
+      .shareImage(screen, data.favoriteVariantImageFileName, name, message)
+      .then((outcome) => {
+        // Without a share sheet the picture was saved instead: say where it went.
+        if (outcome === 'downloaded') notices.build(t('ui.collection.sharedAsDownload'), { duration: PlatformDefaultSnackBarShower.readingDuration });
+      })
+      .catch((error: unknown) => {
+        logger.e(error);
+        notices.build(t('ui.collection.shareFailed'), { duration: PlatformDefaultSnackBarShower.readingDuration });
+      });
   };
   // Trying on and exporting load their code when first asked for.
   const tryOut = () => {
@@ -142,7 +158,18 @@ export function TattooDialog({
       <TextIconButton key="change" icon={swapHorizontal} label={t('ui.collection.changeFavorite')} onPressed={() => setIsMulti(true)} />,
     );
   }
-  if (onSave) actions.push(<TextIconButton key="add" icon={add} label={t('ui.collection.add')} onPressed={save} />);
+  if (onSave) {
+    const inCollection = added || collected;
+    actions.push(
+      <TextIconButton
+        key="add"
+        icon={inCollection ? checkmark : add}
+        label={t(inCollection ? 'ui.collection.inCollection' : 'ui.collection.add')}
+        onPressed={save}
+        disabled={inCollection}
+      />,
+    );
+  }
 
   const bottomActions: DialogAction[] = [
     { key: 'tryOut', icon: bodyOutline, label: t('ui.collection.tryOut'), onPressed: tryOut },
@@ -209,9 +236,9 @@ interface DialogAction {
   readonly onPressed?: () => void;
 }
 
-function TextIconButton({ icon, label, onPressed }: { icon: string; label: string; onPressed: () => void }) {
+function TextIconButton({ icon, label, onPressed, disabled = false }: { icon: string; label: string; onPressed: () => void; disabled?: boolean }) {
   return (
-    <button type="button" className="ink-text-button tv-text-icon" onClick={onPressed}>
+    <button type="button" className="ink-text-button tv-text-icon" onClick={onPressed} disabled={disabled}>
       <Icon icon={icon} />
       <span>{label}</span>
     </button>

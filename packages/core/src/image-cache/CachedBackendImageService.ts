@@ -5,7 +5,7 @@ import { BackendImage } from './BackendImage';
 import { platformDownloadService, type DownloadService, type DownloadTask } from './DownloadService';
 import { CacheStorageImageByteCache, type ImageByteCache } from './ImageByteCache';
 import { ObjectUrlCache } from './ObjectUrlCache';
-import { isScreenShown, sharePlatformFiles, type ScreenContext, type ShareFilesFunction } from './ImageFileSharer';
+import { isScreenShown, sharePlatformFiles, type ScreenContext, type ShareFilesFunction, type ShareMessage, type ShareOutcome } from './ImageFileSharer';
 
 export interface CachedBackendImageServiceOptions {
   /** https when true (the default); http against a local backend without TLS. */
@@ -153,10 +153,11 @@ export class CachedBackendImageService {
   }
 
   /** Shares the image as one file named `name` + ".webp", unless the screen went away meanwhile. */
-  async shareImage(context: ScreenContext, fileName: string, name: string): Promise<void> {
+  /** Shares the image under `name`, with `message` where the platform carries one; answers how it went. */
+  async shareImage(context: ScreenContext, fileName: string, name: string, message?: ShareMessage): Promise<ShareOutcome | void> {
     const bytes = await this.getImageBytes(fileName);
     if (!isScreenShown(context)) return;
-    await this._shareFiles(context, [{ bytes, name: `${name}.webp`, mimeType: WEBP }]);
+    return this._shareFiles(context, [{ bytes, name: `${name}.webp`, mimeType: WEBP }], message);
   }
 
   /** Queues a download of the image under `name` (as given); completes once queued. */

@@ -5,6 +5,7 @@ import { SystemChromeService } from '../platform';
 import type { AppTheme } from '../theme';
 import type { OverlayController } from './OverlayController';
 import { useOverlayController } from './OverlayHost';
+import { useTranslate } from './useTranslate';
 
 /** What an opener needs from the screen it opens from. */
 export interface ShowerContext {
@@ -91,7 +92,8 @@ export interface SnackBarAction {
 }
 
 /** The application's default notice: floating, with a close icon and, if given, one action. */
-export function SnackBar({ text, onClose, action, closeLabel = 'close' }: { text: ReactNode; onClose?: () => void; action?: SnackBarAction; closeLabel?: string }) {
+export function SnackBar({ text, onClose, action, closeLabel }: { text: ReactNode; onClose?: () => void; action?: SnackBarAction; closeLabel?: string }) {
+  const t = useTranslate();
   return (
     <div className="ink-snackbar" role="status">
       <span className="ink-snackbar-text ink-text-body-medium">{text}</span>
@@ -108,7 +110,7 @@ export function SnackBar({ text, onClose, action, closeLabel = 'close' }: { text
         </button>
       )}
       {onClose && (
-        <button type="button" className="ink-snackbar-close" aria-label={closeLabel} onClick={onClose}>
+        <button type="button" className="ink-snackbar-close" aria-label={closeLabel ?? t('core.dismiss')} onClick={onClose}>
           <Icon icon={closeIcon} />
         </button>
       )}
