@@ -1,12 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SUPPORTED_LANGUAGES } from '@inkdraft/core/i18n';
 import { describe, expect, it } from 'vitest';
 import { requiredKeys } from '../test-support/requiredKeys';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const repoDir = join(appDir, '..', '..');
-const englishDir = join(appDir, 'public', 'i18n', 'en');
+const i18nDir = join(appDir, 'public', 'i18n');
+const englishDir = join(i18nDir, 'en');
 const extendedNamespace = 'onlyTattoo';
 const namespaces = ['core', 'ui', 'enums', extendedNamespace] as const;
 const sourceDirs = [join(repoDir, 'packages', 'core', 'src'), join(appDir, 'src')];
@@ -181,6 +183,76 @@ describe('English translation files', () => {
     const repeated = [...byStyle].flatMap(([style, texts]) =>
       texts.filter((t, i) => texts.indexOf(t) !== i).map((t) => `${style}: ${t}`),
     );
+    expect(repeated).toEqual([]);
+  });
+});
+
+// Every other language carries every English text: the start reads one language only, so a key
+// missing there would show as the raw key, not as English.
+const translatedLanguages = SUPPORTED_LANGUAGES.filter((language) => language !== 'en');
+
+function readLanguage(language: string): Record<string, Json> {
+  return Object.fromEntries(
+    namespaces.map((ns) => {
+      try {
+        return [ns, JSON.parse(readFileSync(join(i18nDir, language, `${ns}.json`), 'utf8')) as Json];
+      } catch {
+        return [ns, {}];
+      }
+    }),
+  );
+}
+
+const englishTexts = new Map(allTexts.filter(([, v]) => typeof v === 'string') as [string, string][]);
+const sortedPlaceholders = (text: string): string[] => [...new Set(placeholdersOf(text))].sort();
+// A text of four words or more is a sentence to translate; shorter ones (style names, "Stencil (SVG)",
+// "OK") may rightly stay as they are.
+const isSentence = (text: string): boolean => (text.match(/\p{L}+/gu) ?? []).length >= 4;
+
+describe.each(translatedLanguages)('%s translation files', (language) => {
+  const files = readLanguage(language);
+  const texts = new Map(
+    namespaces.flatMap((ns) => [...leaves(files[ns], ns)]).map(([key, value]) => [key, value] as const),
+  );
+
+  it.each(namespaces)('%s.json is one JSON object without repeated keys', (ns) => {
+    const text = readFileSync(join(i18nDir, language, `${ns}.json`), 'utf8');
+    expect(isObject(JSON.parse(text) as Json)).toBe(true);
+    expect(duplicateKeys(text)).toEqual([]);
+  });
+
+  it('has a non-empty text for every English key, and no keys English does not have', () => {
+    const missing = [...englishTexts.keys()].filter((key) => {
+      const value = texts.get(key);
+      return typeof value !== 'string' || value.trim() === '';
+    });
+    const extra = [...texts.keys()].filter((key) => !englishTexts.has(key));
+    expect({ missing, extra }).toEqual({ missing: [], extra: [] });
+  });
+
+  it('keeps the placeholders of every English text', () => {
+    const changed = [...englishTexts]
+      .filter(([key, english]) => {
+        const value = texts.get(key);
+        return typeof value === 'string' && sortedPlaceholders(value).join() !== sortedPlaceholders(english).join();
+      })
+      .map(([key]) => key);
+    expect(changed).toEqual([]);
+  });
+
+  it('translates every English sentence', () => {
+    const untranslated = [...englishTexts]
+      .filter(([key, english]) => isSentence(english) && texts.get(key) === english)
+      .map(([key]) => key);
+    expect(untranslated).toEqual([]);
+  });
+
+  it('offers distinct example motifs within each style', () => {
+    const repeated = Object.entries((files.enums as { tattooStyles?: Record<string, { examples?: Record<string, string> }> }).tattooStyles ?? {})
+      .flatMap(([style, { examples = {} }]) => {
+        const motifs = Object.values(examples).map((text) => text.toLowerCase());
+        return motifs.filter((text, i) => motifs.indexOf(text) !== i).map((text) => `${style}: ${text}`);
+      });
     expect(repeated).toEqual([]);
   });
 });

@@ -41,12 +41,29 @@ async function loadedService(localeName: string): Promise<I18nService> {
   return service;
 }
 
-describe('English texts through the translation service', () => {
-  // A German device has no files of its own and must land on the English ones.
-  it.each(['en_US', 'de_DE'])('resolves every key the app uses on a %s device', async (localeName) => {
+describe('the shipped texts through the translation service', () => {
+  // Italian has no files of its own and must land on the English ones.
+  it.each(['en_US', 'de_DE', 'es_MX', 'pt_BR', 'pt_PT', 'fr_CA', 'it_IT'])(
+    'resolves every key the app uses on a %s device, placeholders filled',
+    async (localeName) => {
+      const service = await loadedService(localeName);
+      const unresolved = requiredKeys.filter((key) => service.translate(key) === key);
+      expect(unresolved).toEqual([]);
+      const unfilled = requiredKeys.filter((key) => /\$\{|onlyTattoo\./.test(service.translate(key)));
+      expect(unfilled).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['de_DE', 'Abbrechen', 'Für dein Tattoo-Design'],
+    ['es_ES', 'Cancelar', 'tu diseño de tatuaje'],
+    ['pt_BR', 'Cancelar', 'o design da sua tatuagem'],
+    ['fr_FR', 'Annuler', 'Pour créer votre tatouage'],
+    ['it_IT', 'Cancel', 'your tattoo design'],
+  ])('on a %s device reads its own language', async (localeName, cancel, consent) => {
     const service = await loadedService(localeName);
-    const unresolved = requiredKeys.filter((key) => service.translate(key) === key);
-    expect(unresolved).toEqual([]);
+    expect(service.translate('core.cancel')).toBe(cancel);
+    expect(service.translate('core.consentDialog')).toContain(consent);
   });
 
   it('fills the app-specific placeholders of shared texts', async () => {
