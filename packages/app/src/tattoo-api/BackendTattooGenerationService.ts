@@ -18,6 +18,12 @@ const ACTION = 'generate_tattoo';
 const REQUEST_VERSION = 5;
 /** Lets the unsubscribe frame leave before the socket closes. */
 const CLOSE_DELAY_MS = 1000;
+/** The action that asks for a running or finished generation by its id, after a lost connection. */
+const COLLECT_ACTION = 'collect_tattoo';
+/** How long a lost connection is tried again to collect the generation before it counts as lost. */
+export const RECONNECT_WINDOW_MS = 90_000;
+/** Pauses between attempts to reconnect: growing, then steady. */
+const RECONNECT_DELAYS_MS = [250, 1000, 2000, 4000, 5000];
 
 type ChannelParams = { device_token: string; connection_id: string };
 
@@ -40,6 +46,8 @@ export class BackendTattooGenerationService implements TattooGenerationService {
     readonly i18nService: Pick<I18nService, 'locale'>,
     readonly uuidService: Pick<UniqueIdService, 'uniqueId'>,
     readonly logger: SimpleLogger = new SimpleLogger(),
+    /** How long a generation whose connection was lost is tried to be collected again. */
+    readonly reconnectWindowMs = RECONNECT_WINDOW_MS,
   ) {}
 
   getTattoo(
@@ -94,14 +102,15 @@ class GenerationExchange {
   private cable?: ActionCable;
   private channelParams?: ChannelParams;
   private controller?: TattooStreamController;
-  /** Whether the connection was welcomed: from then on its loss ends the generation. */
-  private connected = false;
   private subscribeSent = false;
   /** Whether the generate frame went out: from then on the backend draws the design. */
   private performed = false;
   private stopped = false;
   private ended = false;
   private closing?: Promise<void>;
+  /** The backend's id of the generation, from its progress frames: what a reconnect collects. */
+  private generationId?: string;
+  private reconnecting = false;
 
   constructor(
     private readonly service: BackendTattooGenerationService,
@@ -152,36 +161,12 @@ class GenerationExchange {
     });
 
     const cables = this.service.actionCableService;
-    const connecting = cables.connect(
-      new WebSocketCallbackProvider({
-        onConnected: () => this.logger.i('Cable connected'),
-        onCannotConnect: () => {
-          this.logger.i('Cable cannot connect');
-          // A server's "disconnect" or a socket error after the welcome: the generation is lost.
-          if (this.connected) this.report(CONNECTION_LOST);
-        },
-        onConnectionLost: () => this.report(CONNECTION_LOST),
-        onError: (text) => this.report(text),
-      }),
-      { device_token: this.deviceToken },
-    );
-    const cable = cables.cable;
-    this.cable = cable;
-    if (!(await connecting) || !cable) return this.finish();
-    this.connected = true;
+    const cable = await this.open();
+    if (!cable) return this.finish();
     if (this.stopped || this.ended) return;
 
     this.subscribeSent = true;
-    const subscribed = await cables.subscribe(
-      new SubscriptionCallbackProvider({
-        onMessage: (message) => controller.add(message),
-        onSubscribed: () => this.logger.i(`Subscribed to ${CHANNEL}`),
-        onDisconnected: () => this.logger.i(`Disconnected from ${CHANNEL}`),
-      }),
-      CHANNEL,
-      channelParams,
-      cable,
-    );
+    const subscribed = await this.subscribeOn(cable);
     if (this.stopped || this.ended) return;
     if (!subscribed) {
       cable.disconnect();
@@ -189,6 +174,83 @@ class GenerationExchange {
     }
     this.performed = true;
     cables.performAction(ACTION, this.actionParams, CHANNEL, channelParams, cable);
+  }
+
+  /** A new connection with this exchange's callbacks; undefined when it was not welcomed. */
+  private async open(): Promise<ActionCable | undefined> {
+    const cables = this.service.actionCableService;
+    let welcomed = false;
+    let current = false;
+    const connecting = cables.connect(
+      new WebSocketCallbackProvider({
+        onConnected: () => this.logger.i('Cable connected'),
+        onCannotConnect: () => {
+          this.logger.i('Cable cannot connect');
+          // A server's "disconnect" or a socket error after the welcome: the connection is lost.
+          if (welcomed && current) this.lost();
+        },
+        onConnectionLost: () => {
+          if (current) this.lost();
+        },
+        onError: (text) => this.report(text),
+      }),
+      { device_token: this.deviceToken },
+    );
+    const cable = cables.cable;
+    if (cable) this.cable = cable;
+    current = true;
+    welcomed = (await connecting) && cable !== undefined;
+    return welcomed ? cable : undefined;
+  }
+
+  private subscribeOn(cable: ActionCable): Promise<boolean> {
+    const controller = this.controller!;
+    return this.service.actionCableService.subscribe(
+      new SubscriptionCallbackProvider({
+        onMessage: (message) => {
+          if (typeof message.generation_id === 'string') this.generationId = message.generation_id;
+          controller.add(message);
+        },
+        onSubscribed: () => this.logger.i(`Subscribed to ${CHANNEL}`),
+        onDisconnected: () => this.logger.i(`Disconnected from ${CHANNEL}`),
+      }),
+      CHANNEL,
+      this.channelParams!,
+      cable,
+    );
+  }
+
+  /**
+   * The connection went away. A generation the backend has already taken goes on there without
+   * it: connect again and collect it by its id, for a while, before it counts as lost.
+   */
+  private lost(): void {
+    if (this.stopped || this.ended) return;
+    if (!this.performed || this.generationId === undefined) return this.report(CONNECTION_LOST);
+    if (this.reconnecting) return;
+    this.reconnecting = true;
+    void this.reconnect(this.generationId).finally(() => (this.reconnecting = false));
+  }
+
+  private async reconnect(generationId: string): Promise<void> {
+    const deadline = Date.now() + this.service.reconnectWindowMs;
+    for (let attempt = 0; !this.stopped && !this.ended; attempt++) {
+      const pause = RECONNECT_DELAYS_MS[Math.min(attempt, RECONNECT_DELAYS_MS.length - 1)];
+      if (Date.now() + pause > deadline) break;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+      if (this.stopped || this.ended) return;
+      this.logger.i(`Reconnecting to collect the generation (attempt ${attempt + 1})`);
+      const cable = await this.open();
+      if (this.stopped || this.ended) return;
+      if (!cable) continue;
+      if (await this.subscribeOn(cable)) {
+        if (this.stopped || this.ended) return;
+        this.service.actionCableService.performAction(COLLECT_ACTION, { generation_id: generationId }, CHANNEL, this.channelParams!, cable);
+        return;
+      }
+      cable.disconnect();
+    }
+    if (!this.stopped && !this.ended) this.report(CONNECTION_LOST);
   }
 
   private report(text: string): void {

@@ -2,7 +2,7 @@
 // cable (on some instance, drawn by some worker) shows in explore and on every instance, and a
 // support ticket written through one instance is read back through the others.
 import { firstValueFrom, toArray } from 'rxjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ActionCableService } from '@inkdraft/core/action-cable';
 import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
 import { HttpApiClientService, HttpClientService } from '@inkdraft/core/http';
@@ -35,7 +35,8 @@ beforeAll(async () => {
     workers: 2,
     tattooToken: TATTOO_TOKEN,
     supportToken: SUPPORT_TOKEN,
-    env: { INKDRAFT_SEED: 'false', INKDRAFT_PROCEDURAL_FAST: 'true' },
+    // Slow enough that an instance can be killed while a design is drawn.
+    env: { INKDRAFT_SEED: 'false', INKDRAFT_PROCEDURAL_FAST: 'true', INKDRAFT_GENERATOR_PACE_MS: '2000' },
   });
 }, 120_000);
 
@@ -44,20 +45,33 @@ afterAll(async () => {
   await cluster?.stop();
 }, 60_000);
 
+function generationService(): BackendTattooGenerationService {
+  const cable = new ActionCableService({
+    cableUrl: `ws://127.0.0.1:${cluster.tattooPort}/cable`,
+    // The native client names the address it dialled: nginx's, which the instances accept.
+    origin: `127.0.0.1:${cluster.tattooPort}/cable`,
+    apiToken: TATTOO_TOKEN,
+    actionCableProvider: nodeActionCableProvider,
+  });
+  const i18n = new I18nService();
+  i18n.init([], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
+  return new BackendTattooGenerationService(cable, i18n, { uniqueId: Promise.resolve(crypto.randomUUID()) });
+}
+
+/** The instance that holds the one open socket. */
+async function instanceWithSocket(): Promise<(typeof cluster.instances)[number] | undefined> {
+  for (const instance of cluster.instances) {
+    const metrics = await (await fetch(`http://127.0.0.1:${instance.ports[0]}/metrics`)).text();
+    if (/^inkdraft_cable_open_sockets [1-9]/m.test(metrics)) return instance;
+  }
+  return undefined;
+}
+
 describe.skipIf(!available)('the app against the cluster behind nginx', () => {
   let generated: TattooData;
 
   it('generates a design over the cable through nginx', async () => {
-    const cable = new ActionCableService({
-      cableUrl: `ws://127.0.0.1:${cluster.tattooPort}/cable`,
-      // The native client names the address it dialled: nginx's, which the instances accept.
-      origin: `127.0.0.1:${cluster.tattooPort}/cable`,
-      apiToken: TATTOO_TOKEN,
-      actionCableProvider: nodeActionCableProvider,
-    });
-    const i18n = new I18nService();
-    i18n.init([], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
-    const generation = new BackendTattooGenerationService(cable, i18n, { uniqueId: Promise.resolve(crypto.randomUUID()) });
+    const generation = generationService();
     const elements = await firstValueFrom(generation.getTattoo(deviceToken, `a lantern ${deviceToken}`, true, false, TattooStyle.JAPANESE).pipe(toArray()));
     const last = elements.at(-1)!;
     expect(elements.slice(0, -1).every((e) => 'progress' in e)).toBe(true);
@@ -91,4 +105,23 @@ describe.skipIf(!available)('the app against the cluster behind nginx', () => {
       expect(tickets.map((t) => t.identifier)).toEqual([ticket.identifier]);
     }
   });
+
+  // Last: it kills an instance.
+  it('receives its design after the instance that held its socket was killed mid-generation, reconnecting through nginx', async () => {
+    const generation = generationService();
+    const input = `a lantern kept for ${deviceToken}`;
+    const elements: unknown[] = [];
+    const ended = new Promise<void>((resolve, reject) =>
+      generation.getTattoo(deviceToken, input, true, false, TattooStyle.JAPANESE).subscribe({ next: (e) => elements.push(e), complete: resolve, error: reject }),
+    );
+    await vi.waitFor(() => expect(elements.some((e) => ((e as { progress?: number }).progress ?? 0) > 0)).toBe(true), { timeout: 20_000 });
+    const holder = await instanceWithSocket();
+    expect(holder).toBeDefined();
+    holder!.kill();
+    await ended;
+    const last = elements.at(-1) as { tattoo?: Record<string, unknown>; error?: string };
+    expect(last.error).toBeUndefined();
+    expect(TattooData.fromBackendJson(last.tattoo!).input).toBe(input);
+    await generation.closeConnection();
+  }, 60_000);
 });
