@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ProceduralGenerator } from './ProceduralGenerator';
 import { BLACK_INK_STYLES, buildPrompt } from './prompt';
 import { bannerLayout, type BannerFont } from './procedural/decor';
-import { emblemsIn } from './procedural/emblems';
 import { STYLE_QUERIES } from './styles';
 import type { GenerationRequest } from './TattooGenerator';
 
@@ -129,26 +128,11 @@ describe('ProceduralGenerator', () => {
   });
 
   it('writes motif text into banners as text, not markup', async () => {
-    const svg = small.svg(request({ input: 'mom <3 & "dad"', style: 'old school' }), 0);
-    expect(svg).toContain('MOM &lt;3 &amp; &quot;DAD&quot;');
+    const svg = small.svg(request({ input: "mom <3 & dad's", style: 'old school' }), 0);
+    expect(svg).toContain('MOM &lt;3 &amp; DAD&apos;S');
+    // Quoted words are the banner's whole text; markup in them is dropped, not drawn.
+    expect(small.svg(request({ input: 'a heart that says "<b>mom</b> & dad"', style: 'old school' }), 0)).toContain('>MOM &amp; DAD</text>');
     await expect(run(small, request({ input: '</text><script>x</script>' }))).resolves.toHaveLength(1);
-  });
-});
-
-describe('emblemsIn', () => {
-  it.each<[string, string[]]>([
-    ['A rose', ['rose']],
-    ['skull with roses', ['skull', 'rose']],
-    ['howling wolves under the moon', ['wolf', 'moon']],
-    ['swallow and anchor', ['bird', 'anchor']],
-    ['time flies like a feather', ['hourglass', 'feather']],
-    ['a serpent coiled around a dagger', ['snake', 'dagger']],
-    ['lotus', ['flower']],
-    ['a tiger stalking a snake', ['cat', 'snake']],
-    ['Koi fish in a pond', ['koi']],
-    ['', []],
-  ])('finds the emblems of "%s"', (text, expected) => {
-    expect(emblemsIn(text)).toEqual(expected);
   });
 });
 

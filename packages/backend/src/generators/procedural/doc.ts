@@ -29,9 +29,9 @@ export class Doc {
     return id;
   }
 
-  clip(d: string, transform = ''): string {
+  clip(d: string, transform = '', evenOdd = false): string {
     const id = this.id('c');
-    this.defs.push(`<clipPath id="${id}"><path d="${d}"${transform ? ` transform="${transform}"` : ''}/></clipPath>`);
+    this.defs.push(`<clipPath id="${id}"><path d="${d}"${transform ? ` transform="${transform}"` : ''}${evenOdd ? ' clip-rule="evenodd"' : ''}/></clipPath>`);
     return id;
   }
 

@@ -4,43 +4,36 @@ import type { Rng } from './random';
 
 export type EmblemName =
   | 'rose' | 'skull' | 'snake' | 'wolf' | 'dragon' | 'heart' | 'moon' | 'sun' | 'wave'
-  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'koi' | 'cat' | 'abstract';
+  | 'bird' | 'butterfly' | 'eye' | 'dagger' | 'flower' | 'star' | 'anchor' | 'feather' | 'hourglass' | 'mountain' | 'koi' | 'cat' | 'abstract'
+  | 'ornament';
 
-/** Words of the motif text that call for a recognisable emblem, with a few common relatives. */
-const KEYWORDS: ReadonlyArray<[EmblemName, RegExp]> = [
-  ['rose', /\broses?\b/],
-  ['skull', /\bskulls?\b|\bskeleton|\bcalavera|\bdeath\b/],
-  ['snake', /\bsnakes?\b|\bserpents?\b|\bcobra|\bviper|\bpython/],
-  ['dragon', /\bdragons?\b|\bwyvern|\bdrake\b/],
-  ['wolf', /\bwol(f|ves)\b|\bfox(es)?\b|\bdogs?\b|\bcoyote|\bbears?\b|\bhusky/],
-  ['cat', /\bcats?\b|\bkitt(y|en)|\btigers?\b|\blions?\b|\bpanthers?\b|\bleopards?\b|\bjaguars?\b|\blynx/],
-  ['butterfly', /\bbutterfl(y|ies)\b|\bmoths?\b/],
-  ['bird', /\b(humming)?birds?\b|\bswallows?\b|\bsparrows?\b|\beagles?\b|\braven|\bcrows?\b|\bphoenix|\bhawks?\b|\bdoves?\b|\bowls?\b/],
-  ['dagger', /\bdaggers?\b|\bknife|\bknives|\bswords?\b|\bblade/],
-  ['heart', /\bhearts?\b|\blove\b|\bmom\b|\bmum\b|\bmother/],
-  ['moon', /\bmoons?\b|\bcrescent|\blunar|\bnight\b/],
-  ['sun', /\bsuns?\b|\bsolar|\bsunrise|\bsunset/],
-  ['wave', /\bwaves?\b|\bocean|\bsea\b|\bsurf|\bwater\b|\btide/],
-  ['eye', /\beyes?\b|\bgaze|\bvision/],
-  ['flower', /\bflowers?\b|\blotus|\bpeon(y|ies)|\bdais(y|ies)|\btulips?\b|\blil(y|ies)|\bblossoms?\b|\bsakura|\borchids?\b|\bsunflower/],
-  ['star', /\bstars?\b|\bcompass|\bnautical/],
-  ['koi', /\bkoi\b|\bfish(es)?\b|\bcarps?\b|\bgoldfish/],
-  ['anchor', /\banchors?\b|\bsailor|\bship/],
-  ['feather', /\bfeathers?\b|\bquill|\bplume/],
-  ['hourglass', /\bhourglass|\btime\b|\bclocks?\b/],
-  ['mountain', /\bmountains?\b|\bpeaks?\b|\bhills?\b|\bforest|\blandscape|\bpine/],
-];
-
-/** The emblems named in the text, in the order they appear there. */
-export function emblemsIn(text: string): EmblemName[] {
-  const lower = text.toLowerCase();
-  const found: Array<[number, EmblemName]> = [];
-  for (const [name, pattern] of KEYWORDS) {
-    const match = pattern.exec(lower);
-    if (match) found.push([match.index, name]);
-  }
-  return found.sort((a, b) => a[0] - b[0]).map(([, name]) => name);
-}
+/**
+ * The words each hand-drawn emblem is drawn for: where one of these is named, the emblem is used
+ * before any icon, since it is made for the styles' inks.
+ */
+export const EMBLEM_WORDS: Record<Exclude<EmblemName, 'abstract' | 'ornament'>, string[]> = {
+  rose: ['rose'],
+  skull: ['skull', 'sugar skull', 'calavera'],
+  snake: ['snake', 'serpent', 'viper', 'cobra'],
+  wolf: ['wolf'],
+  dragon: ['dragon'],
+  heart: ['heart'],
+  moon: ['moon', 'crescent', 'crescent moon'],
+  sun: ['sun'],
+  wave: ['wave'],
+  bird: ['swallow', 'sparrow', 'bird'],
+  butterfly: ['butterfly'],
+  eye: ['eye'],
+  dagger: ['dagger', 'knife'],
+  flower: ['flower', 'blossom', 'bloom'],
+  star: ['nautical star'],
+  anchor: ['anchor'],
+  feather: ['feather', 'quill'],
+  hourglass: ['hourglass'],
+  mountain: ['mountain', 'mountain range'],
+  koi: ['koi', 'koi fish', 'carp'],
+  cat: ['cat', 'kitten'],
+};
 
 const part = (d: string, role: Role, extra: Partial<Part> = {}): Part => ({ d, role, ...extra });
 const line = (d: string, weight = 1, light = false): Line => ({ d, weight, light });
@@ -693,8 +686,9 @@ function mountain(rng: Rng): Motif {
   return motif(parts);
 }
 
-function abstractEmblem(rng: Rng): Motif {
-  const kind = rng.int(0, 3);
+function abstractEmblem(rng: Rng, ornamental = false): Motif {
+  // An ornament is a medallion or a swirl: no gem or planet pretending to be what the motif named.
+  const kind = ornamental ? rng.int(1, 2) : rng.int(0, 3);
   const parts: Part[] = [];
   if (kind === 3) {
     // A ringed planet with a small moon and a scatter of stars.
@@ -753,7 +747,7 @@ function abstractEmblem(rng: Rng): Motif {
 }
 
 const BUILDERS: Record<EmblemName, (rng: Rng) => Motif> = {
-  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, koi, cat, abstract: abstractEmblem,
+  rose, skull, snake, wolf, dragon, heart, moon, sun, wave, bird, butterfly, eye, dagger, flower, star: nauticalStar, anchor, feather, hourglass, mountain, koi, cat, abstract: (rng) => abstractEmblem(rng), ornament: (rng) => abstractEmblem(rng, true),
 };
 
 export function emblem(name: EmblemName, rng: Rng): Motif {

@@ -1,5 +1,5 @@
 import type { Doc } from './doc';
-import { n } from './geometry';
+import { escapeXml, n } from './geometry';
 import type { Motif, Part, Role } from './motif';
 import type { Rng } from './random';
 
@@ -29,11 +29,14 @@ export interface Ink {
    * "white" is the same knocked out of a black ground.
    */
   negative?: 'black' | 'white';
+  /** Keeps an icon's own colours, passed through this (cartoon styles in colour). */
+  native?: (color: string) => string;
 }
 
 function fillOf(part: Part, ink: Ink): string {
-  if (!ink.negative) return ink.fills[part.role];
-  const cut = part.role === 'dark' || (part.shade === false && part.role !== 'main' && part.role !== 'second');
+  if (part.lineArt) return ink.negative === 'white' ? '#ffffff' : ink.line;
+  if (!ink.negative) return part.color && ink.native ? ink.native(part.color) : ink.fills[part.role];
+  const cut = part.hollow || part.role === 'dark' || (part.shade === false && part.role !== 'main' && part.role !== 'second');
   const black = ink.negative === 'black' ? !cut : cut;
   return black ? '#111111' : '#ffffff';
 }
@@ -137,16 +140,18 @@ function shadeLayer(doc: Doc, part: Part, fill: string, ink: Ink, unit: number, 
 /** Draws a motif at a placement and appends it to the picture. */
 export function inkMotif(doc: Doc, m: Motif, ink: Ink, place: Placement, rng: Rng): void {
   const unit = 1 / place.scale;
-  const out: string[] = [`<g transform="${transformOf(place)}">`];
+  const label = m.subject ? ` data-subject="${escapeXml(m.subject)}"${m.word ? ` data-word="${escapeXml(m.word)}"` : ''}` : '';
+  const out: string[] = [`<g${label} transform="${transformOf(place)}">`];
   const stroke = (d: string, width: number, color: string, extra = ''): string =>
     `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width.toFixed(2)}" stroke-linejoin="round" stroke-linecap="round"${extra}/>`;
   for (const part of m.parts) {
     const fill = fillOf(part, ink);
-    const opacity = ink.fillOpacity !== undefined && fill !== '#ffffff' ? ` fill-opacity="${ink.fillOpacity}"` : '';
-    out.push(`<path d="${part.d}" fill="${fill}"${opacity}/>`);
-    const shaded = ink.shading !== 'none' && part.shade !== false && !(ink.shade && isDark(fill) && isDark(ink.shade));
-    if (shaded || ink.rim) {
-      const clip = doc.clip(part.d);
+    const opacity = ink.fillOpacity !== undefined && fill !== '#ffffff' && !part.lineArt ? ` fill-opacity="${ink.fillOpacity}"` : '';
+    const rule = part.evenOdd ? ' fill-rule="evenodd"' : '';
+    out.push(`<path d="${part.d}" fill="${fill}"${opacity}${rule}/>`);
+    const shaded = ink.shading !== 'none' && part.shade !== false && !part.lineArt && !(ink.shade && isDark(fill) && isDark(ink.shade));
+    if (shaded || (ink.rim && !part.lineArt)) {
+      const clip = doc.clip(part.d, '', part.evenOdd);
       let inner = shaded ? shadeLayer(doc, part, fill, ink, unit, rng) : '';
       if (ink.rim && part.shade !== false) {
         const o = ink.band * unit * 0.45;
@@ -155,9 +160,11 @@ export function inkMotif(doc: Doc, m: Motif, ink: Ink, place: Placement, rng: Rn
       out.push(`<g clip-path="url(#${clip})">${inner}</g>`);
     }
     for (const l of part.lines ?? []) out.push(stroke(l.d, ink.detail * unit * (l.weight ?? 1), l.light || isDark(fill) ? ink.lightLine : ink.line));
-    if (!ink.noOutline) {
+    if (!ink.noOutline && part.weight !== 0) {
       const w = ink.outline * unit * (part.weight ?? 1);
-      out.push(stroke(part.d, w, ink.line));
+      // Inner edges of a shape filled with the ink itself are cut in white, or they would vanish.
+      const edge = ink.negative && !part.lineArt && part.weight !== undefined && part.weight < 1 && fill === '#111111' ? ink.lightLine : ink.line;
+      out.push(stroke(part.d, w, edge));
       if (ink.sketch) {
         for (let k = 0; k < 2; k++) {
           out.push(stroke(part.d, w * 0.45, ink.line, ` transform="translate(${n(rng.jitter(5) * unit)} ${n(rng.jitter(5) * unit)}) rotate(${n(rng.jitter(0.8))})" opacity="0.7"`));

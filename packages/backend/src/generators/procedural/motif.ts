@@ -14,6 +14,13 @@ export interface Part {
   weight?: number;
   /** Detail lines that belong to this shape: drawn with it, so shapes in front cover them. */
   lines?: Line[];
+  /** The linework of an icon: always in the line colour (white in a knocked-out ink), never shaded. */
+  lineArt?: boolean;
+  /** A hole of an icon's silhouette, coloured in: cut out again by the two-tone inks. */
+  hollow?: boolean;
+  /** The icon's own colour, for inks that keep it. */
+  color?: string;
+  evenOdd?: boolean;
 }
 
 export interface Line {
@@ -27,6 +34,9 @@ export interface Line {
 export interface Motif {
   parts: Part[];
   lines: Line[];
+  /** What the drawing shows and the motif's word it stands for, written on its group. */
+  subject?: string;
+  word?: string;
 }
 
 export function motif(parts: Part[] = [], lines: Line[] = []): Motif {

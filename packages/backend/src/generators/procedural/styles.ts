@@ -1,19 +1,27 @@
+import { arrange, buildSubject, copies, drawScenes, inkAll, keepInside, tinted, type SubjectPlan } from './compose';
 import { banner, bandFrame, blossomBranch, burst, clouds, dots, dotworkEdges, drips, frameOutline, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows, web, wreath } from './decor';
 import type { Doc } from './doc';
 import { emblem, leaf, sparkle, type EmblemName } from './emblems';
 import { circle, polar, poly, TAU, type Pt } from './geometry';
-import { hueShift, inkMotif, silhouette, type Ink, type Placement } from './ink';
+import { hueShift, inkMotif, silhouette, transformOf, type Ink, type Placement } from './ink';
 import type { Motif, Role } from './motif';
 import type { Rng } from './random';
+import type { SceneName } from './understand';
 
 export interface Scene {
   doc: Doc;
   rng: Rng;
   colored: boolean;
-  /** Emblems named in the motif text, in order; empty for an abstract composition. */
-  emblems: EmblemName[];
-  /** The user's motif text, for banners. */
+  /** The subjects the motif names, the main one first; empty when it names nothing drawable. */
+  plans: SubjectPlan[];
+  /** The settings the motif names, drawn behind the subjects. */
+  scenes: SceneName[];
+  /** The style's query text. */
+  style: string;
+  /** The banner's text: the motif's quoted words, else the motif itself. */
   text: string;
+  /** The main subject's drawing, made once per picture. */
+  main?: Motif;
   /** 0 for the main image, 1.. for variants. */
   variant: number;
   /** Draws shared by all images of one set (the scene's own generator differs per variant). */
@@ -38,13 +46,25 @@ function ink(fills: Fills, rest: Partial<Ink> & Pick<Ink, 'outline' | 'shading' 
   return { line: INK, lightLine: WHITE, detail: Math.max(1, rest.outline * 0.45), fills, ...rest };
 }
 
-/** The first emblem of the text, else the style's own fallback. */
-function mainEmblem(s: Scene, fallback: EmblemName = 'abstract'): EmblemName {
-  return s.emblems[0] ?? fallback;
+/** Stands for the motif's main subject where a style asks for its emblem. */
+type Chosen = EmblemName | 'main';
+
+/** The motif's main subject, or the style's own emblem when the motif names nothing drawable. */
+function mainEmblem(s: Scene, fallback: EmblemName = 'ornament'): Chosen {
+  return s.plans.length > 0 ? 'main' : fallback;
 }
 
-function build(s: Scene, name: EmblemName): Motif {
-  return emblem(name, s.rng.fork(name + s.variant));
+/** Whether the main subject is drawn by the given hand-drawn emblem. */
+function mainIs(s: Scene, name: EmblemName): boolean {
+  return s.plans[0]?.candidates[0]?.subject === name;
+}
+
+function build(s: Scene, name: Chosen): Motif {
+  if (name === 'main') {
+    s.main ??= buildSubject(s.plans[0], s.setRng.fork('main'), 'ornament');
+    return s.main;
+  }
+  return { ...emblem(name, s.rng.fork(name + s.variant)), subject: name };
 }
 
 /** The main placement, nudged per variant so the four images of a set differ in layout too. */
@@ -59,26 +79,54 @@ function centre(s: Scene, scale: number, y = 500): Placement {
   };
 }
 
-/** A second emblem named in the text, placed small beside the first. */
-function companion(s: Scene, inkUsed: Ink, main: Placement): void {
-  const name = s.emblems[1];
-  if (!name) return;
-  const side = s.rng.chance(0.5) ? 1 : -1;
-  inkMotif(s.doc, build(s, name), inkUsed, { x: main.x + side * 250, y: main.y + 230, scale: main.scale * 0.42, rotate: side * 12 }, s.rng);
+/** Which side the further subjects take: set per request, turned over in every other variant. */
+function sideOf(s: Scene): number {
+  const base = s.setRng.fork('side').chance(0.5) ? 1 : -1;
+  return s.variant % 2 === 0 ? base : -base;
+}
+
+/** Hand-drawn subjects a dagger is pushed through rather than laid beside. */
+const PIERCED = new Set(['rose', 'heart', 'skull', 'snake', 'eye', 'moon', 'bird']);
+
+function further(s: Scene, plan: SubjectPlan, k: number): Motif {
+  return buildSubject(plan, s.setRng.fork(`further${k}`), 'ornament');
+}
+
+/** The further subjects, at their places around the main placement: those behind it or those in front. */
+function companion(s: Scene, i: Ink, place: Placement, which: 'behind' | 'front' | 'all' = 'all'): void {
+  const { others } = arrange(place, s.plans.slice(1, 4), sideOf(s));
+  others.forEach((o, k) => {
+    if (which !== 'all' && o.behind !== (which === 'behind')) return;
+    inkAll(s.doc, further(s, o.plan, k), tinted(i, o.plan.color, s.colored), copies(o.place, o.plan.count, sideOf(s)), s.rng);
+  });
+}
+
+/** Where the main subject ends up once the others have taken their places. */
+function mainPlaces(s: Scene, place: Placement): Placement[] {
+  const { main } = arrange(place, s.plans.slice(1, 4), sideOf(s));
+  return copies(main, s.plans[0]?.count ?? 1, sideOf(s)).map((p) => keepInside(p));
+}
+
+/** A silhouette under every copy of the main subject (drop shadows, knock-outs). */
+function shadow(s: Scene, m: Motif, color: string, place: Placement, spread: number, dx = 0, dy = 0): void {
+  for (const p of mainPlaces(s, place)) silhouette(s.doc, m, color, { ...p, x: p.x + dx, y: p.y + dy }, spread);
 }
 
 function drawMain(s: Scene, m: Motif, i: Ink, place: Placement): void {
-  if (s.emblems[1] === 'dagger' && s.emblems[0] !== 'dagger') {
+  drawScenes(s.doc, s.setRng.fork('scene'), s.scenes, { colored: s.colored && i.fills.main !== '#ffffff' && !i.negative, line: i.line === '#ffffff' ? INK : i.line }, s.style);
+  const blade = s.plans.slice(1).find((p) => p.candidates[0]?.subject === 'dagger' && (p.relation === 'through' || ((p.relation === 'and' || p.relation === 'with') && PIERCED.has(s.plans[0]?.candidates[0]?.subject ?? ''))));
+  if (blade && !mainIs(s, 'dagger')) {
     // A blade is pushed through the motif: the hilt above it, the point below.
-    const through = { x: place.x + 10, y: place.y - 10, scale: place.scale * 1.05, rotate: -35 };
-    const blade = build(s, 'dagger');
-    inkMotif(s.doc, blade, i, through, s.rng);
-    inkMotif(s.doc, m, i, place, s.rng);
-    inkMotif(s.doc, { parts: blade.parts.filter((p) => p.role !== 'metal'), lines: [] }, i, through, s.rng);
+    const through = keepInside({ x: place.x + 10, y: place.y - 10, scale: place.scale * 1.05, rotate: -35 });
+    const knife = { ...buildSubject(blade, s.setRng.fork('blade'), 'dagger') };
+    inkMotif(s.doc, knife, i, through, s.rng);
+    inkMotif(s.doc, m, tinted(i, s.plans[0]?.color, s.colored), keepInside(place), s.rng);
+    inkMotif(s.doc, { parts: knife.parts.filter((p) => p.role !== 'metal'), lines: [] }, i, through, s.rng);
     return;
   }
-  inkMotif(s.doc, m, i, place, s.rng);
-  companion(s, i, place);
+  companion(s, i, place, 'behind');
+  inkAll(s.doc, m, tinted(i, s.plans[0]?.color, s.colored), mainPlaces(s, place), s.rng);
+  companion(s, i, place, 'front');
 }
 
 /** Which of `count` layouts this image uses: the set starts somewhere and each variant moves on. */
@@ -121,7 +169,7 @@ const newSchool = (s: Scene): void => {
   }
   const m = build(s, mainEmblem(s));
   const place = { ...centre(s, 1.22), stretch: s.rng.range(1.05, 1.15) };
-  silhouette(doc, m, s.colored ? '#3a1466' : '#555555', { ...place, x: place.x + 16, y: place.y + 18 }, 15);
+  shadow(s, m, s.colored ? '#3a1466' : '#555555', place, 15, 16, 18);
   drawMain(s, m, i, place);
   for (const [x, y] of aroundSpots(s.rng, 5, 400, 460)) doc.add(sparkleSvg(x, y, s.rng.range(22, 34), s.colored ? '#ffd400' : WHITE, 5));
 };
@@ -170,7 +218,6 @@ const darkArt = (s: Scene): void => {
   const doc = s.doc;
   const dark = s.colored ? '#1a0b14' : INK;
   const blood = s.colored ? '#8e0f1c' : '#222222';
-  const names = s.emblems.length === 0 ? ['skull' as EmblemName] : s.emblems;
   const i = ink(fills, { outline: 8, detail: 3.5, shading: 'stipple', shade: INK, band: 40 });
   const layout = layoutOf(s, 3);
   let place = centre(s, 1.08, 470);
@@ -190,9 +237,8 @@ const darkArt = (s: Scene): void => {
   }
   drips(doc, s.rng, blood, place.x - 130, place.x + 130, place.y + 200 * place.scale, 5);
   // Something dead lies beneath every dark piece: a skull half hidden behind the motif.
-  if (names[0] !== 'skull' && !names[1]) inkMotif(doc, build(s, 'skull'), i, { x: 512 + s.rng.pick([-1, 1]) * s.rng.range(150, 220), y: 800, scale: 0.36, rotate: s.rng.jitter(20) }, s.rng);
-  else if (names[1]) inkMotif(doc, build(s, names[1]), i, { x: 512 + 250, y: 770, scale: 0.45, rotate: 12 }, s.rng);
-  inkMotif(doc, build(s, names[0]), i, place, s.rng);
+  if (!mainIs(s, 'skull') && s.plans.length < 2) inkMotif(doc, build(s, 'skull'), i, { x: 512 + s.rng.pick([-1, 1]) * s.rng.range(150, 220), y: 800, scale: 0.36, rotate: s.rng.jitter(20) }, s.rng);
+  drawMain(s, build(s, mainEmblem(s, 'skull')), i, place);
 };
 
 function sawRing(cx: number, cy: number, r: number, depth: number, count: number, inward: boolean): string {
@@ -221,7 +267,7 @@ const blackwork = (s: Scene): void => {
     }
     doc.add(`<g fill="${WHITE}">${cut}</g><path d="${sawRing(512, 500, 381, 50, 24, true)}" fill="${INK}"/>`);
     const place = centre(s, 0.86);
-    silhouette(doc, m, WHITE, place, 26);
+    shadow(s, m, WHITE, place, 26);
     drawMain(s, m, ink({ ...GREYS }, { outline: 6, detail: 4, shading: 'none', band: 0, negative: 'black' }), place);
   } else if (layout === 1) {
     // Solid black disc with the motif knocked out in white, a sawtooth halo and dotwork around.
@@ -241,7 +287,7 @@ const blackwork = (s: Scene): void => {
     }
     doc.add(`<g fill="${INK}">${fringe}</g>`);
     const place = centre(s, 0.8, 470);
-    silhouette(doc, m, WHITE, place, 26);
+    shadow(s, m, WHITE, place, 26);
     drawMain(s, m, ink({ ...GREYS }, { outline: 6, detail: 4, shading: 'none', band: 0, negative: 'black' }), place);
   }
 };
@@ -277,9 +323,8 @@ const chicano = (s: Scene): void => {
     // Soft clouds part around the motif; two roses rest at its feet.
     clouds(doc, s.rng, WHITE, '#333333', 3, [[300, 300], [730, 260], [760, 620], [260, 640]]);
     halo(doc, 512, 470, 330, s.colored ? '#7a5a4a' : '#7a7a7a');
-    const name = mainEmblem(s);
-    drawMain(s, build(s, name), i, centre(s, 0.9, 450));
-    if (name !== 'rose') for (const k of [-1, 1]) inkMotif(doc, build(s, 'rose'), i, { x: 512 + k * 170, y: 730, scale: 0.34, rotate: k * 20 }, s.rng);
+    drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.9, 450));
+    if (!mainIs(s, 'rose')) for (const k of [-1, 1]) inkMotif(doc, build(s, 'rose'), i, { x: 512 + k * 170, y: 730, scale: 0.34, rotate: k * 20 }, s.rng);
     banner(doc, s.text, { cx: 512, cy: 850, width: 520, ...script, bend: 12 });
   }
 };
@@ -346,7 +391,7 @@ const oldSchool = (s: Scene): void => {
     banner(doc, s.text, { cx: 512, cy: 190, width: 620, ...bannerStyle, bend: 40 });
   } else {
     // Flanked by two small companions, as on a sheet of flash.
-    const side: EmblemName = name === 'rose' ? 'bird' : name === 'bird' ? 'star' : 'rose';
+    const side: EmblemName = mainIs(s, 'rose') ? 'bird' : mainIs(s, 'bird') ? 'star' : 'rose';
     for (const k of [-1, 1]) inkMotif(doc, build(s, side), i, { x: 512 + k * 300, y: 560, scale: 0.42, rotate: k * 15, flip: k > 0 }, s.rng);
     drawMain(s, build(s, name), i, centre(s, 0.92, 430));
     banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...bannerStyle });
@@ -354,14 +399,14 @@ const oldSchool = (s: Scene): void => {
 };
 
 const tribalStyle = (s: Scene): void => {
-  const name = mainEmblem(s, 'abstract');
-  tribal(s.doc, s.rng, INK, 512, 500, name === 'abstract' ? 330 : 300, name === 'abstract');
-  if (name === 'abstract') return;
+  const plain = s.plans.length === 0;
+  tribal(s.doc, s.rng, INK, 512, 500, plain ? 330 : 300, plain);
+  if (plain) return;
   const fills: Fills = { main: INK, second: INK, accent: INK, leaf: INK, light: INK, dark: WHITE, metal: INK };
-  const m = build(s, name);
+  const m = build(s, 'main');
   const place = centre(s, 0.62);
-  silhouette(s.doc, m, WHITE, place, 30);
-  inkMotif(s.doc, m, ink(fills, { outline: 0, detail: 5, shading: 'none', band: 0, noOutline: true }), place, s.rng);
+  shadow(s, m, WHITE, place, 30);
+  drawMain(s, m, ink(fills, { outline: 0, detail: 5, shading: 'none', band: 0, noOutline: true, negative: 'black' }), place);
 };
 
 const surrealism = (s: Scene): void => {
@@ -374,17 +419,20 @@ const surrealism = (s: Scene): void => {
   const i = ink(fills, { outline: 5, detail: 2.5, shading: 'ramp', band: 40 });
   const m = build(s, mainEmblem(s, 'eye'));
   const place = centre(s, 0.95, 470);
+  drawScenes(doc, s.setRng.fork('scene'), s.scenes, { colored: s.colored, line: INK }, s.style);
+  companion(s, i, place, 'behind');
+  const slice = mainPlaces(s, place);
   // The motif is cut in three slices that drift apart, as if the picture slipped.
   const cuts = [100, 380 + s.rng.jitter(30), 560 + s.rng.jitter(30), 950];
   const drift = s.rng.range(40, 70) * (s.rng.chance(0.5) ? 1 : -1);
   for (let k = 0; k < 3; k++) {
     const clip = doc.clip(`M0 ${cuts[k] + (k > 0 ? 7 : 0)}H1024V${cuts[k + 1] - (k < 2 ? 7 : 0)}H0Z`);
     doc.add(`<g clip-path="url(#${clip})">`);
-    inkMotif(doc, m, i, { ...place, x: place.x + (k === 1 ? drift : 0) }, s.rng);
+    for (const p of slice) inkMotif(doc, m, tinted(i, s.plans[0]?.color, s.colored), { ...p, x: p.x + (k === 1 ? drift : 0) }, s.rng);
     doc.add('</g>');
   }
   drips(doc, s.rng, fills.main === '#d2d2d2' ? '#8a8a8a' : fills.main, 420, 610, 760, 3);
-  companion(s, i, place);
+  companion(s, i, place, 'front');
   const orbit = `<path d="${circle(512, 470, 400)}" fill="none" stroke="${INK}" stroke-width="2.5" stroke-dasharray="30 18"/>`;
   doc.add(orbit + `<path d="${circle(830, 220, 34)}" fill="${s.colored ? '#f2cc8f' : '#e5e5e5'}" stroke="${INK}" stroke-width="4"/>`);
 };
@@ -507,7 +555,7 @@ const geometric = (s: Scene): void => {
   const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
   const m = build(s, mainEmblem(s));
   const place = centre(s, 0.72);
-  silhouette(doc, m, WHITE, place, 24);
+  shadow(s, m, WHITE, place, 24);
   drawMain(s, m, i, place);
 };
 
@@ -532,8 +580,9 @@ const japanese = (s: Scene): void => {
   waveRows(doc, s.rng, 720, 1024, water, INK, 6);
   const flip = s.variant % 2 === 1;
   const name = mainEmblem(s, s.rng.pick(['dragon', 'wave', 'snake'] as EmblemName[]));
+  const isWave = name === 'wave' || mainIs(s, 'wave');
   const i = ink(fills, { outline: 9, detail: 4, shading: 'ramp', shade: s.colored ? undefined : INK, band: 34 });
-  if (name !== 'wave') {
+  if (!isWave) {
     const waterInk = { ...i, fills: { ...fills, main: water, second: water } };
     inkMotif(doc, emblem('wave', s.rng.fork('crest')), waterInk, { x: flip ? 840 : 184, y: 800, scale: 0.62, flip }, s.rng);
   }
@@ -543,7 +592,7 @@ const japanese = (s: Scene): void => {
   const place = centre(s, 0.98, 450);
   drawMain(s, m, i, place);
   const mains = m.parts.filter((p) => p.role === 'main' && p.shade !== false).map((p) => `<path d="${p.d}"/>`).join('');
-  doc.add(`<g transform="translate(${place.x.toFixed(1)} ${place.y.toFixed(1)}) rotate(${(place.rotate ?? 0).toFixed(1)}) scale(${((place.flip ? -1 : 1) * place.scale).toFixed(3)} ${place.scale.toFixed(3)})" fill="url(#${scales})" opacity="0.5">${mains}</g>`);
+  for (const p of mainPlaces(s, place)) doc.add(`<g data-layer="shade" transform="${transformOf(p)}" fill="url(#${scales})" opacity="0.5">${mains}</g>`);
 };
 
 const neoTraditional = (s: Scene): void => {
@@ -594,7 +643,7 @@ const floral = (s: Scene): void => {
   const i = ink(fills, { outline: 6, detail: 2.6, shading: stipple ? 'stipple' : 'ramp', shade: stipple ? INK : undefined, band: 34 });
   const first = mainEmblem(s, s.rng.pick(['rose', 'flower'] as EmblemName[]));
   const place = centre(s, 0.95);
-  if (first !== 'rose' && first !== 'flower') {
+  if (!(first === 'rose' || first === 'flower' || mainIs(s, 'rose') || mainIs(s, 'flower'))) {
     // Any other motif sits in a bed of blossoms.
     const bloom = s.rng.pick(['rose', 'flower'] as EmblemName[]);
     for (const side of [-1, 1]) inkMotif(doc, build(s, bloom), i, { x: place.x + side * 210, y: place.y + 200, scale: 0.5, rotate: side * 20 }, s.rng);
