@@ -47,8 +47,6 @@ describe('SdWebUiGenerator', () => {
       cfg_scale: 6.5,
       override_settings: { sd_model_checkpoint: 'flash-v2.safetensors' },
       override_settings_restore_afterwards: false,
-      send_images: true,
-      save_images: false,
     });
     const decoded = await Promise.all(images.map((image) => sharp(image).raw().toBuffer({ resolveWithObject: true })));
     expect(decoded.map(({ info }) => [info.width, info.height])).toEqual(Array.from({ length: 4 }, () => [256, 256]));

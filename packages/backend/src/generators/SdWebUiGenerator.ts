@@ -140,8 +140,6 @@ export class SdWebUiGenerator implements TattooGenerator {
       ...(this.cfgScale !== undefined ? { cfg_scale: this.cfgScale } : {}),
       // Switching checkpoints takes the server a while: the one asked for stays loaded.
       ...(this.model ? { override_settings: { sd_model_checkpoint: this.model }, override_settings_restore_afterwards: false } : {}),
-      send_images: true,
-      save_images: false,
     };
   }
 
