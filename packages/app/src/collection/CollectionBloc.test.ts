@@ -154,7 +154,7 @@ describe('CollectionBloc', () => {
     expect(await popularityOf(design)).toBe(before);
   });
 
-  it('clearing empties the device but shows the old list until the next load; ratings of this run stay', async () => {
+  it('clearing empties the device but shows the old list until the next load; no rating of before comes back', async () => {
     await run(new InitializeCollectionEvent());
     const design = await known(0);
     await tattooStorage.store(design);
@@ -164,11 +164,33 @@ describe('CollectionBloc', () => {
     expect(bloc.state.data.tattoos).toHaveLength(1);
     expect(await storage.getString(LocalStorageKey.TATTOO_RATINGS)).toBeUndefined();
     expect(await tattooStorage.load()).toHaveLength(0);
-    const another = tattoo({ style: TattooStyle.FLORAL });
+    const another = await known(0, { style: TattooStyle.FLORAL });
     await tattooStorage.store(another);
     await eventually(() => bloc.state.data.tattoos.length === 1 && bloc.state.data.tattoos[0].uuid === another.uuid, 'the stored design');
     expect(bloc.state.data.tattoos.map((t) => t.uuid)).toEqual([another.uuid]);
-    expect(bloc.state.data.getRating(design)).toBe(4);
+    expect(bloc.state.data.getRating(design)).toBeUndefined();
+    // The next rating writes its own, not the forgotten ones with it.
+    await run(new UpdateEvent(another, 5, false));
+    expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [another.uuid]: 5 });
+  });
+
+  it('keeps the ratings of two tabs that share the device storage, each design with its latest rating', async () => {
+    const otherTab = new CollectionBloc(new TattooCollectionRepository(await signedIn(token), tattooStorage, storage, companion.modification));
+    const [first, second] = [await known(10), await known(10)];
+    await run(new InitializeCollectionEvent());
+    otherTab.add(new InitializeCollectionEvent());
+    await otherTab.idle();
+    await run(new UpdateEvent(first, 5, false));
+    otherTab.add(new UpdateEvent(second, 1, false));
+    await otherTab.idle();
+    expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [first.uuid]: 5, [second.uuid]: 1 });
+    // The other tab's 5 is the old rating when this tab changes it, so the popularity moves by the difference.
+    otherTab.add(new UpdateEvent(first, 4, false));
+    await otherTab.idle();
+    await run(new UpdateEvent(first, 3, false));
+    expect(JSON.parse((await storage.getString(LocalStorageKey.TATTOO_RATINGS))!)).toEqual({ [first.uuid]: 3, [second.uuid]: 1 });
+    expect(await popularityOf(first)).toBe(10);
+    expect(await popularityOf(second)).toBe(6);
   });
 
   it('keeps the loading state when the backend is unreachable, with the rating already saved', async () => {

@@ -19,7 +19,7 @@ export abstract class CollectionRepository extends DeviceTokenRepository {
 
 /** The designs on the device and the user's ratings, with their effect on the designs' popularity. */
 export class TattooCollectionRepository extends CollectionRepository {
-  /** Ratings of this run; only ever added to, so a delete-all-data keeps them until restart. */
+  /** The ratings as last read from or written to the key-value store. */
   private readonly ratings = new Map<string, number>();
 
   constructor(
@@ -37,14 +37,7 @@ export class TattooCollectionRepository extends CollectionRepository {
   }
 
   async loadData(): Promise<CollectionData> {
-    const stored = await this.storage.getString(LocalStorageKey.TATTOO_RATINGS);
-    if (stored !== undefined) {
-      const parsed: unknown = JSON.parse(stored);
-      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-        throw new TypeError(`${LocalStorageKey.TATTOO_RATINGS.key} is not a JSON object`);
-      }
-      for (const [uuid, value] of Object.entries(parsed)) this.ratings.set(uuid, JsonConverter.toInt(value));
-    }
+    await this.readRatings();
     const records = await this.tattooStorage.load();
     const newestFirst = [...records].sort((a, b) => {
       const [older, newer] = [a.created.microsecondsSinceEpoch, b.created.microsecondsSinceEpoch];
@@ -70,6 +63,10 @@ export class TattooCollectionRepository extends CollectionRepository {
   async update(tattoo: TattooData, updateFavoriteVariant: boolean, rating?: number): Promise<void> {
     const token = await this._deviceToken();
     if (rating !== undefined) {
+      // Another tab (or the installed web app beside this one) may have rated other designs since:
+      // the stored ratings are read again, so that this rating joins theirs instead of replacing them.
+      // A damaged stored value is written over with the ratings held here.
+      await this.readRatings().catch(() => undefined);
       const old = this.ratings.get(tattoo.uuid);
       this.ratings.set(tattoo.uuid, rating);
       await this.storage.setString(LocalStorageKey.TATTOO_RATINGS, JSON.stringify(Object.fromEntries(this.ratings)));
@@ -87,8 +84,24 @@ export class TattooCollectionRepository extends CollectionRepository {
   }
 
   async clear(): Promise<void> {
+    this.ratings.clear();
     await this.storage.clearAll();
     await this.tattooStorage.clear();
+  }
+
+  /** Replaces the ratings held here with the stored ones (none stored: none). */
+  private async readRatings(): Promise<void> {
+    const stored = await this.storage.getString(LocalStorageKey.TATTOO_RATINGS);
+    const read = new Map<string, number>();
+    if (stored !== undefined) {
+      const parsed: unknown = JSON.parse(stored);
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+        throw new TypeError(`${LocalStorageKey.TATTOO_RATINGS.key} is not a JSON object`);
+      }
+      for (const [uuid, value] of Object.entries(parsed)) read.set(uuid, JsonConverter.toInt(value));
+    }
+    this.ratings.clear();
+    for (const [uuid, value] of read) this.ratings.set(uuid, value);
   }
 
 }

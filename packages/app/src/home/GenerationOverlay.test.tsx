@@ -99,6 +99,24 @@ describe('GenerationOverlay', { timeout: 30_000 }, () => {
     expect(await reportedEvents()).toEqual(['ahaMoment']);
   });
 
+  it('tells that the device could not keep a design, and keeps it for a retry', async () => {
+    const { home, tattooStorage } = await overlayOver(new PacedGenerator({ steps: 1, stepMs: 50 }));
+    // The device's storage is full for the first write.
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await act(async () => home.add(new GenerateTattooEvent('a lighthouse')));
+    await eventually(() => screen.queryByText('ui.home.saveFailed') !== null, 'the notice that the design was not saved');
+    expect(screen.getByText('ui.home.saveFailedTitle')).toBeTruthy();
+    expect(await tattooStorage.load()).toEqual([]);
+    // The design itself is still shown.
+    expect(screen.getAllByText('ui.home.success')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.home.saveRetry' })));
+    await eventually(async () => (await tattooStorage.load()).length === 1, 'the design stored on the retry');
+    expect((await tattooStorage.load())[0].data.input).toBe('a lighthouse');
+    expect(put).toHaveBeenCalled();
+  });
+
   it.each([
     { before: 8, generation: 9, survey: false },
     { before: 9, generation: 10, survey: true },

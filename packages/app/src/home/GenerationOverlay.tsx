@@ -11,6 +11,7 @@ import {
   useTranslate,
 } from '@inkdraft/core/ui';
 import { TattooAppPage } from '../shell/TattooAppPage';
+import type { TattooData } from '../tattoo';
 import { HomeBloc } from './HomeBloc';
 import { useEffect } from 'react';
 import { GenerationConnectionLostEvent, StopTattooGenerationEvent, StoreTattooGenerationEvent } from './homeEvents';
@@ -38,7 +39,22 @@ function useGenerationReactions(): void {
       showError: () => {
         void dialogs.build(<CustomAlertDialog content={<p className="home-error-text">{t('ui.home.error')}</p>} cancelLabel={t('core.ok')} />);
       },
-      store: () => home.add(new StoreTattooGenerationEvent()),
+      store: () => {
+        // A design the device could not keep is still on screen: the user is told, and may try again.
+        const onFailed = (tattoo: TattooData) => {
+          void dialogs.build(
+            <CustomAlertDialog
+              title={t('ui.home.saveFailedTitle')}
+              content={<p className="home-error-text">{t('ui.home.saveFailed')}</p>}
+              cancelLabel={t('core.cancel')}
+              confirmLabel={t('ui.home.saveRetry')}
+              confirmCloses
+              onConfirm={() => home.add(new StoreTattooGenerationEvent({ tattoo, onFailed }))}
+            />,
+          );
+        };
+        home.add(new StoreTattooGenerationEvent({ onFailed }));
+      },
       hadAhaMoment: () => app.state.data.hadAhaMoment,
       ahaMoment: () => {
         support.add(new PostTrackingEventEvent({ title: 'ahaMoment' }));

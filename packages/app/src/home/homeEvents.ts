@@ -148,11 +148,34 @@ export class GenerationConnectionLostEvent extends RestartableHomeEvent {
   }
 }
 
+export interface StoreTattooOptions {
+  /** The design to keep; default: the one the last generation brought. */
+  readonly tattoo?: TattooData;
+  /** The device could not keep it (its storage is full, say); the design is handed back for a retry. */
+  readonly onFailed?: (tattoo: TattooData) => void;
+}
+
 /** Keeps the finished design on the device (the overlay sends it once it has shown the design). */
 export class StoreTattooGenerationEvent extends RestartableHomeEvent {
+  constructor(readonly options: StoreTattooOptions = {}) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.options.tattoo];
+  }
+
   async *handle(bloc: HomeBloc, state: HomeState): AsyncGenerator<HomeState, void, undefined> {
-    const tattoo = state.data.progressData.tattoo;
-    if (tattoo) await bloc.repository.storeTattoo(tattoo);
+    const tattoo = this.options.tattoo ?? state.data.progressData.tattoo;
+    if (tattoo) {
+      try {
+        await bloc.repository.storeTattoo(tattoo);
+      } catch (error) {
+        this.logFailure(error);
+        if (!this.options.onFailed) throw error;
+        this.options.onFailed(tattoo);
+      }
+    }
     // Settings run in the other queue and may have changed while the design was written.
     yield new LoadedHomeState(bloc.state.data);
   }
