@@ -4,7 +4,7 @@ import { buildTestPrompt, TestGenerator } from '../test-support/index';
 import type { GenerationRequest } from '../generators/TattooGenerator';
 import { GenerationService } from './generation';
 import { MemoryImageStore } from './ImageStore';
-import { seedDesigns } from './seed';
+import { SEED_MOTIFS, seedDesigns } from './seed';
 import { STYLES } from './styles';
 
 function service(store: SqliteTattooStore, generator: TestGenerator) {
@@ -34,6 +34,26 @@ describe('seedDesigns', () => {
     expect(await store.byCategory('tribal', 10, 0)).toEqual([]);
     expect(await seedDesigns(store, service(store, new TestGenerator()))).toBe(0);
     await store.close();
+  });
+
+  it('draws the first design of every style first and hands the rest on, which stops when told', async () => {
+    const store = new SqliteTattooStore(':memory:');
+    let rest: Promise<number> | undefined;
+    let stop = false;
+    const generator = new TestGenerator();
+    const first = await seedDesigns(store, service(store, generator), { concurrency: 1, later: (r) => (rest = r), stopped: () => stop });
+    expect(first).toBe(STYLES.length);
+    expect(new Set((await store.popular(100, 0)).map((d) => d.category)).size).toBe(STYLES.length);
+    stop = true;
+    const more = await rest!;
+    // At most the one under way when it was told to stop.
+    expect(more).toBeLessThanOrEqual(1);
+    expect(await store.countDesigns()).toBe(first + more);
+    await store.close();
+  });
+
+  it('has eight sample motifs for every style', () => {
+    for (const style of STYLES) expect(SEED_MOTIFS[style.category]?.length, style.category).toBeGreaterThanOrEqual(8);
   });
 
   it('fails, and tries again on the next start, when nothing could be made', async () => {

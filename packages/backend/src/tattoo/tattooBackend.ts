@@ -177,7 +177,11 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     { processMetrics: options.processMetrics },
   );
   let stopping = false;
+  // The sample designs after the first round are drawn while the backend serves; closing waits for
+  // the ones under way and starts no more.
+  let seedingRest: Promise<unknown> = Promise.resolve();
 
+  const limiter = new Limiter(options.limitStore ?? new MemoryLimitStore(), options.limits);
   const app = createApiServer({
     name: 'tattoo-backend',
     token: options.token,
@@ -192,7 +196,6 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const generator: TattooGenerator = options.generator;
   generator.attachLog?.(app.log.child({ generator: generator.name }));
 
-  const limiter = new Limiter(options.limitStore ?? new MemoryLimitStore(), options.limits);
   // Images of designs a crash kept from being stored. Only files older than any generation still
   // running (here or on another instance sharing the folder) can be such leftovers.
   await images
@@ -205,7 +208,13 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     if (options.seed ?? true) {
       const seeding = new GenerationService({ store, images, generator: options.seedGenerator, buildPrompt: options.buildPrompt, timeoutMs });
       // Without seed designs explore is merely empty; that is no reason not to start.
-      await seedDesigns(store, seeding).then(
+      const later = (rest: Promise<number>): void => {
+        seedingRest = rest.then(
+          (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded further public designs'),
+          (error: unknown) => app.log.error({ err: error }, 'seeding further public designs failed'),
+        );
+      };
+      await seedDesigns(store, seeding, { later, stopped: () => stopping }).then(
         (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
@@ -264,6 +273,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
         await cable.close(graceMs);
         await runtime.close(graceMs);
         await app.close();
+        await seedingRest;
         await stopListening();
         await Promise.all([pubsub.close(), store.close()]);
       })()),
@@ -290,6 +300,16 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
       request.log.info('popularity change for an unknown design ignored');
       return undefined;
     }
+    // However often one device calls, it moves a design by no more than one rating would.
+    const applied = await limiter.store.clampedAdd(
+      `popularityOf:${deviceToken}:${uuid}`,
+      delta,
+      -MAX_POPULARITY_PER_DEVICE,
+      MAX_POPULARITY_PER_DEVICE,
+      POPULARITY_MEMORY_MS,
+    );
+    const popularity = applied === 0 ? design.popularity : await store.changePopularity(uuid, applied);
+    if (popularity === undefined) return undefined;
     return { result: { uuid, popularity } };
   });
 
@@ -305,16 +325,6 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
         throw badRequest('Unknown tattoo');
       case 'not_owner':
         throw badRequest('Only the device that generated this tattoo can choose its variant');
-    // However often one device calls, it moves a design by no more than one rating would.
-    const applied = await limiter.store.clampedAdd(
-      `popularityOf:${deviceToken}:${uuid}`,
-      delta,
-      -MAX_POPULARITY_PER_DEVICE,
-      MAX_POPULARITY_PER_DEVICE,
-      POPULARITY_MEMORY_MS,
-    );
-    const popularity = applied === 0 ? design.popularity : await store.changePopularity(uuid, applied);
-    if (popularity === undefined) return undefined;
       case 'out_of_range':
         throw badRequest('This tattoo has no such variant');
     }
@@ -346,6 +356,9 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     const isoCode = params.optionalString('iso_code', { maxLength: 40 }) ?? '';
     const { payload } = body();
     if (!isJsonObject(payload)) throw badRequest('payload must be a JSON object');
+    await limiter.request('reports', request.ip);
+    // A report names no device: it counts against its client's bytes alone.
+    await limiter.storing(undefined, request.ip, Buffer.byteLength(input) + Buffer.byteLength(JSON.stringify(payload)));
     const uuid = typeof payload.uuid === 'string' && isUuid(payload.uuid) ? payload.uuid.toLowerCase() : null;
     const id = await store.addAiProblemReport({ input, isoCode, payload, uuid, createdAt: new Date().toISOString() });
     return { result: { id } };
@@ -360,9 +373,6 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     if (!name) return reply.code(400).send({ error: 'Invalid image path' });
     const bytes = await images.get(name);
     if (!bytes) return reply.code(404).send({ error: 'Image not found' });
-    await limiter.request('reports', request.ip);
-    // A report names no device: it counts against its client's bytes alone.
-    await limiter.storing(undefined, request.ip, Buffer.byteLength(input) + Buffer.byteLength(JSON.stringify(payload)));
     // Image names carry the design's uuid and never change: a proxy or CDN in front may keep them
     // for good (the shipped nginx keys its cache by the token too, so the token is still checked).
     reply.header('cache-control', 'public, max-age=31536000, immutable');
