@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { GenerationError } from '../tattoo/generation';
+import { durationText, errorText, imageServerAddress } from './imageServer';
 import { checkModelImageCount, consoleLog, type GeneratorLog, reportBorder, toDesignImage } from './modelImage';
 import { negativePromptFor } from './prompt';
 import type { GenerationRequest, TattooGenerator } from './TattooGenerator';
@@ -63,7 +64,8 @@ export class SdWebUiGenerator implements TattooGenerator {
   readonly name = 'sdwebui';
   private readonly base: string;
   private readonly authorization: string | undefined;
-  private readonly secrets: string[];
+  /** The login never leaves this object, not even as the server echoes it. */
+  private readonly redact: (text: string) => string;
   private readonly model: string | undefined;
   private readonly sampler: string | undefined;
   private readonly steps: number;
@@ -81,25 +83,10 @@ export class SdWebUiGenerator implements TattooGenerator {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(options: SdWebUiOptions) {
-    // An address with a login in it is not repeated in a message.
-    const shown = options.baseUrl.includes('@') ? '' : `: "${options.baseUrl}"`;
-    let url: URL;
-    try {
-      url = new URL(options.baseUrl);
-    } catch {
-      throw new Error(`The image server's address is not a URL${shown}`);
-    }
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The image server's address must start with http:// or https://${shown}`);
-    // A login written into the address is used as the login and kept out of every address shown.
-    let auth = options.auth ?? '';
-    if (!auth && (url.username || url.password)) auth = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;
-    url.username = '';
-    url.password = '';
-    if (auth && !auth.includes(':')) throw new Error('The image server\'s login must be written as "user:password"');
-    this.base = url.toString().replace(/\/+$/, '');
-    const token = auth ? Buffer.from(auth).toString('base64') : undefined;
-    this.authorization = token ? `Basic ${token}` : undefined;
-    this.secrets = auth ? [token!, auth, auth.slice(auth.indexOf(':') + 1)].filter((s) => s.length >= 3) : [];
+    const address = imageServerAddress(options.baseUrl, options.auth);
+    this.base = address.base;
+    this.authorization = address.authorization;
+    this.redact = address.redact;
     this.model = options.model || undefined;
     this.sampler = options.sampler || undefined;
     this.steps = options.steps ?? DEFAULT_SDWEBUI_STEPS;
@@ -201,7 +188,7 @@ export class SdWebUiGenerator implements TattooGenerator {
     const onAbort = (): void => end(signal.reason instanceof Error ? signal.reason : new GenerationError('The generation was stopped'));
     signal.addEventListener('abort', onAbort, { once: true });
     const limit = setTimeout(
-      () => end(new GenerationError('The image server took too long', { cause: new Error(`${this.base} did not finish drawing within ${this.timeoutMs < 10_000 ? `${this.timeoutMs} ms` : `${Math.round(this.timeoutMs / 1000)} s`}`) })),
+      () => end(new GenerationError('The image server took too long', { cause: new Error(`${this.base} did not finish drawing within ${durationText(this.timeoutMs)}`) })),
       this.timeoutMs,
     );
 
@@ -361,12 +348,6 @@ export class SdWebUiGenerator implements TattooGenerator {
     return this.authorization ? { ...extra, authorization: this.authorization } : extra;
   }
 
-  /** The login never leaves this object, not even as the server echoes it. */
-  private redact(text: string): string {
-    let out = text;
-    for (const secret of this.secrets) out = out.split(secret).join('[login]');
-    return out;
-  }
 }
 
 /**
@@ -380,14 +361,6 @@ export function promptText(prompt: string): string {
 /** A design's seed, from its id: the same design is drawn the same way again. */
 export function seedOf(uuid: string): number {
   return createHash('sha256').update(uuid).digest().readUInt32BE(0) % 2_147_483_647;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    return cause instanceof Error ? `${error.message} (${cause.message})` : error.message;
-  }
-  return String(error);
 }
 
 /** What a failed call says about itself: the web server's "detail" or the drawing's "error" and "errors". */
