@@ -1,5 +1,17 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { translateMotif } from './motifLanguages';
+
+const i18nDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'app', 'public', 'i18n');
+
+function exampleMotifs(language: string): string[] {
+  const file = JSON.parse(readFileSync(join(i18nDir, language, 'enums.json'), 'utf8')) as {
+    tattooStyles: Record<string, { examples: Record<string, string> }>;
+  };
+  return Object.values(file.tattooStyles).flatMap((style) => Object.values(style.examples));
+}
 
 describe('translateMotif', () => {
   it.each([
@@ -53,5 +65,17 @@ describe('translateMotif', () => {
   it('handles long texts of compound-like words without blowing up', () => {
     const text = 'Donaudampfschifffahrtsgesellschaftskapitänsmützenabzeichen '.repeat(20);
     expect(translateMotif(text)).toContain('Donaudampf');
+  });
+
+  // "Surprise me" fills in these texts; the generator reads English words.
+  it.each(['de', 'es', 'pt', 'fr'])('gives English words for every example motif the app offers in %s', (language) => {
+    const readsAsEnglish = new Set(['Triangle impossible']);
+    const untouched = exampleMotifs(language).filter((motif) => translateMotif(motif) === motif && !readsAsEnglish.has(motif));
+    expect(untouched).toEqual([]);
+  });
+
+  it('leaves the English example motifs as they are', () => {
+    const changed = exampleMotifs('en').filter((motif) => translateMotif(motif) !== motif);
+    expect(changed).toEqual([]);
   });
 });

@@ -35,7 +35,8 @@ const TABLE = `
 .in a = ; ; num,numa ; 
 .on = auf,an ; sobre,encima ; sobre,em cima ; sur
 .on the = am,aufs ; ; ; 
-.at the = beim ; al ; ao,aos,a ; au,aux
+.at the = beim ; al ; ao,aos,a ; au
+.with the = ; ; ; aux
 .under = unter,unterm ; bajo,debajo ; sob,embaixo,debaixo ; sous
 .over = uber,ubers ; ; ; par-dessus
 .above = oberhalb ; arriba ; acima ; au-dessus
@@ -46,7 +47,7 @@ const TABLE = `
 .around = um,rund ; alrededor ; ao redor,em volta ; autour
 .from = aus ; desde ; ; 
 .from the = vom ; ; ; 
-.to = zu,nach ; hacia,para ; para,pra ; vers,pour
+.to = zu,nach ; hacia,para ; para,pra ; vers,pour,a
 .to the = zum,zur,ins ; ; ; 
 .next to = neben ; junto ; junto,ao lado ; a cote
 .inside = innen,innerhalb,drinnen ; dentro ; dentro ; dedans,dans
@@ -84,7 +85,7 @@ const TABLE = `
 *silver = silbern ; plateado ; prateado ; argente
 *brown = braun ; marron,cafe ; marrom ; marron,brun
 *turquoise = turkis ; turquesa ; turquesa ; turquoise
-*colourful = bunt,farbig ; colorido ; colorido ; colore
+*colorful = bunt,farbig ; colorido ; colorido ; colore
 *big = gross,riesig ; grande,gran,enorme ; grande,enorme ; grand,enorme
 *giant = ; gigante ; gigante ; geant
 *small = klein,winzig ; pequeno,chico ; pequeno ; petit
@@ -144,7 +145,7 @@ const TABLE = `
 *realistic = realistisch ; realista ; realista ; realiste
 *abstract = abstrakt ; abstracto ; abstrato ; abstrait
 *infinite = unendlich ; infinito ; infinito ; infini
-*winged = geflugelt ; alado ; alado ; aile
+*winged = geflugelt ; alado ; alado ; 
 *twin = ; gemelo ; gemeo ; jumeau
 *hidden = versteckt,verborgen ; escondido,oculto ; escondido,oculto ; cache
 *heavy = schwer ; pesado ; pesado ; lourd
@@ -349,7 +350,8 @@ thorn = dorn ; espina ; espinho ; epine
 bouquet = strauss,blumenstrauss ; ramo ; buque,ramalhete ; bouquet
 wreath = kranz ; corona de flores ; guirlanda ; couronne de fleurs
 garden = garten ; jardin ; jardim ; jardin
-forest = wald ; bosque,selva ; floresta,bosque,mata ; foret,bois
+forest = wald ; bosque,selva ; floresta,bosque,mata ; foret
+woods = ; ; ; bois
 jungle = dschungel ; jungla ; selva ; jungle
 grass = gras ; hierba,cesped ; grama,capim ; herbe
 moss = moos ; musgo ; musgo ; mousse
@@ -575,6 +577,85 @@ chess = schach ; ajedrez ; xadrez ; echecs
 puzzle = puzzle ; rompecabezas ; quebra-cabeca ; puzzle
 lettering = schriftzug ; letras ; letras,lettering ; lettrage
 sugar = zucker ; azucar ; acucar ; sucre
+head = kopf,haupt ; cabeza ; cabeca ; tete
+arm = arm ; brazo ; braco ; bras
+forearm = unterarm ; antebrazo ; antebraco ; avant-bras
+shoulder = schulter ; hombro ; ombro ; epaule
+elbow = ellbogen ; codo ; cotovelo ; coude
+spine = wirbelsaule,ruckgrat ; columna ; coluna ; colonne
+collarbone = schlusselbein ; clavicula ; clavicula ; clavicule
+ankle = knochel ; tobillo ; tornozelo ; cheville
+back = rucken ; espalda,lomo ; costas ; dos
+chest = brust ; pecho ; peito ; poitrine
+antlers = geweih ; astas,cornamenta ; galhada ; bois de cerf
+fang = reisszahn,fangzahn ; colmillo ; presa ; croc
+dandelion = pusteblume,lowenzahn ; diente de leon ; dente de leao ; pissenlit
+spider web = spinnennetz ; telarana ; teia de aranha ; toile d araignee
+web = netz ; tela ; teia ; toile
+steam = dampf ; vapor ; vapor ; vapeur
+seed = samen,kern ; semilla ; semente ; graine
+strawberry = erdbeere ; fresa ; morango ; fraise
+robot = roboter ; robot ; robo ; robot
+pilot = pilot ; piloto ; piloto ; pilote
+spell = zauber,zauberspruch ; hechizo ; feitico ; sort
+chandelier = kronleuchter ; candelabro ; lustre ; lustre
+knot = knoten ; nudo ; no ; noeud
+armband = armband ; brazalete ; bracelete ; brassard,bracelet
+*celtic = keltisch ; celta ; celta ; celtique
+rattlesnake = klapperschlange ; serpiente de cascabel,cascabel ; cascavel ; serpent a sonnette
+trident = dreizack ; tridente ; tridente ; trident,fourche
+hiker = wanderer ; excursionista ; trilheiro ; randonneur
+valley = tal ; valle ; vale ; vallee
+*misty = neblig ; brumoso,neblinoso ; enevoado,nebuloso ; brumeux
+treble clef = violinschlussel ; clave de sol ; clave de sol ; cle de sol
+hot air balloon = heissluftballon ; globo aerostatico ; balao de ar quente ; montgolfiere
+*pastel = pastell ; pastel ; pastel ; pastel
+color = farbe ; color ; cor ; couleur
+print = abdruck ; huella ; pegada ; empreinte
+profile = profil ; perfil ; perfil ; profil
+headdress = kopfschmuck ; tocado ; adorno ; coiffe
+pinecone = tannenzapfen,kiefernzapfen ; pina ; pinha ; pomme de pin
+ship in a bottle = buddelschiff,flaschenschiff ; barco en una botella ; navio na garrafa ; bateau en bouteille
+forget me not = vergissmeinnicht ; nomeolvides ; nao me esquecas ; myosotis
+camellia = kamelie ; camelia ; camelia ; camelia
+money = geld ; dinero ; dinheiro,grana ; 
+petal = blutenblatt ; petalo ; petala ; petale
+espresso = espresso ; espresso ; espresso ; espresso
+phase = phase ; fase ; fase ; phase
+giant = riese ; gigante ; gigante ; geant
+battle = kampf ; batalla ; batalha ; combat
+shrine = schrein ; santuario ; santuario ; sanctuaire
+amulet = amulett ; amuleto ; amuleto ; talisman,amulette
+paper = papier ; papel ; papel ; papier
+dew = tau,tautropfen ; rocio ; orvalho ; rosee
+gecko = gecko ; geco ; ; gecko
+bride = braut ; novia ; noiva ; mariee
+veil = schleier ; velo ; veu ; voile
+doll = puppe ; muneca ; boneca ; poupee
+altar = altar ; altar ; altar ; autel
+crypt = gruft,krypta ; cripta ; cripta ; crypte
+mansion = villa,herrenhaus,spukhaus ; mansion ; mansao ; manoir
+sleeve = sleeve,armel ; manga ; fechamento,manga ; manchette
+lace = spitze ; encaje ; renda ; dentelle
+clover = klee,kleeblatt ; trebol ; trevo ; trefle
+horseshoe = hufeisen ; herradura ; ferradura ; fer a cheval
+top hat = zylinder ; sombrero de copa ; cartola ; haut de forme
+eucalyptus = eukalyptus ; eucalipto ; eucalipto ; eucalyptus
+honeycomb = bienenwabe,wabe ; panal ; favo ; alveole
+grid = raster,gitter ; reticula ; grade ; grille
+facet = facette ; faceta ; faceta ; facette
+polygon = polygon ; poligono ; poligono ; polygone
+sphere = kugel ; esfera ; esfera ; sphere
+cube = wurfel ; cubo ; cubo ; cube
+silhouette = silhouette,umriss ; silueta ; silhueta ; silhouette
+theater = theater ; teatro ; teatro ; theatre
+shading = schattierung ; sombreado ; sombreado ; ombrage
+collar = halsband,kragen ; collar ; coleira ; collier
+cap = mutze,kappe ; gorra ; bone ; casquette
+pair = paar ; par,pareja ; par,casal ; paire
+drawing = zeichnung ; dibujo ; desenho ; dessin
+manta ray = mantarochen,manta ; mantarraya,manta ; arraia manta,manta ; raie manta
+brim = krempe ; ala ; aba ; bord
 catrina = catrina ; catrina ; catrina ; catrina
 name = name ; nombre ; nome ; nom
 date = datum ; fecha ; data ; date
@@ -587,13 +668,21 @@ const ENGLISH_HOMOGRAPHS = new Set(
   // Foreign words of the table that are also everyday English words: they are read as foreign only
   // when the rest of the text is in that language.
   `a an arm art bald bar boa boot brand car chair chat coin come con date die dos elf fin four
-   gift hell herd hose hut in kind lame lit main mal mark mist mit mode not on once or pain pan par
+   gift hell herd hose hut in kind lame lit main mal mark mist mode not on once or pain pan par
    pelo pie pour red rock rot sin so son see stern sur tag tire tu vent war wand will fee bete bock
    sense pipa fan ram rat ring ray pin as no do den am band helm mince ombre motif arc arena cola mono
-   solo data`.split(/\s+/).filter(Boolean),
+   solo data sort lustre grade manga croc bras`.split(/\s+/).filter(Boolean),
+);
+
+// Words that mark a text as English; none of them is a word of the other languages.
+const ENGLISH_MARKERS = new Set(
+  `the with and of under over through from into its his her their behind across by for at is are on
+   above between inside around like that this who while near next without to wearing holding`.split(/\s+/).filter(Boolean),
 );
 
 const dictionaries: Record<Lang, Map<string, Entry>> = { de: new Map(), es: new Map(), pt: new Map(), fr: new Map() };
+/** The English side of the table, singular and plural: such a word says nothing about the text's language. */
+const englishWords = new Set<string>();
 let longestPhrase = 1;
 
 function fold(text: string): string {
@@ -615,6 +704,7 @@ for (const row of TABLE.split('\n')) {
   if (english.startsWith('*')) [kind, english] = ['adj', english.slice(1)];
   else if (english.startsWith('.')) [kind, english] = ['word', english.slice(1)];
   const columns = line.slice(eq + 1).split(';');
+  for (const word of english.split(' ')) englishWords.add(word);
   LANGS.forEach((lang, i) => {
     for (const word of (columns[i] ?? '').split(',')) {
       const key = fold(word.trim()).replace(/-/g, ' ');
@@ -646,6 +736,8 @@ function pluralOf(english: string): string {
   return words.join(' ');
 }
 
+for (const word of [...englishWords]) englishWords.add(pluralOf(word));
+
 interface Found {
   entry: Entry;
   plural: boolean;
@@ -666,6 +758,10 @@ function stems(lang: Lang, word: string): Array<[string, boolean]> {
       if (ends('nen')) add(cut(3), true); // Königinnen
       break;
     case 'es':
+      for (const small of ['cito', 'cita', 'ito', 'ita']) {
+        // Diminutives: conejito, payasita, corazoncito
+        if (ends(small)) for (const ending of ['o', 'a', '']) add(`${cut(small.length)}${ending}`, false);
+      }
       if (ends('ces')) add(`${cut(3)}z`, true); // peces
       if (ends('es')) add(cut(2), true); // flores, corazones
       if (ends('s')) add(cut(1), true);
@@ -673,6 +769,10 @@ function stems(lang: Lang, word: string): Array<[string, boolean]> {
       if (ends('a')) add(`${cut(1)}o`, false); // negra
       break;
     case 'pt':
+      for (const small of ['zinho', 'zinha', 'inho', 'inha']) {
+        // Diminutives: casinha, coelhinho, farolzinho
+        if (ends(small)) for (const ending of small.startsWith('z') ? [''] : ['o', 'a']) add(`${cut(small.length)}${ending}`, false);
+      }
       if (ends('oes') || ends('aes')) add(`${cut(3)}ao`, true); // leões, corações
       if (ends('ais')) add(`${cut(3)}al`, true); // animais
       if (ends('eis')) add(`${cut(3)}el`, true); // anéis
@@ -750,7 +850,7 @@ type Token = { word: true; text: string; key: string } | { word: false; text: st
 function tokenize(text: string): Token[] {
   const tokens: Token[] = [];
   // Elisions ("l'aigle", "d'or") split after the apostrophe; other apostrophes stay inside a word.
-  const pattern = /([\p{L}\p{N}]+(?:[-'’][\p{L}\p{N}]+)*)|([^\p{L}\p{N}]+)/gu;
+  const pattern = /([\p{L}\p{N}]+(?:['’][\p{L}\p{N}]+)*)|([^\p{L}\p{N}]+)/gu;
   for (const match of text.matchAll(pattern)) {
     if (match[2] !== undefined) {
       tokens.push({ word: false, text: match[2] });
@@ -760,9 +860,9 @@ function tokenize(text: string): Token[] {
     if (elision) {
       tokens.push({ word: true, text: elision[1], key: fold(elision[1]) });
       tokens.push({ word: false, text: ' ' });
-      tokens.push({ word: true, text: elision[2], key: fold(elision[2]).replace(/-/g, ' ') });
+      tokens.push({ word: true, text: elision[2], key: fold(elision[2]) });
     } else {
-      tokens.push({ word: true, text: match[1], key: fold(match[1]).replace(/-/g, ' ') });
+      tokens.push({ word: true, text: match[1], key: fold(match[1]) });
     }
   }
   return tokens;
@@ -774,6 +874,18 @@ interface Piece {
 }
 
 function translateWith(tokens: Token[], lang: Lang): Piece[] {
+  // The text's own language first; a word it does not know may still be one of the others' (a tie
+  // between Spanish and Portuguese picks Spanish, yet "beija-flor" is only Portuguese).
+  const others = LANGS.filter((other) => other !== lang);
+  const find = (key: string): Found | undefined => {
+    const own = lookup(lang, key);
+    if (own || ENGLISH_HOMOGRAPHS.has(key)) return own;
+    for (const other of others) {
+      const found = lookup(other, key);
+      if (found) return found;
+    }
+    return undefined;
+  };
   const pieces: Piece[] = [];
   for (let i = 0; i < tokens.length; i++) {
     const token = tokens[i];
@@ -781,7 +893,7 @@ function translateWith(tokens: Token[], lang: Lang): Piece[] {
       pieces.push({ text: token.text });
       continue;
     }
-    // Phrases first ("luna llena", "pavo real"), up to the table's longest.
+    // Phrases first ("luna llena", "beija-flor"), up to the table's longest.
     let matched = false;
     for (let span = longestPhrase; span > 1 && !matched; span--) {
       const words: string[] = [];
@@ -789,11 +901,11 @@ function translateWith(tokens: Token[], lang: Lang): Piece[] {
       while (j < tokens.length && words.length < span) {
         const t = tokens[j];
         if (t.word) words.push(t.key);
-        else if (!/^\s+$/.test(t.text)) break;
+        else if (!/^[\s-]+$/.test(t.text)) break;
         j++;
       }
       if (words.length !== span) continue;
-      const found = lookup(lang, words.join(' '));
+      const found = find(words.join(' '));
       if (found) {
         pieces.push(toPiece(found));
         i = j - 1;
@@ -801,8 +913,8 @@ function translateWith(tokens: Token[], lang: Lang): Piece[] {
       }
     }
     if (matched) continue;
-    const found = lookup(lang, token.key);
     // English look-alikes count as this language's here: the rest of the text is in it.
+    const found = find(token.key);
     pieces.push(found ? toPiece(found) : { text: token.text });
   }
   return pieces;
@@ -816,7 +928,7 @@ function toPiece(found: Found): Piece {
 function score(tokens: Token[], lang: Lang): number {
   let total = 0;
   for (const token of tokens) {
-    if (!token.word || ENGLISH_HOMOGRAPHS.has(token.key)) continue;
+    if (!token.word || ENGLISH_HOMOGRAPHS.has(token.key) || englishWords.has(token.key)) continue;
     const found = lookup(lang, token.key);
     if (found && found.entry.english !== token.key && pluralOf(found.entry.english) !== token.key) total++;
   }
@@ -852,7 +964,9 @@ export function translateMotif(text: string): string {
     const s = score(tokens, lang);
     if (s > bestScore) [best, bestScore] = [lang, s];
   }
-  if (!best) return text;
+  // An English text with a word or two that another language knows ("revolvers", "pastel") stays English.
+  const english = tokens.filter((token) => token.word && ENGLISH_MARKERS.has(token.key)).length;
+  if (!best || english >= bestScore) return text;
   let pieces = translateWith(tokens, best);
   if (best !== 'de') pieces = adjectivesFirst(pieces);
   return pieces.map((piece) => piece.text).join('');
