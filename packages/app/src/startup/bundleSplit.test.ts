@@ -74,16 +74,14 @@ describe('the code the first screen loads', () => {
     for (const later of ['src/browse/ExploreScreen.tsx', 'src/menu/SettingsScreen.tsx', 'src/survey/TattooSurveyScreen.tsx']) expect(hinted(fileOf(later))).toBe(false);
   });
 
-  it("holds none of Ionic's elements: the controls the first screens draw are the app's own markup", () => {
-    const code = loadedByPage().map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+  it.each([
+    ['the start-up code', () => loadedByPage()],
+    ['the onboarding, whose checkboxes are our own too', () => chunkClosure(manifestBundle(), fileOf('src/welcome/TattooWelcomeScreen.tsx'), new Set([fileOf('index.html')]))],
+  ])("holds none of Ionic's elements, nor its configuration: the controls the first screens draw are the app's own markup (%s)", (_name, files) => {
+    const code = files().map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
     const defines = (tag: string) => code.includes(`"${tag}"`) || code.includes(`\`${tag}\``) || code.includes(`'${tag}'`);
-    expect(['ion-checkbox', 'ion-icon', 'ion-datetime', 'ion-select', 'ion-toast', 'ion-modal'].filter(defines)).toEqual([]);
-  });
-
-  it("brings Ionic's checkbox with the onboarding, which shows it", () => {
-    const closure = chunkClosure(manifestBundle(), fileOf('src/welcome/TattooWelcomeScreen.tsx'), new Set([fileOf('index.html')]));
-    const code = closure.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
-    expect(code).toContain('ion-checkbox');
+    expect(['ion-checkbox', 'ion-icon', 'ion-datetime', 'ion-select', 'ion-toast', 'ion-modal', 'ion-picker'].filter(defines)).toEqual([]);
+    expect(files().filter((file) => /ionic-elements/.test(file))).toEqual([]);
   });
 
   it("preloads the first screens' faces, the same files its style sheet names, fetched the way a style sheet's font is", () => {

@@ -1,6 +1,5 @@
 import { Constants } from '@inkdraft/core/startup';
-import { AdaptiveCheckbox } from '@inkdraft/core/ionic-elements';
-import { useTranslate } from '@inkdraft/core/ui';
+import { AdaptiveCheckbox, useTranslate } from '@inkdraft/core/ui';
 import { WelcomeCard } from './WelcomeCard';
 import { questionnaireSize } from './onboardingRules';
 

@@ -8,7 +8,7 @@ import { acceptPrivacy } from '@inkdraft/core/privacy';
 import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
 import { APP_THEME_TEST, SHORTER_ONBOARDING_TEST, TestingVariantBuilder, TestingVariantProvider } from '@inkdraft/core/ab-testing';
 import { ThemeBloc, UpdateChosenThemeTypeEvent } from '@inkdraft/core/theme';
-import { useCurrentTheme, useThemeData } from '@inkdraft/core/ui';
+import { afterNextPaint, useCurrentTheme, useThemeData } from '@inkdraft/core/ui';
 import { WelcomePagerController, WelcomeScreen, type WelcomePage } from '@inkdraft/core/welcome';
 import { UpdateEvent } from '../collection/collectionEvents';
 import { CollectionBloc } from '../collection/CollectionBloc';
@@ -24,6 +24,7 @@ import './welcome.css';
 import {
   chooseStylePage,
   initialAnswers,
+  ratePage,
   onboardingTrackingMap,
   shortOnboardingVariant,
   showBackOn,
@@ -93,6 +94,11 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const controller = useMemo(() => new WelcomePagerController(), []);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
+  // The pages after the first are drawn once the first has been: their checkboxes, style grid and
+  // background pictures took the first frame's render, layout and network, and nobody sees them
+  // before a tap on the forward button.
+  const [laterPagesDrawn, setLaterPagesDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setLaterPagesDrawn(true)), []);
 
   const track = useCallback((map: JsonObject) => context.get(SupportTicketsBloc).add(new PostTrackingEventEvent(map)), [context]);
   const finish = useCallback(() => finishOnboarding(context, () => FirebaseService.instance.requestPermission()), [context]);
@@ -138,6 +144,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
     </div>
   );
   const open = (page: number) => showForwardOn(page, answers);
+  const later = (index: number, body: () => ReactNode): ReactNode => (laterPagesDrawn || index <= page ? body() : null);
   const pages: WelcomePage[] = [
     {
       body: pad(
@@ -152,24 +159,28 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       ),
     },
     {
-      body: pad(
-        <PageBody2
-          responses={answers.responses}
-          onResponse={(index, checked) => update((a) => ({ ...a, responses: a.responses.map((r, i) => (i === index ? checked : r)) }))}
-          notchOpen={open(1)}
-        />,
-        true,
+      body: later(1, () =>
+        pad(
+          <PageBody2
+            responses={answers.responses}
+            onResponse={(index, checked) => update((a) => ({ ...a, responses: a.responses.map((r, i) => (i === index ? checked : r)) }))}
+            notchOpen={open(1)}
+          />,
+          true,
+        ),
       ),
     },
-    { body: pad(<PageBody3 />, true) },
+    { body: later(2, () => pad(<PageBody3 />, true)) },
     {
-      body: pad(
-        <PageBody4 styles={answers.styles} onToggle={(style) => update((a) => ({ ...a, styles: toggledStyle(a.styles, style) }))} notchOpen={open(chooseStylePage)} />,
-        true,
+      body: later(chooseStylePage, () =>
+        pad(
+          <PageBody4 styles={answers.styles} onToggle={(style) => update((a) => ({ ...a, styles: toggledStyle(a.styles, style) }))} notchOpen={open(chooseStylePage)} />,
+          true,
+        ),
       ),
     },
   ];
-  if (!short) pages.push({ body: pad(<PageBody5 favorites={answers.styles} active={page >= chooseStylePage} onRated={onRated} />, false) });
+  if (!short) pages.push({ body: later(ratePage, () => pad(<PageBody5 favorites={answers.styles} active={page >= chooseStylePage} onRated={onRated} />, false)) });
 
   return (
     <WelcomeScreen

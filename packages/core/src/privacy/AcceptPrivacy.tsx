@@ -4,7 +4,7 @@ import { useBlocRegistry, type BlocContext } from '../bloc';
 import { PackageInfoService } from '../platform';
 import { PostTrackingEventEvent, SupportTicketsBloc } from '../support';
 import type { TextRole } from '../theme';
-import { AdaptiveCheckbox } from '../ionic-elements';
+import { AdaptiveCheckbox } from '../ui/Checkbox';
 import { closeApplication } from '../navigation/appExit';
 import { AppDialogBackground } from '../ui/AppDialogBackground';
 import { usePlatformLook } from '../ui/platformLook';

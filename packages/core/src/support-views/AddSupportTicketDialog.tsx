@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { send } from 'ionicons/icons';
 import { useBloc } from '../bloc';
 import { PostSupportTicketsEvent, SupportTicketCategory, SupportTicketsBloc, type SupportScreenMetrics } from '../support';
-import { AdaptiveCheckbox } from '../ionic-elements';
+import { AdaptiveCheckbox } from '../ui/Checkbox';
 import { BackButtonType } from '../ui/BackButtonType';
 import { Icon } from '../ui/ionic';
 import { useOverlayRoute } from '../ui/OverlayHost';

@@ -1,4 +1,5 @@
 export * from './ionic';
+export * from './Checkbox';
 export * from './platformLook';
 export * from './usePlatformBrightness';
 export * from './useTheme';

@@ -1,8 +1,8 @@
 /**
  * The few controls the shell draws in the look of Ionic's: the icon, the switch and the spinner
- * are our own markup drawn as Ionic's are (see ui.css), so the start costs no custom element,
- * shadow root or style injection, and no Ionic code at all. Ionic's own elements (the checkbox, the
- * toast, the support screens' controls) come with the pages that show them, from
+ * are our own markup drawn as Ionic's are (see ui.css), as is the checkbox (Checkbox.tsx), so the
+ * first screens cost no custom element, shadow root or style injection, and no Ionic code at all.
+ * Ionic's own elements (the toast, the support screens' controls) come with the pages that show them, from
  * `@inkdraft/core/ionic-elements`, which also configures Ionic when the first of them loads.
  */
 import { Capacitor } from '@capacitor/core';
