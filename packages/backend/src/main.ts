@@ -1,6 +1,6 @@
 // `npm run backend`: both backends with the INKDRAFT_* settings of the environment.
 import { readEnvSettings } from './config';
-import { createGenerator } from './generators/index';
+import { createDrawingGenerator } from './drawing/DrawingPool';
 import { createLogOutput, readLogFormat } from './http/logOutput';
 import { startBackends } from './index';
 
@@ -39,7 +39,8 @@ async function main(): Promise<void> {
     redisPrefix: settings.redisPrefix,
     limits: settings.limits,
     processMetrics: true,
-    generator: createGenerator(process.env),
+    // Designs drawn on the CPU are drawn in worker threads: the event loop keeps answering.
+    generator: createDrawingGenerator(process.env),
     seed: !/^(0|false|no)$/i.test((process.env.INKDRAFT_SEED ?? '').trim()),
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
     headersTimeoutMs: optionalMilliseconds('INKDRAFT_HEADERS_TIMEOUT_MS'),

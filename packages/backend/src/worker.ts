@@ -2,7 +2,8 @@
 // (INKDRAFT_QUEUE_WORKER=off there). It needs the shared database and Redis.
 import Fastify from 'fastify';
 import { DEFAULT_GENERATION_TIMEOUT_MS, readEnvSettings } from './config';
-import { buildPrompt, createGenerator } from './generators/index';
+import { createDrawingGenerator } from './drawing/DrawingPool';
+import { buildPrompt } from './generators/index';
 import { registerOperationRoutes } from './ops/operationRoutes';
 import { RedisPubSub } from './pubsub/PubSub';
 import { DEFAULT_WORKER_CONCURRENCY, GenerationWorker } from './queue/generationQueue';
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   const opened = await openTattooStores({ databaseUrl: settings.databaseUrl, databasePoolSize: settings.databasePoolSize, inMemory: false });
   const pubsub = new RedisPubSub(settings.redisUrl, settings.redisPrefix);
   const store = announcingStore(opened.store, () => void pubsub.publish(LISTS_CHANGED, {}).catch(() => undefined));
-  const generation = new GenerationService({ store, images: opened.images, generator: createGenerator(process.env), buildPrompt, timeoutMs, maxConcurrent: concurrency });
+  const generation = new GenerationService({ store, images: opened.images, generator: createDrawingGenerator(process.env), buildPrompt, timeoutMs, maxConcurrent: concurrency });
   // How soon a job of a worker that died counts as stalled (and fails); the default suits most.
   const lockDurationMs = Number(process.env.INKDRAFT_WORKER_LOCK_MS) || undefined;
   const worker = new GenerationWorker({ redisUrl: settings.redisUrl, pubsub, generation, concurrency, prefix: settings.redisPrefix, lockDurationMs });
