@@ -10,6 +10,7 @@ import { circle, n, polar, smooth, TAU, type Pt } from './geometry';
 import { inkMotif, type Ink, type Placement } from './ink';
 import type { Motif } from './motif';
 import type { Rng } from './random';
+import { EXACT_EMOJI, EXACT_GAME } from './subjects/buildIndex';
 import { subjectMotif } from './subjects/subjectMotif';
 import type { SubjectIndex } from './subjects/subjectIndex';
 import type { MotifSubject, Relation, SceneName } from './understand';
@@ -32,11 +33,16 @@ export interface SubjectPlan {
 const CARTOON = new Set(['new school', 'anime']);
 
 export function candidatesFor(index: SubjectIndex, subject: MotifSubject, style: string): Candidate[] {
-  const [game, emoji, hand] = subject.entry;
+  const [game, emoji, hand, , exact = 0] = subject.entry;
   const out: Candidate[] = [];
   if (hand) out.push({ subject: hand, build: (rng) => emblem(hand as EmblemName, rng) });
   const icon = (id: number): Candidate => ({ subject: index.name(id), build: () => subjectMotif(index.body(id)) });
-  const sets = CARTOON.has(style) ? [emoji, game] : [game, emoji];
+  // The style's own set first, unless only the other set has an icon named by the word itself
+  // ("whale" rather than "sperm-whale").
+  let cartoon = CARTOON.has(style);
+  if (cartoon && !(exact & EXACT_EMOJI) && exact & EXACT_GAME) cartoon = false;
+  else if (!cartoon && !(exact & EXACT_GAME) && exact & EXACT_EMOJI) cartoon = true;
+  const sets = cartoon ? [emoji, game] : [game, emoji];
   for (const id of sets) if (id >= 0) out.push(icon(id));
   return out;
 }

@@ -5,7 +5,7 @@
  */
 import nlp from 'compromise';
 import { translateMotif } from '../motifLanguages';
-import type { WordEntry } from './subjects/buildIndex';
+import { DERIVED, type WordEntry } from './subjects/buildIndex';
 import { subjectIndex, type SubjectIndex } from './subjects/subjectIndex';
 
 /** How a further subject stands to the main one. */
@@ -82,7 +82,7 @@ const STOP = new Set([
   'some', 'very', 'big', 'small', 'little', 'tiny', 'huge', 'giant', 'large', 'cute', 'tattoo', 'tattoos', 'design', 'style', 'styled', 'drawing', 'piece', 'art',
   'simple', 'minimal', 'minimalist', 'detailed', 'realistic', 'cartoon', 'traditional', 'fine', 'line', 'bold', 'old', 'new', 'school', 'at', 'by', 'as', 'like',
   'it', 'itself', 'who', 'which', 'while', 'where', 'when', 'or', 'but', 'not', 'no', 'up', 'down', 'out', 'off', 'each', 'other', 'also', 'inspired', 'shaped',
-  'sleeve', 'forearm', 'arm', 'back', 'chest', 'wrist', 'ankle', 'neck', 'shoulder', 'leg', 'thigh', 'piece', 'version', 'image', 'picture', 'symbol', 'motif',
+  'piece', 'version', 'image', 'picture', 'symbol', 'sign', 'motif', 'icon', 'logo', 'emblem',
   'banner', 'ribbon', 'scroll', 'words', 'word', 'name', 'quote', 'saying', 'letters', 'triangle', 'triangles', 'circle', 'circles', 'line', 'lines',
   'dot', 'dots', 'shape', 'shapes', 'pattern', 'patterns', 'geometry', 'polygon', 'polygons', 'low-poly', 'lowpoly', 'splash', 'splashes', 'stroke', 'strokes', 'brush',
   'sacred', 'ornamental', 'ornate', 'geometric', 'watercolor', 'watercolour', 'tribal', 'japanese', 'neo', 'dotwork', 'mandala-style', 'lettering', 'script', 'text',
@@ -139,7 +139,9 @@ const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 export function understand(input: string, index: SubjectIndex = subjectIndex()): Understanding {
   const english = toEnglish(input.slice(0, 500));
-  const { rest, banner } = splitBanner(english.replace(/<[^>]*>/g, ' '));
+  // Where it goes on the body is no part of the picture: "on my forearm", "for a sleeve".
+  const placed = english.replace(/<[^>]*>/g, ' ').replace(/\b(?:on|for|across|along|around)\s+(?:my|the|his|her|your|their|a|an)?\s*(?:left|right|upper|lower|inner|outer)?\s*(?:fore)?(?:arm|forearm|back|chest|wrist|ankle|neck|shoulder|leg|thigh|calf|hip|ribs?|sleeve|hand|finger|foot|spine|collarbone|sternum)s?\b/gi, ' ');
+  const { rest, banner } = splitBanner(placed);
   const subjects: MotifSubject[] = [];
   const scenes: SceneName[] = [];
   const unknown: string[] = [];
@@ -175,13 +177,15 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
     }
     // Nouns first, from the right; describing words ("grinning") only when no noun draws anything.
     const isNoun = (w: string): boolean => {
+      // "howling", "perched": a pose of the noun beside it.
+      if (words.length > 1 && /(ing|ed)$/.test(w)) return false;
       const t = tags.get(w);
       return !t || (t.has('Noun') && !t.has('Gerund')) || !(t.has('Adjective') || t.has('Verb') || t.has('Adverb'));
     };
     for (let k = words.length - 1; k >= 0 && !found; k--) if (isNoun(words[k])) found = lookup(index, words[k]);
     for (let k = words.length - 1; k >= 0 && !found; k--) {
       const hit = isNoun(words[k]) ? undefined : lookup(index, words[k]);
-      if (hit && hit[1][3] === '') found = hit;
+      if (hit && ((hit[1][4] ?? 0) & DERIVED) === 0) found = hit;
     }
     if (!found) {
       unknown.push(...words);
@@ -226,7 +230,7 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
     const tagged = tags.get(t);
     // A person's name draws nothing by itself (it belongs on a banner).
     const own = index.word(t);
-    const name = tagged !== undefined && (tagged.has('FirstName') || tagged.has('LastName')) && (own === undefined || own[3] !== '');
+    const name = tagged !== undefined && (tagged.has('FirstName') || tagged.has('LastName')) && (own === undefined || ((own[4] ?? 0) & DERIVED) !== 0);
     if (BREAKS.has(t)) {
       flushRun();
       continue;

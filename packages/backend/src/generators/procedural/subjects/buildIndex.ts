@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 const EMBLEM_WORDS_SET = new Set(Object.values(EMBLEM_WORDS).flat());
 
 /** Raised whenever the index's layout or the way it is derived changes, so old caches are rebuilt. */
-export const BUILDER_VERSION = 7;
+export const BUILDER_VERSION = 9;
 
 export const ICON_PACKAGES: Record<SetName, string> = {
   game: '@iconify-json/game-icons',
@@ -42,7 +42,13 @@ export interface EmojiBody {
 export type SubjectBody = GameBody | EmojiBody;
 
 /** What a word draws: the best subject of each set (index or -1), a hand-drawn emblem, and the word it was reached by. */
-export type WordEntry = [game: number, emoji: number, emblem: string, via: string];
+export type WordEntry = [game: number, emoji: number, emblem: string, via: string, exact?: number];
+
+/** Bits of a word entry's `exact`: the set's icon is named by the word itself. */
+export const EXACT_GAME = 1;
+export const EXACT_EMOJI = 2;
+/** The word reached its subject through WordNet, not by an icon's name or a known tattoo meaning. */
+export const DERIVED = 4;
 
 export interface IndexHeader {
   version: string;
@@ -250,19 +256,19 @@ export function buildIndex(): BuiltIndex {
   const direct = new Map<string, WordEntry>();
   const exact = new Set<string>();
   for (const [word, [g, gs, e, es]] of best) {
-    direct.set(word, [g, e, '', '']);
+    direct.set(word, [g, e, '', '', (gs === 100 ? EXACT_GAME : 0) | (es === 100 ? EXACT_EMOJI : 0)]);
     if (gs === 100 || es === 100) exact.add(word);
   }
   for (const [emblem, words] of Object.entries(EMBLEM_WORDS)) {
     for (const word of words) {
       const known = direct.get(word);
-      direct.set(word, [known?.[0] ?? -1, known?.[1] ?? -1, emblem, '']);
+      direct.set(word, [known?.[0] ?? -1, known?.[1] ?? -1, emblem, '', known?.[4] ?? 0]);
     }
   }
   // Words that stand for something drawable: feelings and ideas get their usual emblem.
   for (const [word, target] of Object.entries(CONCEPTS)) {
     const entry = direct.get(target) ?? direct.get(target.replace(/\S+$/, (w) => singular(w)));
-    if (entry && !exact.has(word) && !EMBLEM_WORDS_SET.has(word)) direct.set(word, [entry[0], entry[1], entry[2], target]);
+    if (entry && !exact.has(word) && !EMBLEM_WORDS_SET.has(word)) direct.set(word, [entry[0], entry[1], entry[2], target, entry[4]]);
   }
 
   const entries: WordEntry[] = [];
@@ -284,7 +290,7 @@ export function buildIndex(): BuiltIndex {
     const target = nearestMapped(wn, lemma, direct);
     if (!target) continue;
     const entry = direct.get(target)!;
-    put(lemma, [entry[0], entry[1], entry[2], entry[3] || target]);
+    put(lemma, [entry[0], entry[1], entry[2], entry[3] || target, (entry[4] ?? 0) | DERIVED]);
   }
   const versions = SET_ORDER.map((set) => `${set}@${(JSON.parse(readFileSync(require.resolve(`${ICON_PACKAGES[set]}/package.json`), 'utf8')) as { version: string }).version}`);
   return { header: { version: indexVersion(versions), subjects, entries, words, emoji }, bodies: bodies.join('') };

@@ -26,7 +26,7 @@ export const CONCEPTS: Record<string, string> = {
   gratitude: 'flower', beauty: 'flower', summer: 'sun', light: 'sun', happiness: 'sun', joy: 'sun', sunshine: 'sun', winter: 'snowflake',
   autumn: 'leaf', fall: 'leaf', spring: 'blossom', night: 'moon', dark: 'moon', darkness: 'moon', mystery: 'eye', truth: 'eye', spirit: 'feather',
   // Tattoo subjects the sets know by another name.
-  kraken: 'octopus', leviathan: 'whale', calavera: 'skull', catrina: 'skull', sugarskull: 'skull', nessie: 'dragon', wyvern: 'dragon',
+  earth: 'world', planet: 'ringed planet', kraken: 'octopus', leviathan: 'whale', calavera: 'skull', catrina: 'skull', sugarskull: 'skull', nessie: 'dragon', wyvern: 'dragon',
   wolfpack: 'wolf', pup: 'dog', puppy: 'dog', kitten: 'cat', kitty: 'cat', bunny: 'rabbit', pony: 'horse', stallion: 'horse', mare: 'horse',
   sakura: 'blossom', pinup: 'woman', viking: 'drakkar', samurai: 'katana', ninja: 'katana', geisha: 'fan',
   dreamcatcher: 'dream catcher', ouroboros: 'snake', phoenix: 'bird', moth: 'butterfly', 'praying hands': 'folded hands', 'prayer hands': 'folded hands',
