@@ -256,3 +256,9 @@ describe.each(translatedLanguages)('%s translation files', (language) => {
     expect(repeated).toEqual([]);
   });
 });
+
+// The privacy link opens "privacy-<language>.html" for every language the app has texts in.
+it.each(SUPPORTED_LANGUAGES)('the %s privacy page exists and says its language', (language) => {
+  const page = readFileSync(join(appDir, 'public', '1.0', `privacy-${language}.html`), 'utf8');
+  expect(page).toContain(`<html lang="${language}">`);
+});
