@@ -88,8 +88,26 @@ function licenseText(dir, pkg, license) {
     // LICENSE before COPYING before NOTICE, then by name.
     .sort((a, b) => rank(a) - rank(b) || a.localeCompare(b));
   if (files.length > 0) return files.map((file) => readFileSync(join(dir, file), 'utf8').trim()).join('\n\n') + '\n';
+  const attribution = iconSetAttribution(dir);
+  if (attribution) return attribution;
   return `${pkg.name} ${pkg.version} is licensed under ${license}. The package ships no licence text.\n`;
 }
+
+/** An icon set's own statement of who made it and under which licence, which its licence asks to keep. */
+function iconSetAttribution(dir) {
+  const infoFile = join(dir, 'info.json');
+  if (!existsSync(infoFile)) return undefined;
+  const info = readJson(infoFile);
+  if (!info?.license?.title || !info?.author?.name) return undefined;
+  return `${info.name}: icons by ${info.author.name}${info.author.url ? ` (${info.author.url})` : ''}, licensed under ${info.license.title}${info.license.url ? ` (${info.license.url})` : ''}.\n` +
+    'The built-in generator of the tattoo backend draws its subjects from these icons: designs it draws are adaptations of them, shared under the same licence terms.\n';
+}
+
+/**
+ * Packages of the backend whose shapes end up in the designs the app shows: their licences belong on
+ * the app's licence page, though the app does not bundle them.
+ */
+export const DRAWN_WITH = ['@iconify-json/game-icons', '@iconify-json/fluent-emoji-flat'];
 
 function rank(file) {
   if (/^licen/i.test(file)) return 0;
@@ -175,6 +193,15 @@ export function main(args = process.argv.slice(2)) {
   const rootDir = resolve(argument(args, '--root') ?? appDir);
   const outDir = resolve(argument(args, '--out') ?? join(rootDir, 'public', ASSET_FOLDER));
   const packages = collectPackages(rootDir);
+  const backendDir = resolve(rootDir, '..', 'backend');
+  for (const name of existsSync(backendDir) ? DRAWN_WITH : []) {
+    const dir = resolvePackageDir(name, backendDir);
+    if (!dir || packages.some((p) => p.name === name)) continue;
+    const pkg = readJson(join(dir, 'package.json'));
+    const license = declaredLicense(pkg);
+    packages.push({ name: pkg.name, version: pkg.version, license, text: licenseText(dir, pkg, license) });
+  }
+  packages.sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
   writeLicenses(packages, outDir);
   console.log(`Collected the licences of ${packages.length} packages into ${outDir}`);
 }
