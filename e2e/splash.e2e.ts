@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { returningUser, storeBeforeStart, type StoredValues } from './support/storedState';
 import { holdRequests } from './support/holdRequests';
+import { appReadySelector, firstStartReadySelector } from '../bench/appState';
+import { paintedAt, paintedMarkScript } from '../bench/startup';
 
 describe('first paint', () => {
   let journey: Journey;
@@ -48,27 +50,73 @@ describe('first paint', () => {
   });
 });
 
-describe('the code a start fetches', () => {
+describe('what a start fetches before its first screen is drawn', () => {
   let journey: Journey | undefined;
   afterAll(async () => journey?.close());
 
-  const onboardingFile = /\/assets\/(TattooWelcomeScreen|WelcomeScreen|onboardingRules)-[^/]*\.(js|css)$/;
+  /**
+   * The app's own files a start asks for before its first screen (the onboarding's first page, or the
+   * main scaffold) is painted, without their content hashes, and their bytes. The launch screen's
+   * picture, the start-up code, its styles and faces and the texts of one language come every time;
+   * a first start adds the onboarding's first page only (its code, styles, title face and picture,
+   * none of Ionic's code, none of the later pages' pictures, nothing of the main page's); a returning
+   * user never fetches the onboarding's code and gets the main page's picture. A file more, or more
+   * bytes than these budgets (what the start fetched when they were set, plus 2 %), fail here: what the
+   * first screen waits for is kept from growing unnoticed.
+   */
+  const common = [
+    'assets/index.css',
+    'assets/index.js',
+    'assets/inter-latin-400-normal.woff2',
+    'assets/inter-latin-500-normal.woff2',
+    'assets/inter-latin-600-normal.woff2',
+    'assets/rolldown-runtime.js',
+    'assets/vendor.js',
+    'i18n/en/core.json',
+    'i18n/en/enums.json',
+    'i18n/en/onlyTattoo.json',
+    'i18n/en/ui.json',
+    'images/tattoo/splash.webp',
+  ];
+  const onboarding = [
+    'assets/Checkbox.css',
+    'assets/Checkbox.js',
+    'assets/TattooWelcomeScreen.css',
+    'assets/TattooWelcomeScreen.js',
+    'assets/UrlLauncherService.js',
+    'assets/WelcomeScreen.css',
+    'assets/WelcomeScreen.js',
+    'assets/inter-latin-700-normal.woff2',
+    'assets/onboardingRules.js',
+    'assets/privacy.js',
+    'assets/privacyLink.js',
+    'images/tattoo/welcome1.webp',
+  ];
 
-  it.each<[string, StoredValues, string, boolean]>([
-    ['a returning user', returningUser(), 'main-scaffold', false],
-    ['a first start', {}, 'welcome', true],
-  ])("for %s: the onboarding's code and styles only when the onboarding comes", async (_who, stored, first, onboarding) => {
+  it.each<[string, StoredValues, string, string[], number]>([
+    ['a first start', {}, firstStartReadySelector, [...common, ...onboarding], 882_000],
+    ['a returning user', returningUser(), appReadySelector, [...common, 'images/tattoo/background.webp'], 823_000],
+  ])('for %s: only what that screen needs', async (_who, stored, selector, expected, budget) => {
     await journey?.close();
     journey = await startJourney();
     const { page, context, appUrl } = journey;
     await storeBeforeStart(context, stored);
-    const fetched: string[] = [];
-    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await context.addInitScript(paintedMarkScript(selector));
+    const painted = paintedAt(page);
     await page.goto(appUrl);
-    if (first === 'welcome') await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
-    else await page.getByTestId(first).waitFor();
-    // Whatever the first screen fetches has been asked for by the time it is drawn.
-    await page.waitForTimeout(500);
-    expect(fetched.some((path) => onboardingFile.test(path))).toBe(onboarding);
+    const paintedMs = await painted;
+    const fetched = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < before && new URL(entry.name).origin === location.origin)
+          .map((entry) => [new URL(entry.name).pathname, (entry as PerformanceResourceTiming).encodedBodySize] as const),
+      paintedMs,
+    );
+    // The browser asks for the page's icon by itself, whenever it gets round to it.
+    const own = fetched.filter(([path]) => !path.endsWith('/favicon-48.png'));
+    expect(own.map(([path]) => path.replace(/^\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')).sort()).toEqual([...expected].sort());
+    const bytes = own.reduce((sum, [, size]) => sum + size, 0);
+    expect(bytes).toBeLessThanOrEqual(budget);
   });
 });
