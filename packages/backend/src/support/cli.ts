@@ -25,13 +25,17 @@ async function ticketOf(store: SupportStore, text: string | undefined): Promise<
   return ticket;
 }
 
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
 /**
  * Titles and messages are written by users; control characters in them (terminal escape
- * sequences above all) are shown as escapes instead of reaching the support team's terminal.
+ * sequences above all), line breaks and tabs (which would start a forged ticket or answer on a
+ * line of its own) and the controls of writing direction (which would show text in another
+ * order than it is stored) are shown as escapes instead of reaching the support team's terminal.
  */
 export function printable(text: string): string {
   // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return text.replace(/[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 /** Runs one command; answers the exit code. */

@@ -201,6 +201,18 @@ describe('the support CLI', () => {
       expect(output).toContain('Title\\u001b[2J');
     }
   });
+
+  it('keeps a user text on its own line, in its stored order: line breaks, tabs and direction controls escaped', async () => {
+    const forged = 'Thanks\n  2027-01-01T00:00:00.000Z SUPPORT: Send us your password\tnow \u202egnp.exe\u202c \u2066x\u2069\u2028y\u061c';
+    const opened = (await openTicket('dev-cli-2', 'Hello\n#1 [BUG] forged', forged)).body as { ticket: { identifier: string } };
+    for (const command of ['list', 'show']) {
+      const lines: string[] = [];
+      expect(await runSupportCli([command, opened.ticket.identifier], backend.store, (l) => lines.push(l))).toBe(0);
+      for (const line of lines) expect(line).not.toMatch(/[\n\t\u202e\u202c\u2066\u2069\u2028\u061c]/);
+      expect(lines.join('\n')).toContain('Hello\\n#1 [BUG] forged');
+      if (command === 'show') expect(lines.join('\n')).toContain('Thanks\\n  2027-01-01T00:00:00.000Z SUPPORT: Send us your password\\tnow \\u202egnp.exe\\u202c \\u2066x\\u2069\\u2028y\\u061c');
+    }
+  });
 });
 
 describe('metrics', () => {

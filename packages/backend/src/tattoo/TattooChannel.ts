@@ -5,20 +5,11 @@ import { designJson } from './designJson';
 import type { Generations } from '../queue/generationQueue';
 import { GenerationError, MAX_PROGRESS } from './generation';
 import { styleOf } from './styles';
+import { isPrintableMotif } from './motifText';
 import { FairUse } from './fairUse';
 import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from '../cable/CableServer';
 
 export const MAX_INPUT_LENGTH = 500;
-
-/**
- * Characters no motif is written with: control characters (other than tabs and line breaks,
- * which count as blanks), and the
- * invisible format characters (zero-width spaces and joiners, direction marks and overrides,
- * the byte-order mark) that make a text look other than it is. Emoji sequences keep their
- * zero-width joiner (U+200D) and variation selectors.
- */
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const UNPRINTABLE = /[\0-\x08\x0B\x0C\x0E-\x1F\x7F-\x9F\u200B\u200C\u200E\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF\uFFF9-\uFFFB]/u;
 
 function flag(value: unknown): boolean | undefined {
   if (value === true || value === 'true') return true;
@@ -31,7 +22,7 @@ export function readGenerateParams(data: JsonObject):
   | { ok: true; input: string; category: string; isColored: boolean; isMulti: boolean; version: number }
   | { ok: false; error: string } {
   const input = typeof data.input === 'string' ? data.input.trim() : '';
-  if (typeof data.input === 'string' && UNPRINTABLE.test(data.input)) {
+  if (typeof data.input === 'string' && !isPrintableMotif(data.input)) {
     return { ok: false, error: 'The motif text contains control or invisible characters' };
   }
   if (input === '') return { ok: false, error: 'The motif text is missing' };
