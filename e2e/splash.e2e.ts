@@ -37,8 +37,8 @@ describe('first paint', () => {
       return result;
     });
     expect(name.own).toEqual(name.headline);
-    // The splash page takes over from the launch screen as it is; any motion of its page has ended for the picture.
-    await page.locator('[data-page] >> nth=0').evaluate((element) => Promise.all(element.getAnimations().map((animation) => animation.finished)));
+    // The splash page takes over from the launch screen as it is: a fade in would show a blank page between the two.
+    expect(await page.locator('[data-page] >> nth=0').evaluate((element) => element.getAnimations().length)).toBe(0);
     await screenshot(page, 'splash');
     // Start-up has ended and opened the onboarding, whose code is not there yet: the splash stays.
     await page.locator('[data-page="TattooWelcomeScreen"]').waitFor({ state: 'attached' });
