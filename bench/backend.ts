@@ -21,6 +21,8 @@ const LEVELS = (process.env.BENCH_LEVELS ?? '50,200,500').split(',').map(Number)
 const STEPS = new Set((process.env.BENCH_STEPS ?? 'load,popular,workers,faults').split(',').map((s) => s.trim()));
 const ORIGIN = 'http://127.0.0.1:5173';
 const POPULAR_ROUNDS = 7;
+/** Threads of the HTTP load client. */
+const LOAD_THREADS = 4;
 /** Every generation ends by then, with its design or an error message: the backend's own promise. */
 const GENERATION_TIMEOUT_MS = 120_000;
 const FAST = {
@@ -280,8 +282,10 @@ async function popularRoute(url: string): Promise<{ ours: number; bare: number; 
   const body = await fetchBody();
   const bare = await bareRoute(body, path);
   try {
+    // A load client of several threads: one thread of its own is slower than the server it loads,
+    // and would measure itself.
     const cannon = (target: string, extra: Record<string, string> = {}) =>
-      autocannon({ url: target, connections: 50, duration: 2, pipelining: 1, headers: extra }).then((r) => r.requests.average);
+      autocannon({ url: target, connections: 64, workers: LOAD_THREADS, duration: 2, pipelining: 1, headers: extra }).then((r) => r.requests.average);
     await cannon(bare.url, headers); // warm-up
     await cannon(url + path, headers);
     // Short runs in turns, each pair in alternating order, and the median of the pairs' ratios: a
@@ -317,9 +321,13 @@ async function main(): Promise<void> {
       const popular = await popularRoute(single.url);
       report.popular = { ...popular, ratio: Number(popular.ratio.toFixed(2)) };
       console.log(`popular route (${popular.bytes} bytes): ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s (medians); median ratio of ${POPULAR_ROUNDS} pairs ${popular.ratio.toFixed(2)}×`);
-      check(popular.ratio >= 0.8, 'the popular route serves at least 0.8× the requests per second of a bare Fastify route');
+      check(popular.ratio >= 0.9, 'the popular route serves at least 0.9× the requests per second of a bare Fastify route');
     }
-    if (STEPS.has('load')) for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+    if (STEPS.has('load')) {
+      for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
+      const top = rows.find((r) => r.setup === 'single' && r.n === Math.max(...LEVELS));
+      if (top) check(top.controlP99 <= 2, `one process: control-frame p99 at ${top.n} within 2× the bare echo (${top.controlP99}×)`);
+    }
   } finally {
     await single.stop();
   }
@@ -344,13 +352,13 @@ async function main(): Promise<void> {
         const two = await load(cluster.tattooUrl, scaleN);
         report.workers = { n: scaleN, oneWorkerPerSecond: one.perSecond, twoWorkersPerSecond: two.perSecond, ratio: ratio(two.perSecond, one.perSecond) };
         console.log(`generations per second at ${scaleN}: one worker ${one.perSecond.toFixed(1)}, two workers ${two.perSecond.toFixed(1)}: ${ratio(two.perSecond, one.perSecond)}×`);
-        check(two.perSecond / one.perSecond >= 1.6, 'two workers draw at least 1.6× the generations per second of one');
+        check(two.perSecond / one.perSecond >= 1.8, 'two workers draw at least 1.8× the generations per second of one');
       }
       if (STEPS.has('load')) {
         for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
         const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
         if (at500) {
-          check(at500.controlP99 <= 2, `control-frame p99 at ${at500.n} within 2× the bare echo (${at500.controlP99}×)`);
+          check(at500.controlP99 <= 1.5, `cluster: control-frame p99 at ${at500.n} within 1.5× the bare echo (${at500.controlP99}×)`);
           check(at500.errors === 0, `no errors at ${at500.n} (${at500.errors})`);
         }
       }

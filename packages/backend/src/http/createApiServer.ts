@@ -1,6 +1,6 @@
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
 import type { LimitSettings, LimitStore } from '../limits/index';
 import { ApiError } from './ApiError';
@@ -54,6 +54,33 @@ export interface ApiServerOptions {
   logStream?: LogStream;
 }
 
+/** A body ready in memory, as a ready answer hands it out. */
+export interface ReadyBody {
+  body: Buffer;
+  /** A strong validator of `body`, quoted. */
+  etag: string;
+  contentType: string;
+  cacheControl: string;
+}
+
+/**
+ * Answers a GET of `path` with `query` (the raw text after "?") from memory, or undefined to leave
+ * the request to the router.
+ */
+export type ReadyAnswer = (path: string, query: string) => ReadyBody | undefined;
+
+const readyAnswers = new WeakMap<FastifyInstance, ReadyAnswer[]>();
+
+/**
+ * Lets `answer` serve GETs before the router sees them: for the busiest routes, whose answers are
+ * bytes already in memory, a request then costs what it costs a bare server to send them. The
+ * rules of every request still hold (the token, CORS, validators, the request log); whatever
+ * `answer` does not know goes through the router as usual.
+ */
+export function addReadyAnswer(app: FastifyInstance, answer: ReadyAnswer): void {
+  readyAnswers.get(app)?.push(answer);
+}
+
 export interface ApiRequest {
   params: Params;
   /** The decoded `data` object itself, for endpoints that keep it whole. */
@@ -80,6 +107,9 @@ function pathOf(url: string): string {
 export function createApiServer(options: ApiServerOptions): FastifyInstance {
   const allowed = new Set(options.allowedOrigins);
   const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const answers: ReadyAnswer[] = [];
+  // Filled in once the app exists; the server is made inside Fastify's constructor.
+  let answerReady: (request: IncomingMessage, response: ServerResponse) => boolean = () => false;
   const app = Fastify({
     bodyLimit: options.bodyLimit,
     // Behind a trusted proxy, request.ip (in the logs) is the client's address, not the proxy's.
@@ -94,7 +124,9 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
           requestTimeout: Math.max(headersTimeout, DEFAULT_HEADERS_TIMEOUT_MS),
           connectionsCheckingInterval: Math.max(50, Math.min(1000, headersTimeout / 4)),
         },
-        handler,
+        (request, response) => {
+          if (!answerReady(request, response)) handler(request, response);
+        },
       );
       // Node's headers timeout starts with the first byte of a request: a connection that never
       // sends one would be held open for good, so it gets the same time for its first byte.
@@ -139,6 +171,45 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   });
 
   const tokenIsRight = tokenMatcher(options.token);
+  readyAnswers.set(app, answers);
+  answerReady = (request, response) => {
+    if (answers.length === 0 || request.method !== 'GET') return false;
+    const url = request.url ?? '';
+    const q = url.indexOf('?');
+    const path = q < 0 ? url : url.slice(0, q);
+    // A percent-encoded path or a preflight's concerns are the router's.
+    if (path.includes('%')) return false;
+    let ready: ReadyBody | undefined;
+    for (const answer of answers) if ((ready = answer(path, q < 0 ? '' : url.slice(q + 1)))) break;
+    if (!ready) return false;
+    const origin = request.headers.origin;
+    if (origin !== undefined && !(typeof origin === 'string' && allowed.has(origin))) return false;
+    // A wrong token gets the router's 401.
+    if (isProtected(path, path) && !tokenIsRight(tokenOf(request.headers.authorization))) return false;
+    const started = performance.now();
+    const headers: Record<string, string | number> = { etag: ready.etag, 'cache-control': ready.cacheControl };
+    if (origin !== undefined) {
+      headers['access-control-allow-origin'] = origin;
+      headers.vary = 'Origin';
+    }
+    const notModified = matchesValidator(request.headers['if-none-match'], ready.etag);
+    if (notModified) {
+      response.writeHead(304, headers);
+      response.end();
+    } else {
+      headers['content-type'] = ready.contentType;
+      headers['content-length'] = ready.body.length;
+      response.writeHead(200, headers);
+      response.end(ready.body);
+    }
+    if ((app.log as FastifyBaseLogger & { isLevelEnabled(level: string): boolean }).isLevelEnabled('info')) {
+      app.log.info(
+        { req: { method: 'GET', path, remoteAddress: request.socket.remoteAddress }, res: { statusCode: notModified ? 304 : 200 }, responseTime: performance.now() - started },
+        'request completed',
+      );
+    }
+    return true;
+  };
   const prefixes = options.protectedPrefixes;
   const isProtected = (path: string, route: string) => {
     for (const prefix of prefixes) if (path.startsWith(prefix) || route.startsWith(prefix)) return true;
@@ -194,6 +265,14 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
 
   return app;
+}
+
+/** Whether an If-None-Match header names this validator (weak comparison, as for GET). */
+export function matchesValidator(header: string | string[] | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (text.trim() === '*') return true;
+  return text.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
 /** Registers one endpoint whose parameters arrive as the `data` query value. */
