@@ -109,8 +109,9 @@ export function arrange(main: Placement, others: SubjectPlan[], side: number): {
         out.push({ plan, behind: true, place: { x: main.x + (plan.relation === 'behind' ? side * size * 0.12 : 0), y: main.y - (plan.relation === 'behind' ? size * 0.06 : 0), scale: s * (plan.relation === 'around' ? 0.9 : 1.05), rotate: plan.relation === 'around' ? side * 20 : 0 } });
         break;
       case 'through':
-        // A blade or arrow through it: across, over the main subject.
-        out.push({ plan, behind: false, place: { x: main.x + side * 8, y: main.y - 8, scale: s * 0.95, rotate: side * -38 } });
+        // The main subject (a blade, an arrow) goes across this one, which lies behind it.
+        m = { ...m, rotate: (m.rotate ?? 0) + side * -38 };
+        out.push({ plan, behind: true, place: { x: main.x, y: main.y, scale: s * 0.78, rotate: 0 } });
         break;
       case 'held':
         out.push({ plan, behind: false, place: { x: main.x + side * size * 0.3, y: main.y + size * 0.16, scale: s * 0.42, rotate: side * 14 } });
@@ -192,7 +193,12 @@ export function drawScenes(doc: Doc, rng: Rng, scenes: readonly SceneName[], c: 
         break;
       }
       case 'sea':
-        if (style !== 'japanese') waveRows(doc, rng, 790, 990, grey('#4f8fc0', '#9a9a9a'), line, 5);
+        if (style !== 'japanese') {
+          // Kept inside the picture's round, so the water never runs off the edges.
+          doc.add(`<g clip-path="url(#${doc.clip(circle(512, 500, 460))})">`);
+          waveRows(doc, rng, 760, 990, grey('#4f8fc0', '#9a9a9a'), line, 5);
+          doc.add('</g>');
+        }
         break;
       case 'forest': {
         for (const [x0, x1] of [[60, 330], [700, 970]] as Pt[]) {
