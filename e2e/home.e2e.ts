@@ -42,6 +42,7 @@ interface HomeOptions {
   /** Generations go to the backend whose generator fails. */
   failingGenerations?: boolean;
   height?: number;
+  width?: number;
   /** The public designs cannot be loaded, so the style tiles wait under their progress indicator. */
   exploreDown?: boolean;
 }
@@ -50,7 +51,7 @@ interface HomeOptions {
 async function openHome(options: HomeOptions = {}): Promise<Page> {
   journey = await startJourney();
   const { page, context, appUrl } = journey;
-  if (options.height) await page.setViewportSize({ width: 390, height: options.height });
+  if (options.height) await page.setViewportSize({ width: options.width ?? 390, height: options.height });
   await routeTattooBackend(context, {
     from: inject('tattooUrl'),
     http: paced.tattooUrl,
@@ -185,6 +186,32 @@ describe('generating on the home screen', () => {
   });
 });
 
+describe('without a connection', () => {
+  it('a generation whose connection drops ends in the error within seconds; Generate then says at once that there is no connection', async () => {
+    const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
+    await prompt(page).fill(`a paper boat in the rain ${crypto.randomUUID().slice(0, 6)}`);
+    await generateButton(page).click();
+    await overlay(page).waitFor();
+    await page.waitForTimeout(500);
+    await journey!.context.setOffline(true);
+    const notice = page.getByRole('alertdialog');
+    await notice.waitFor({ timeout: 5000 });
+    expect(await notice.textContent()).toContain('Something went wrong while creating your design');
+    expect(await overlay(page).count()).toBe(0);
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await notice.waitFor({ state: 'detached' });
+
+    const asked = Date.now();
+    await generateButton(page).click();
+    await page.getByRole('status').filter({ hasText: 'No connection to the server. Your design can be created once it answers again.' }).waitFor({ timeout: 5000 });
+    expect(Date.now() - asked).toBeLessThan(5000);
+    expect(await overlay(page).count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'home-offline-generate');
+    await journey!.context.setOffline(false);
+  });
+});
+
 describe('the home screen', () => {
   it.each([
     { theme: 0, name: 'light', example: true },
@@ -297,20 +324,59 @@ describe('a generated design', () => {
     await screenshot(page, 'home-dialog-favourite');
   });
 
-  it('regenerates with the same prompt and settings from its dialog', async () => {
+  it('regenerates with the design\'s own style, colour and variants, whatever the home screen has chosen since', async () => {
     const page = await openHome({ values: { ALLOW_EXTERNAL_SEARCH: true } });
     await chooseStyle(page, 'Japanese');
     await page.getByRole('switch', { name: 'In color' }).click();
     const input = `a koi under a bridge ${crypto.randomUUID().slice(0, 6)}`;
-    await generateDesign(page, input);
+    await generateDesign(page, input, { multi: true });
+    await expect.poll(() => variants(page).count()).toBe(4);
+    await page.getByRole('button', { name: 'Variant 1' }).click();
+    await expect.poll(() => variants(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Your design is ready!').waitFor({ state: 'detached' });
+    // The home screen moves on: a style without colour, one image.
+    await chooseStyle(page, 'Tribal');
+    await page.getByRole('switch', { name: 'Create several variants' }).click();
+    await page.getByRole('tab', { name: 'Collection' }).click();
+    await page.getByRole('button', { name: `A${input.slice(1)}`, exact: true }).click();
     await page.getByRole('button', { name: 'Regenerate' }).click();
-    await overlay(page).waitFor();
-    await expect.poll(async () => (await designsFor(input)).map((d) => [d.category, d.isColored, d.isMulti]), { timeout: 20_000 }).toEqual([
-      ['japanese', true, false],
-      ['japanese', true, false],
+    await expect.poll(async () => (await designsFor(input)).map((d) => [d.category, d.isColored, d.isMulti, d.variantImageFileNames.length]), { timeout: 20_000 }).toEqual([
+      ['japanese', true, true, 3],
+      ['japanese', true, true, 3],
     ]);
     await page.getByText('Your design is ready!').waitFor();
+    await expect.poll(() => variants(page).count()).toBe(4);
     expect(await prompt(page).inputValue()).toBe(input);
+    // The home screen has taken the design's settings over.
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await page.getByRole('switch', { name: 'In color' }).isChecked()).toBe(true);
+    expect(await page.getByRole('switch', { name: 'Create several variants' }).isChecked()).toBe(true);
+  });
+});
+
+describe('on a small phone with the keyboard up', () => {
+  it('keeps Generate reachable above the keyboard, the tab bar out of the way and the prompt readable', async () => {
+    const page = await openHome({ width: 360, height: 640, values: { ALLOW_EXTERNAL_SEARCH: true } });
+    await prompt(page).focus();
+    // As the phone's web view does: the window shrinks by the keyboard's height.
+    await page.setViewportSize({ width: 360, height: 640 - 290 });
+    await page.getByRole('region', { name: 'Choose a style' }).waitFor({ state: 'detached' });
+    await prompt(page).fill('a paper crane over the sea');
+    await settled(page);
+    await screenshot(page, 'home-keyboard-small', { x: 0, y: 0, width: 360, height: 640 - 290 });
+    const button = (await generateButton(page).boundingBox())!;
+    expect(button.y + button.height).toBeLessThanOrEqual(640 - 290 + 1);
+    // What a finger finds at the button's middle is the button itself, not the tab bar over it.
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent, [button.x + button.width / 2, button.y + button.height / 2]);
+    expect(hit).toContain('Generate');
+    expect(await page.getByRole('tab', { name: 'Explore' }).isVisible()).toBe(false);
+    // The prompt shows at least two lines of text above the suggestion notch.
+    const field = (await prompt(page).boundingBox())!;
+    const notch = (await page.getByRole('button', { name: 'Surprise me' }).boundingBox())!;
+    expect(notch.y - field.y).toBeGreaterThanOrEqual(2 * 28);
+    await generateButton(page).click();
+    await overlay(page).waitFor();
   });
 });
 

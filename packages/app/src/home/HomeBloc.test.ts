@@ -201,8 +201,8 @@ describe('HomeBloc against the companion backend', () => {
     const { bloc, states } = await home(new PacedGenerator({ steps: 3, stepMs: 100 }));
     const settings = { style: TattooStyle.JAPANESE, isColored: true, isMulti: true };
     // As the dialog sends them: the settings change and the generation in the same moment.
-    bloc.add(new UpdateHomeSettingsEvent(settings));
     bloc.add(new GenerateTattooEvent('a koi again', settings));
+    bloc.add(new UpdateHomeSettingsEvent(settings));
     await bloc.idle();
     const design = states.at(-1)!.data.progressData.tattoo!;
     expect([design.style, design.isColored, design.isMulti, design.variantImageFileNames.length]).toEqual([TattooStyle.JAPANESE, true, true, 3]);
@@ -210,6 +210,7 @@ describe('HomeBloc against the companion backend', () => {
     const first = states.findIndex((s) => s instanceof LoadingHomeState);
     const kinds = states.slice(first, -1).map((s) => s.constructor.name);
     expect(new Set(kinds)).toEqual(new Set(['LoadingHomeState']));
+    expect(states.at(-1)!.data.style).toBe(TattooStyle.JAPANESE);
   });
 
   it('ends a running generation with the connection-lost error when the device goes off line; nothing happens without one', async () => {

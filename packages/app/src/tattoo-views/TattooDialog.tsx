@@ -146,8 +146,10 @@ export function TattooDialog({
     app.add(new ChangeScreenAppEvent(0));
     const home = blocs.get(HomeBloc);
     const settings = { style: data.style, isColored: data.isColored, isMulti: data.isMulti };
-    home.add(new UpdateHomeSettingsEvent(settings));
+    // The generation carries the design's settings itself and starts first, so that the home
+    // screen taking them over, in the other queue, keeps the overlay up instead of flashing it.
     home.add(new GenerateTattooEvent(data.input, settings));
+    home.add(new UpdateHomeSettingsEvent(settings));
   };
 
   const actions: ReactNode[] = [];

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppBloc, ChangeScreenAppEvent } from '../app-state';
 import { CurrentScreenIndexBlocBuilder, useBloc } from '../bloc';
 import { AppDrawer, DrawerControllerContext, type DrawerBuilder, type DrawerController } from './AppDrawer';
+import { useKeyboard } from './useKeyboard';
 
 /** How long the tabs cross-fade, in milliseconds. */
 export const tabFadeMs = 300;
@@ -67,6 +68,10 @@ function NavigationBar({
   onSelected: (index: number) => void;
   extras: readonly ExtraDestination[];
 }) {
+  // While the keyboard is up the bar would take the little room left above it, on top of what
+  // the screen is being typed into; phones hide it meanwhile.
+  const keyboard = useKeyboard();
+  if (keyboard.visible) return null;
   const destination = (key: string, icon: ReactNode, label: string, selected: boolean, onClick: () => void) => (
     <button
       key={key}

@@ -31,12 +31,32 @@ function browserMetrics(previous: KeyboardMetrics | undefined): KeyboardMetrics 
   const viewport = typeof window === 'undefined' ? null : window.visualViewport;
   const unzoomed = !viewport || Math.abs(viewport.scale - 1) < 0.01;
   const bottom = viewport && unzoomed ? Math.min(height, viewport.height + viewport.offsetTop) : height;
-  const visible = unzoomed && height - (viewport?.height ?? height) >= minKeyboardHeight;
+  const overlaid = unzoomed && height - (viewport?.height ?? height) >= minKeyboardHeight;
+  const resized = !overlaid && resizedForKeyboard(previous, height);
+  const visible = overlaid || resized;
   return {
     visible,
     visibleBottom: visible ? bottom : height,
     screenHeight: visible && previous ? previous.screenHeight : height,
   };
+}
+
+/** The last window width seen, to tell a keyboard from a turn of the device. */
+let lastWidth: number | undefined;
+
+/**
+ * A browser that makes room for the keyboard by shrinking the whole window (as the native shells'
+ * web views do) shows no difference between window and visual viewport: there the keyboard is
+ * the window losing a keyboard's height, at the same width, while a text field has the focus.
+ */
+function resizedForKeyboard(previous: KeyboardMetrics | undefined, height: number): boolean {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return false;
+  const width = window.innerWidth;
+  const sameWidth = lastWidth === undefined || lastWidth === width;
+  lastWidth = width;
+  if (!previous || !sameWidth || previous.screenHeight - height < minKeyboardHeight) return false;
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && (focused.isContentEditable || focused.matches('textarea, input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"], [type="range"])'));
 }
 
 function same(a: KeyboardMetrics, b: KeyboardMetrics): boolean {
@@ -74,6 +94,10 @@ export function useKeyboard(): KeyboardMetrics {
     viewport?.addEventListener('resize', refresh);
     viewport?.addEventListener('scroll', refresh);
     window.addEventListener('resize', refresh);
+    // A text field let go without the window growing back (a desktop window kept small); read
+    // once the focus has settled, as it may only be moving to the next field.
+    const refreshSoon = () => setTimeout(refresh, 0);
+    document.addEventListener('focusout', refreshSoon);
     // What changed since the first render is read with the next frame: read right after a commit,
     // the window's size would force a layout of everything just committed before that frame.
     const frame = requestAnimationFrame(refresh);
@@ -82,6 +106,7 @@ export function useKeyboard(): KeyboardMetrics {
       viewport?.removeEventListener('resize', refresh);
       viewport?.removeEventListener('scroll', refresh);
       window.removeEventListener('resize', refresh);
+      document.removeEventListener('focusout', refreshSoon);
     };
   }, []);
   return metrics;
