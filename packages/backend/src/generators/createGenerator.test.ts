@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { buildPrompt, createGenerator, negativePromptFor, SdWebUiGenerator } from './index';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildPrompt, createGenerator, negativePromptFor, type NodeGraphGenerator, SdWebUiGenerator } from './index';
 
 const SD = { INKDRAFT_GENERATOR: 'sdwebui', INKDRAFT_SDWEBUI_URL: 'http://127.0.0.1:7860' };
+const NODE_GRAPH = { INKDRAFT_GENERATOR: 'nodegraph', INKDRAFT_NODEGRAPH_URL: 'http://127.0.0.1:8188', INKDRAFT_NODEGRAPH_CHECKPOINT: 'flash-xl.safetensors' };
 
 describe('createGenerator', () => {
   it.each<[string, NodeJS.ProcessEnv, string]>([
@@ -13,6 +17,7 @@ describe('createGenerator', () => {
     ['failing', { INKDRAFT_GENERATOR: 'failing' }, 'failing'],
     ['openai with a key', { INKDRAFT_GENERATOR: 'openai', INKDRAFT_OPENAI_API_KEY: 'k-123', INKDRAFT_OPENAI_BASE_URL: 'http://127.0.0.1:9/v1' }, 'openai'],
     ['sdwebui with an address', { INKDRAFT_GENERATOR: 'sdwebui', INKDRAFT_SDWEBUI_URL: 'http://127.0.0.1:7860' }, 'sdwebui'],
+    ['nodegraph with an address and a checkpoint', NODE_GRAPH, 'nodegraph'],
   ])('builds the generator for %s', (_label, env, name) => {
     expect(createGenerator(env).name).toBe(name);
   });
@@ -33,6 +38,10 @@ describe('createGenerator', () => {
     ['sdwebui with a batch too large', { ...SD, INKDRAFT_SDWEBUI_BATCH_SIZE: '16' }, /INKDRAFT_SDWEBUI_BATCH_SIZE must be a whole number from 1 to 8/],
     ['sdwebui with a time limit under a second', { ...SD, INKDRAFT_SDWEBUI_TIMEOUT_MS: '10' }, /INKDRAFT_SDWEBUI_TIMEOUT_MS must be a whole number/],
     ['sdwebui with a login without a password', { ...SD, INKDRAFT_SDWEBUI_AUTH: 'artist' }, /"user:password"/],
+    ['nodegraph without an address', { INKDRAFT_GENERATOR: 'nodegraph', INKDRAFT_NODEGRAPH_CHECKPOINT: 'x.safetensors' }, /INKDRAFT_NODEGRAPH_URL must be set/],
+    ['nodegraph without a checkpoint or a workflow', { ...NODE_GRAPH, INKDRAFT_NODEGRAPH_CHECKPOINT: ' ' }, /INKDRAFT_NODEGRAPH_CHECKPOINT must name the checkpoint/],
+    ['nodegraph with a workflow file that is not there', { ...NODE_GRAPH, INKDRAFT_NODEGRAPH_WORKFLOW: '/nonexistent/workflow.json' }, /INKDRAFT_NODEGRAPH_WORKFLOW: \/nonexistent\/workflow.json could not be read as JSON/],
+    ['nodegraph with steps out of range', { ...NODE_GRAPH, INKDRAFT_NODEGRAPH_STEPS: '0' }, /INKDRAFT_NODEGRAPH_STEPS must be a whole number from 1 to 150/],
   ])('refuses %s', (_label, env, message) => {
     expect(() => createGenerator(env)).toThrow(message);
   });
@@ -63,5 +72,21 @@ describe('createGenerator', () => {
       sampler_name: 'Euler a',
       override_settings: { sd_model_checkpoint: 'flash-v2.safetensors' },
     });
+  });
+
+  it('reads a node-graph workflow of ones own from its file, and says what is wrong with one it cannot use', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'inkdraft-workflow-'));
+    try {
+      const own = join(dir, 'own.json');
+      writeFileSync(own, JSON.stringify({ '1': { class_type: 'MyTextEncode', inputs: { text: '%prompt%' } }, '2': { class_type: 'SaveImage', inputs: { images: ['1', 0] } } }));
+      const generator = createGenerator({ ...NODE_GRAPH, INKDRAFT_NODEGRAPH_CHECKPOINT: '', INKDRAFT_NODEGRAPH_WORKFLOW: own }) as NodeGraphGenerator;
+      const parts = { input: 'a moth', style: 'dark art', colored: false };
+      expect(generator.workflowFor({ uuid: 'u', prompt: buildPrompt(parts), imageCount: 1, ...parts })['1'].inputs.text).toBe(buildPrompt(parts));
+      const uiForm = join(dir, 'ui.json');
+      writeFileSync(uiForm, JSON.stringify({ nodes: [], links: [] }));
+      expect(() => createGenerator({ ...NODE_GRAPH, INKDRAFT_NODEGRAPH_WORKFLOW: uiForm })).toThrow(/INKDRAFT_NODEGRAPH_WORKFLOW: .*save the workflow in API form/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
