@@ -62,13 +62,16 @@ export function buildSubject(plan: SubjectPlan, rng: Rng, fallback: EmblemName):
 
 /** Half the extent of a subject in its own box. */
 const REACH = 290;
+/** What a subject may reach beyond its box (the hand-drawn wings and leaves do), for keeping it inside. */
+const OVERHANG = 1.18;
 
 /** Moves and shrinks a placement until the subject lies inside the picture with a margin. */
 export function keepInside(p: Placement, margin = 36): Placement {
-  const reach = REACH * p.scale * Math.max(p.stretch ?? 1, 1 / (p.stretch ?? 1));
+  const stretch = Math.max(p.stretch ?? 1, 1 / (p.stretch ?? 1));
+  const reach = REACH * OVERHANG * p.scale * stretch;
   const room = 512 - margin;
   const scale = reach > room ? (p.scale * room) / reach : p.scale;
-  const r = REACH * scale;
+  const r = REACH * OVERHANG * scale * stretch;
   return { ...p, scale, x: Math.min(1024 - margin - r, Math.max(margin + r, p.x)), y: Math.min(1024 - margin - r, Math.max(margin + r, p.y)) };
 }
 
@@ -137,7 +140,7 @@ export function arrange(main: Placement, others: SubjectPlan[], side: number): {
 export function copies(p: Placement, count: number, side: number): Placement[] {
   if (count <= 1) return [p];
   const shown = Math.min(count, 5);
-  const scale = p.scale * (shown === 2 ? 0.72 : 0.62);
+  const scale = p.scale * (shown === 2 ? 0.66 : shown === 3 ? 0.54 : 0.46);
   const out: Placement[] = [];
   for (let k = 0; k < shown; k++) {
     const lane = k === 0 ? 0 : (k % 2 === 1 ? side : -side) * Math.ceil(k / 2);
@@ -150,7 +153,7 @@ export function copies(p: Placement, count: number, side: number): Placement[] {
 /** A named colour repaints the subject's main areas; the icon's own colours then give way. */
 export function tinted(i: Ink, color: string | undefined, colored: boolean): Ink {
   if (!color || !colored) return i;
-  return { ...i, native: undefined, fills: { ...i.fills, main: color } };
+  return { ...i, native: undefined, tint: color, fills: { ...i.fills, main: color } };
 }
 
 export interface SceneColours {

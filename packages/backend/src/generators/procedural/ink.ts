@@ -31,11 +31,58 @@ export interface Ink {
   negative?: 'black' | 'white';
   /** Keeps an icon's own colours, passed through this (cartoon styles in colour). */
   native?: (color: string) => string;
+  /** Repaints an icon's own colours with the nearest of the style's fills, keeping its light and dark. */
+  matchPalette?: boolean;
+  /** A colour the motif named: an icon's own colours become its shades. */
+  tint?: string;
+}
+
+/** The named colour at the lightness of an icon's own colour. */
+function shadeOf(tint: string, color: string): string {
+  const l = hslOf(color)[2];
+  return l > 0.5 ? mix(tint, '#ffffff', Math.min(0.75, (l - 0.5) * 1.3)) : mix(tint, '#000000', Math.min(0.7, (0.5 - l) * 1.3));
+}
+
+function hslOf(color: string): [number, number, number] {
+  const [r, g, b] = hexToRgb(color).map((c) => c / 255) as [number, number, number];
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const sat = d / (1 - Math.abs(2 * l - 1));
+  const h = max === r ? ((g - b) / d + 6) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return [h * 60, sat, l];
+}
+
+/** The style's fill nearest a colour: by hue among the style's colours for a colourful one, by lightness for the rest. */
+export function nearestFill(color: string, fills: Record<Role, string>): string {
+  const [h, sat, l] = hslOf(color);
+  let best = fills.main;
+  let bestScore = Infinity;
+  for (const fill of new Set(Object.values(fills))) {
+    // The ink colour stays for what is dark in the icon, or a brown bear turns black.
+    if (fill === fills.dark && l >= 0.25 && fills.dark !== fills.main) continue;
+    const [fh, fs, fl] = hslOf(fill);
+    const hueGap = Math.min(Math.abs(h - fh), 360 - Math.abs(h - fh)) / 180;
+    const chromatic = sat > 0.25 && l > 0.12 && l < 0.92;
+    const score = chromatic ? (fs > 0.2 ? hueGap * 2 : 1.2) + Math.abs(l - fl) : Math.abs(l - fl) * 2 + fs * 0.6;
+    if (score < bestScore) {
+      bestScore = score;
+      best = fill;
+    }
+  }
+  return best;
 }
 
 function fillOf(part: Part, ink: Ink): string {
   if (part.lineArt) return ink.negative === 'white' ? '#ffffff' : ink.line;
-  if (!ink.negative) return part.color && ink.native ? ink.native(part.color) : ink.fills[part.role];
+  if (!ink.negative) {
+    if (part.color && ink.tint && part.role !== 'dark' && part.role !== 'light') return shadeOf(ink.tint, part.color);
+    if (part.color && ink.native) return ink.native(part.color);
+    if (part.color && ink.matchPalette) return nearestFill(part.color, ink.fills);
+    return ink.fills[part.role];
+  }
   const cut = part.hollow || part.role === 'dark' || (part.shade === false && part.role !== 'main' && part.role !== 'second');
   const black = ink.negative === 'black' ? !cut : cut;
   return black ? '#111111' : '#ffffff';

@@ -38,12 +38,24 @@ function vary(s: Scene, fills: Fills): Fills {
 }
 
 const INK = '#111111';
+
+/** A flat icon's own colour, made a little louder, as cartoon flash is. */
+function cartoonColour(color: string): string {
+  return saturate(color);
+}
+
+function saturate(color: string): string {
+  const v = parseInt(color.slice(1), 16);
+  const rgb = [(v >> 16) & 255, (v >> 8) & 255, v & 255];
+  const mean = (rgb[0] + rgb[1] + rgb[2]) / 3;
+  return '#' + rgb.map((c) => Math.max(0, Math.min(255, Math.round(mean + (c - mean) * 1.25))).toString(16).padStart(2, '0')).join('');
+}
 const WHITE = '#ffffff';
 
 const GREYS: Fills = { main: '#ffffff', second: '#d6d6d6', accent: '#ffffff', leaf: '#9a9a9a', light: '#ffffff', dark: INK, metal: '#ececec' };
 
 function ink(fills: Fills, rest: Partial<Ink> & Pick<Ink, 'outline' | 'shading' | 'band'>): Ink {
-  return { line: INK, lightLine: WHITE, detail: Math.max(1, rest.outline * 0.45), fills, ...rest };
+  return { line: INK, lightLine: WHITE, detail: Math.max(1, rest.outline * 0.45), fills, matchPalette: true, ...rest };
 }
 
 /** Stands for the motif's main subject where a style asks for its emblem. */
@@ -145,7 +157,7 @@ const newSchool = (s: Scene): void => {
   const fills: Fills = vary(s, s.colored
     ? { main: '#9b4dff', second: '#19c3e6', accent: '#ffd400', leaf: '#3ddc4a', light: WHITE, dark: '#24123f', metal: '#8ff0ff' }
     : { main: '#d9d9d9', second: '#a6a6a6', accent: WHITE, leaf: '#8c8c8c', light: WHITE, dark: INK, metal: '#eeeeee' });
-  const i = ink(fills, { outline: 15, detail: 6, shading: 'cel', band: 34, rim: true });
+  const i = ink(fills, { outline: 15, detail: 6, shading: 'cel', band: 34, rim: true, native: s.colored ? cartoonColour : undefined });
   const doc = s.doc;
   const back = s.colored ? '#ffe6fb' : '#f2f2f2';
   const edge = s.colored ? '#ff4fb3' : '#bdbdbd';
@@ -522,7 +534,7 @@ const anime = (s: Scene): void => {
       doc.add(`<path d="M0 -16C12 -16 16 0 0 16C-16 0 -12 -16 0 -16Z" transform="translate(${x.toFixed(1)} ${y.toFixed(1)}) rotate(${a.toFixed(0)})" fill="${s.colored ? '#ffb7c5' : WHITE}" stroke="${INK}" stroke-width="2.5"/>`);
     }
   }
-  const i = ink(fills, { outline: 6, detail: 3, line: '#1c1c1c', shading: 'cel', shade: s.colored ? undefined : '#9a9a9a', band: 36 });
+  const i = ink(fills, { outline: 6, detail: 3, line: '#1c1c1c', shading: 'cel', shade: s.colored ? undefined : '#9a9a9a', band: 36, native: s.colored ? cartoonColour : undefined });
   drawMain(s, build(s, mainEmblem(s)), i, centre(s, 1.08));
   for (const [x, y] of aroundSpots(s.rng, 4, 380, 440)) doc.add(sparkleSvg(x, y, s.rng.range(16, 28), s.colored ? '#ffd166' : WHITE, 3));
 };
