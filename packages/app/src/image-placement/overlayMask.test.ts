@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { overlayFromBytes, type RgbaDecoder } from './designOverlay';
-import { computeOverlay, inkExponent, stencilBitmap } from './overlayMask';
+import { computeOverlay, inkExponent } from './overlayMask';
 
 /** A real decoder of image bytes, as the browser's is in the app. */
 const sharpDecoder: RgbaDecoder = async (bytes) => {
@@ -104,12 +104,5 @@ describe('the overlay of image bytes', () => {
   it('gives the empty overlay when the decoder answers with pixels of the wrong size', async () => {
     const broken: RgbaDecoder = async () => ({ width: 4, height: 4, data: new Uint8ClampedArray(8) });
     expect(await overlayFromBytes(new Uint8Array([1]), false, broken)).toBeUndefined();
-  });
-});
-
-describe('the stencil bitmap', () => {
-  it('is black where there is at least half ink and white elsewhere, all opaque', () => {
-    const out = stencilBitmap(new Uint8ClampedArray([...BLACK, ...WHITE, 100, 100, 100, 255, 220, 220, 220, 255, 0, 0, 0, 0]));
-    expect([...out]).toEqual([0, 0, 0, 255, 255, 255, 255, 255, 0, 0, 0, 255, 255, 255, 255, 255, 255, 255, 255, 255]);
   });
 });

@@ -105,22 +105,35 @@ function words(bytes: Uint8ClampedArray): Uint32Array {
   return new Uint32Array(new Uint8ClampedArray(bytes).buffer);
 }
 
-/** Where a design pixel counts as ink for a one-colour stencil: at least this much of full ink. */
-export const STENCIL_INK_SHARE = 0.45;
+/** Whiteness lost (0..1) from which a coloured pixel is solid ink: any real ink colour lies beyond it. */
+const SOLID_COLOUR = 0.45;
 
 /**
- * A black-on-white copy of the design for tracing: a pixel is black where
- * its ink mask reaches `STENCIL_INK_SHARE` of full ink, white elsewhere.
- * Colour does not matter to a stencil, so the black-and-white curve is used.
+ * The design's ink on a transparent ground, for laying over a photo or another picture. White
+ * paper becomes fully transparent and solid ink of any colour fully opaque; grey (black ink thinned
+ * out, an antialiased line's edge) and pale washes keep the opacity that gives their look over
+ * white paper, with the colour they then need, so the file over white looks like the design.
  */
-export function stencilBitmap(design: Uint8ClampedArray): Uint8ClampedArray {
-  const overlay = computeOverlay(design, false);
-  const fullInk = overlayTables(false).inkCurve[255] / 257;
-  const threshold = Math.round(fullInk * STENCIL_INK_SHARE);
-  for (let i = 0; i < overlay.length; i += 4) {
-    const v = overlay[i + 3] >= threshold ? 0 : 255;
-    overlay[i] = overlay[i + 1] = overlay[i + 2] = v;
-    overlay[i + 3] = 255;
+export function opaqueInk(design: Uint8ClampedArray): Uint8ClampedArray {
+  if (design.length % 4 !== 0) throw new RangeError('An RGBA image has four bytes per pixel');
+  const out = new Uint8ClampedArray(design.length);
+  for (let i = 0; i < design.length; i += 4) {
+    const source = design[i + 3] / 255;
+    // The pixel as it looks over white paper.
+    const r = 255 - source * (255 - design[i]);
+    const g = 255 - source * (255 - design[i + 1]);
+    const b = 255 - source * (255 - design[i + 2]);
+    const lost = (255 - Math.min(r, g, b)) / 255;
+    const chroma = (Math.max(r, g, b) - Math.min(r, g, b)) / 255;
+    const t = Math.min(1, Math.max(0, (chroma - 0.05) / 0.2));
+    const colourful = t * t * (3 - 2 * t);
+    // The least opacity that still gives the colour over white is `lost`; coloured ink goes to full.
+    const alpha = lost + (Math.min(1, lost / SOLID_COLOUR) - lost) * colourful;
+    if (alpha <= 1 / 510) continue;
+    out[i] = 255 - (255 - r) / alpha;
+    out[i + 1] = 255 - (255 - g) / alpha;
+    out[i + 2] = 255 - (255 - b) / alpha;
+    out[i + 3] = Math.round(alpha * 255);
   }
-  return overlay;
+  return out;
 }

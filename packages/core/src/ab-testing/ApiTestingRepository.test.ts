@@ -103,6 +103,44 @@ describe('ApiTestingRepository.init against the support backend', () => {
   });
 });
 
+describe('ApiTestingRepository.prefetchActiveTests', () => {
+  class CountingService extends UsageTrackingBackendService {
+    asked = 0;
+    override getActiveTests(appName: string, testKeys: readonly string[]) {
+      this.asked++;
+      return super.getActiveTests(appName, testKeys);
+    }
+  }
+
+  it('asks the backend once for the next init, which takes that answer; the init after asks again', async () => {
+    const fixture = await startSupportFixture({ app_theme: ['dark'] });
+    fixtures.push(fixture);
+    const service = new CountingService(fixture.api);
+    const storage = new SharedPreferencesService(new WebStorageStore(new MemoryStorage()));
+    const repository = new ApiTestingRepository({ storageService: storage, usageTrackingService: service, projectId: 'p', defaultVariants: DEFAULTS });
+    repository.prefetchActiveTests();
+    repository.prefetchActiveTests();
+    expect(service.asked).toBe(1);
+    expect(variantsOf(await repository.init()).app_theme).toEqual(['dark', undefined]);
+    expect(service.asked).toBe(1);
+    await repository.init();
+    expect(service.asked).toBe(2);
+  });
+
+  it('leaves a failed request to init, which reports it as its own', async () => {
+    const storage = new SharedPreferencesService(new WebStorageStore(new MemoryStorage()));
+    const api = supportApiClient(await closedSupportUrl());
+    const repository = new ApiTestingRepository({ storageService: storage, usageTrackingService: new UsageTrackingBackendService(api), projectId: 'p', defaultVariants: DEFAULTS });
+    repository.prefetchActiveTests();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const bloc = new TestingBloc(repository);
+    bloc.add(new InitTestingEvent());
+    await bloc.idle();
+    expect(bloc.state).toEqual(new LoadedTestingState(TestingData.initial()));
+    expect(logged.join('\n')).toContain('InitTestingEvent: ');
+  });
+});
+
 describe('TestingBloc tracking', () => {
   it('TrackTestingEvent marks the variant as reported once and saves it; an unknown key changes nothing', async () => {
     const { repository, storage } = await setup({ app_theme: ['dark'] });

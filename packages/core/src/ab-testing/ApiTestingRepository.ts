@@ -26,6 +26,7 @@ export class ApiTestingRepository extends BaseRepository {
   readonly projectId: string;
   readonly defaultVariants: ReadonlyMap<string, string>;
   private readonly random: (count: number) => number;
+  private prefetched: Promise<Map<string, string[]>> | undefined;
 
   constructor(options: ApiTestingRepositoryOptions) {
     super();
@@ -36,12 +37,28 @@ export class ApiTestingRepository extends BaseRepository {
     this.random = options.random ?? ((count) => Math.floor(Math.random() * count));
   }
 
+  /**
+   * Asks the backend for its active tests now, for the next `init` to take: the start-up chain
+   * reaches this repository's link only after the links before it, and waited there for the
+   * answer on an otherwise idle page. A failed request is `init`'s to handle, as its own would be.
+   */
+  prefetchActiveTests(): void {
+    if (!this.usageTrackingService || this.prefetched) return;
+    const request = this.activeTests();
+    request.catch(() => undefined);
+    this.prefetched = request;
+  }
+
+  private activeTests(): Promise<Map<string, string[]>> {
+    return this.usageTrackingService!.getActiveTests(this.projectId, [...this.defaultVariants.keys()]);
+  }
+
   async init(): Promise<TestingData> {
     const stored = await this.readStored();
 
-    const allowed = this.usageTrackingService
-      ? await this.usageTrackingService.getActiveTests(this.projectId, [...this.defaultVariants.keys()])
-      : new Map<string, string[]>();
+    const prefetched = this.prefetched;
+    this.prefetched = undefined;
+    const allowed = this.usageTrackingService ? await (prefetched ?? this.activeTests()) : new Map<string, string[]>();
     for (const [key, variant] of this.defaultVariants) {
       if (!allowed.has(key)) allowed.set(key, [variant]);
     }

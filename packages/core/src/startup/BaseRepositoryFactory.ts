@@ -12,7 +12,7 @@ import { InAppReviewService } from '../platform/InAppReviewService';
 import { PackageInfoService } from '../platform/PackageInfoService';
 import { SystemUserAgentService } from '../platform/SystemUserAgentService';
 import { LocalSettingsRepository } from '../settings/LocalSettingsRepository';
-import { SharedPreferencesService } from '../storage';
+import { LocalStorageKey, SharedPreferencesService } from '../storage';
 import {
   ApiSupportTicketsRepository,
   type SupportDeviceInfoSource,
@@ -199,6 +199,20 @@ export class BaseRepositoryFactory {
     this.supportTicketsRepository = app.supportTicketsRepository?.(this) ?? this.offlineSupportTicketsRepository();
     this.adsRepository = new LocalAdsRepository(this.storageService, true);
     this.testingRepository = app.testingRepository?.(this) ?? this.offlineTestingRepository();
+    void this.prefetchForChain();
+  }
+
+  /**
+   * When the start-up chain will run on past the app's link at once (privacy terms accepted before),
+   * the A/B tests' request goes out now instead of when the chain reaches its link: a returning
+   * user's start then finds the answer there. A first start sends nothing before the terms are accepted.
+   */
+  private async prefetchForChain(): Promise<void> {
+    try {
+      if (((await this.storageService.getString(LocalStorageKey.PRIVACY_VERSION)) ?? '') !== '') this.testingRepository.prefetchActiveTests();
+    } catch {
+      // The app's link reads the store again and reports what fails there.
+    }
   }
 
   /** Without an app's repository tickets go nowhere: no backend service, no usage tracking. */

@@ -90,6 +90,25 @@ describe('BaseRepositoryFactory', () => {
     expect(factory.supportTicketsRepository.projectId).toBe('');
   });
 
+  it.each<[string, string | undefined, number]>([
+    ['a first start, the privacy terms not yet accepted: nothing is sent', undefined, 0],
+    ['privacy terms accepted before: the chain runs on at once', '1.0', 1],
+  ])("asks for the A/B tests ahead of the chain's link on %s", async (_case, privacyVersion, asked) => {
+    const factory = new NodeRepositoryFactory();
+    if (privacyVersion !== undefined) await factory.storage.setString(LocalStorageKey.PRIVACY_VERSION, privacyVersion);
+    let prefetches = 0;
+    class Counting extends ApiTestingRepository {
+      override prefetchActiveTests(): void {
+        prefetches++;
+      }
+    }
+    await factory.setup(() => AppThemeCollection.standard(), {
+      testingRepository: () => new Counting({ storageService: factory.storage, projectId: 'app', defaultVariants: new Map() }),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(prefetches).toBe(asked);
+  });
+
   it('builds the support API client on the support backend with its token, through a registered HTTP client', async () => {
     server = await startLoopbackHttpServer();
     server.handle((_request, response) => response.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}'));

@@ -1,0 +1,168 @@
+import simplify from 'simplify-js';
+import type { RgbaImage } from './designOverlay';
+import { distanceTransform } from './distanceTransform';
+import type { LineArt } from './lineArt';
+
+/** Luminance (0..255) below which a pixel is drawn ink rather than paper or colour. */
+const DARK = 110;
+/** Dark areas wider than twice this (in pixels at 1024 across) are fills: only their edge is a line. */
+const FILL_RADIUS = 3.5;
+/** Colour change (0..255 per channel, over two pixels) that makes an edge between two colours. */
+const COLOUR_EDGE = 70;
+/** Lines shorter than this (pixels at 1024 across) are specks. */
+const SHORTEST = 6;
+
+/**
+ * Line art derived from a picture that has no drawing behind it (a design of an image API): the
+ * centre line of every thin dark stroke, the edge of every dark fill, and the edges between areas
+ * of clearly different colour, thinned to one pixel and traced into paths.
+ */
+export function pictureLineArt(design: RgbaImage): LineArt {
+  const { width, height, data } = design;
+  const size = width * height;
+  const unit = Math.max(width, height) / 1024;
+  // The picture over white paper, as grey and as colour.
+  const r = new Float32Array(size);
+  const g = new Float32Array(size);
+  const b = new Float32Array(size);
+  const dark = new Uint8Array(size);
+  for (let i = 0; i < size; i++) {
+    const a = data[i * 4 + 3] / 255;
+    r[i] = 255 - a * (255 - data[i * 4]);
+    g[i] = 255 - a * (255 - data[i * 4 + 1]);
+    b[i] = 255 - a * (255 - data[i * 4 + 2]);
+    dark[i] = 0.299 * r[i] + 0.587 * g[i] + 0.114 * b[i] < DARK ? 1 : 0;
+  }
+  // The cores of dark fills, grown back to their size: the fills without the thin strokes.
+  const light = new Uint8Array(size);
+  for (let i = 0; i < size; i++) light[i] = dark[i] ? 0 : 1;
+  const toLight = distanceTransform(light, width, height);
+  const core = new Uint8Array(size);
+  for (let i = 0; i < size; i++) core[i] = toLight[i] > FILL_RADIUS * unit ? 1 : 0;
+  const toCore = distanceTransform(core, width, height);
+  const line = new Uint8Array(size);
+  const at = (x: number, y: number) => Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x));
+  const toDark = distanceTransform(dark, width, height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const fill = toCore[i] <= FILL_RADIUS * unit + 0.5 && dark[i] === 1;
+      if (dark[i] && !fill) {
+        line[i] = 1; // a thin stroke
+      } else if (fill) {
+        // The edge of a fill: a fill pixel beside one that is not.
+        const neighbours = [at(x - 1, y), at(x + 1, y), at(x, y - 1), at(x, y + 1)];
+        if (neighbours.some((j) => !dark[j])) line[i] = 1;
+      } else if (toDark[i] > 2.5 * unit) {
+        // Between two colours away from the ink: where the colour changes across two pixels.
+        const h = Math.hypot(r[at(x + 1, y)] - r[at(x - 1, y)], g[at(x + 1, y)] - g[at(x - 1, y)], b[at(x + 1, y)] - b[at(x - 1, y)]);
+        const v = Math.hypot(r[at(x, y + 1)] - r[at(x, y - 1)], g[at(x, y + 1)] - g[at(x, y - 1)], b[at(x, y + 1)] - b[at(x, y - 1)]);
+        if (Math.max(h, v) > COLOUR_EDGE) line[i] = 1;
+      }
+    }
+  }
+  thin(line, width, height);
+  const chains = trace(line, width, height);
+  const paths: string[] = [];
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const chain of chains) {
+    if (chain.length < SHORTEST * unit) continue;
+    const simple = simplify(
+      chain.map(([x, y]) => ({ x: x + 0.5, y: y + 0.5 })),
+      0.7 * unit,
+      true,
+    );
+    for (const p of simple) {
+      minX = Math.min(minX, p.x);
+      minY = Math.min(minY, p.y);
+      maxX = Math.max(maxX, p.x);
+      maxY = Math.max(maxY, p.y);
+    }
+    paths.push(`M${simple.map((p) => `${Math.round(p.x * 10) / 10} ${Math.round(p.y * 10) / 10}`).join('L')}`);
+  }
+  const box = paths.length === 0 ? { x: 0, y: 0, width, height } : { x: minX, y: minY, width: Math.max(1, maxX - minX), height: Math.max(1, maxY - minY) };
+  return { width, height, box, paths };
+}
+
+/** Zhang–Suen thinning, in place: every line one pixel wide, its connections kept. */
+export function thin(grid: Uint8Array, width: number, height: number): void {
+  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= width || y >= height ? 0 : grid[y * width + x]);
+  const remove: number[] = [];
+  for (let changed = true; changed; ) {
+    changed = false;
+    for (let step = 0; step < 2; step++) {
+      remove.length = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (!grid[y * width + x]) continue;
+          const p = [at(x, y - 1), at(x + 1, y - 1), at(x + 1, y), at(x + 1, y + 1), at(x, y + 1), at(x - 1, y + 1), at(x - 1, y), at(x - 1, y - 1)];
+          const count = p.reduce((s, v) => s + v, 0);
+          if (count < 2 || count > 6) continue;
+          let transitions = 0;
+          for (let k = 0; k < 8; k++) if (!p[k] && p[(k + 1) % 8]) transitions++;
+          if (transitions !== 1) continue;
+          if (step === 0 ? p[0] * p[2] * p[4] === 0 && p[2] * p[4] * p[6] === 0 : p[0] * p[2] * p[6] === 0 && p[0] * p[4] * p[6] === 0) remove.push(y * width + x);
+        }
+      }
+      for (const i of remove) grid[i] = 0;
+      if (remove.length > 0) changed = true;
+    }
+  }
+}
+
+const AROUND = [
+  [1, 0],
+  [1, 1],
+  [0, 1],
+  [-1, 1],
+  [-1, 0],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+];
+
+/**
+ * The one-pixel lines of a grid as chains of pixel centres: from every end and junction to the
+ * next, and then what is left, the closed loops.
+ */
+export function trace(grid: Uint8Array, width: number, height: number): number[][][] {
+  const on = (x: number, y: number) => x >= 0 && y >= 0 && x < width && y < height && grid[y * width + x] === 1;
+  const degree = (x: number, y: number) => AROUND.reduce((n, [dx, dy]) => n + (on(x + dx, y + dy) ? 1 : 0), 0);
+  const usedStep = new Set<number>();
+  const stepKey = (a: number, b: number) => (a < b ? a * width * height + b : b * width * height + a);
+  const chains: number[][][] = [];
+  const walk = (x: number, y: number, first: [number, number]) => {
+    const chain = [[x, y]];
+    let [cx, cy] = [x, y];
+    let [nx, ny] = first;
+    for (;;) {
+      usedStep.add(stepKey(cy * width + cx, ny * width + nx));
+      chain.push([nx, ny]);
+      [cx, cy] = [nx, ny];
+      if (degree(cx, cy) !== 2) break;
+      const next = AROUND.map(([dx, dy]) => [cx + dx, cy + dy] as [number, number]).find(
+        ([px, py]) => on(px, py) && !usedStep.has(stepKey(cy * width + cx, py * width + px)) && !(px === chain[chain.length - 2][0] && py === chain[chain.length - 2][1]),
+      );
+      if (!next) break;
+      [nx, ny] = next;
+      if (nx === x && ny === y) {
+        usedStep.add(stepKey(cy * width + cx, ny * width + nx));
+        chain.push([nx, ny]);
+        break;
+      }
+    }
+    chains.push(chain);
+  };
+  const startFrom = (x: number, y: number) => {
+    for (const [dx, dy] of AROUND) {
+      const [nx, ny] = [x + dx, y + dy];
+      if (on(nx, ny) && !usedStep.has(stepKey(y * width + x, ny * width + nx))) walk(x, y, [nx, ny]);
+    }
+  };
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (on(x, y) && degree(x, y) !== 2) startFrom(x, y);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (on(x, y)) startFrom(x, y);
+  return chains;
+}
