@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeSdWebUiServer } from '../test-support/FakeSdWebUiServer';
 import { buildPrompt, negativePromptFor } from './prompt';
-import { promptText, SdWebUiGenerator, seedOf, type SdWebUiOptions } from './SdWebUiGenerator';
+import { seedOf } from './imageServer';
+import { promptText, SdWebUiGenerator, type SdWebUiOptions } from './SdWebUiGenerator';
 import type { GenerationRequest } from './TattooGenerator';
 
 let fake: FakeSdWebUiServer;
@@ -98,6 +99,25 @@ describe('SdWebUiGenerator', () => {
     controller.abort(new Error('stopped by the user'));
     await expect(result).rejects.toThrow('stopped by the user');
     await expect.poll(() => fake.interrupts).toBe(1);
+  });
+
+  it("interrupts a stopped drawing only once the server has started it, not the one of someone else it draws first", async () => {
+    fake.drawings.push({ manual: true, steps: 2 }, { stepMs: Infinity });
+    // Someone at the server itself draws first.
+    const foreign = fetch(`${fake.url}/sdapi/v1/txt2img`, { method: 'POST', body: JSON.stringify({ prompt: 'a cat', width: 64, height: 64 }) });
+    await fake.drawingStarted();
+    const controller = new AbortController();
+    const result = run(generator({ interruptGraceMs: 5_000 }), request(), controller.signal);
+    await expect.poll(() => fake.calls.length).toBe(2);
+    controller.abort(new Error('stopped while the server draws another'));
+    await expect(result).rejects.toThrow('stopped while the server draws another');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(fake.interrupts).toBe(0);
+    fake.advance();
+    fake.advance();
+    expect(((await (await foreign).json()) as { images: unknown[] }).images).toHaveLength(1);
+    await expect.poll(() => fake.interrupts).toBe(1);
+    await expect.poll(() => fake.finished).toBe(2);
   });
 
   it('sends one drawing at a time, and a stop of a waiting one interrupts nobody', async () => {

@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { GenerationError } from '../tattoo/generation';
-import { durationText, errorText, imageServerAddress } from './imageServer';
+import { durationText, errorText, imageServerAddress, seedOf } from './imageServer';
 import { checkModelImageCount, consoleLog, type GeneratorLog, reportBorder, toDesignImage } from './modelImage';
 import { negativePromptFor } from './prompt';
 import type { GenerationRequest, TattooGenerator } from './TattooGenerator';
@@ -174,6 +173,8 @@ export class SdWebUiGenerator implements TattooGenerator {
     const ending = new Promise<never>((_, reject) => (endNow = reject));
     ending.catch(() => undefined);
     let grace: NodeJS.Timeout | undefined;
+    let drawingOurs = false;
+    let interruptOnStart = false;
     const end = (reason: Error): void => {
       if (ended) return;
       ended = reason;
@@ -182,7 +183,10 @@ export class SdWebUiGenerator implements TattooGenerator {
         http.abort(reason);
         return;
       }
-      void this.interrupt();
+      // The interrupt route ends whatever the server draws: a drawing that still waits behind
+      // someone else's at the server is interrupted only once it has started.
+      if (drawingOurs) void this.interrupt();
+      else interruptOnStart = true;
       grace = setTimeout(() => http.abort(new Error('gave up waiting for the interrupted drawing')), this.interruptGraceMs);
     };
     const onAbort = (): void => end(signal.reason instanceof Error ? signal.reason : new GenerationError('The generation was stopped'));
@@ -195,10 +199,17 @@ export class SdWebUiGenerator implements TattooGenerator {
     const drawing = (async () => {
       const baseline = await this.readProgress(http.signal).then((r) => r?.state?.job_timestamp, () => undefined);
       if (ended) throw ended;
+      // A server that does not say which drawing it is on is taken to draw ours from the start.
+      drawingOurs = baseline === undefined;
       // Between the end of the drawing and its answer the server reads idle again: progress only rises.
       let highest = 0;
       let interruptedThere = false;
       const poller = this.pollProgress(baseline, (p, interrupted) => {
+        drawingOurs = true;
+        if (interruptOnStart) {
+          interruptOnStart = false;
+          void this.interrupt();
+        }
         // Someone at the server itself stopped this drawing: what it answers is half drawn.
         if (interrupted && !ended) interruptedThere = true;
         if (ended || p <= highest) return;
@@ -358,10 +369,6 @@ export function promptText(prompt: string): string {
   return prompt.replace(/[<>]/g, ' ').replace(/[\\()[\]]/g, (c) => `\\${c}`).replace(/ {2,}/g, ' ');
 }
 
-/** A design's seed, from its id: the same design is drawn the same way again. */
-export function seedOf(uuid: string): number {
-  return createHash('sha256').update(uuid).digest().readUInt32BE(0) % 2_147_483_647;
-}
 
 /** What a failed call says about itself: the web server's "detail" or the drawing's "error" and "errors". */
 function serverMessage(text: string): string {
