@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** How a self-hosted image server is reached: its address and the login it may ask for. */
 export interface ImageServerAddress {
   /** The address without a login and without a trailing slash. */
@@ -48,4 +50,9 @@ export function errorText(error: unknown): string {
 /** A time limit as a person reads it. */
 export function durationText(ms: number): string {
   return ms < 10_000 ? `${ms} ms` : `${Math.round(ms / 1000)} s`;
+}
+
+/** A design's seed, from its id: the same design is drawn the same way again. */
+export function seedOf(uuid: string): number {
+  return createHash('sha256').update(uuid).digest().readUInt32BE(0) % 2_147_483_647;
 }
