@@ -1,4 +1,4 @@
-// `npm run bench:trace`: one cold start of the built app as a returning user, CPU throttled four
+// `npm run bench:trace`: one cold start of the built app (a returning user's, or a first start's), CPU throttled four
 // times like the bench, recorded as a Chromium trace (bench/results/startup-trace.json, for the
 // browser's performance panel) and summed up here: what was loaded when, and what kept the main
 // thread busy before the main scaffold showed. TRACE_PROFILE=0 leaves out the sampling profiler,
