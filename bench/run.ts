@@ -12,6 +12,7 @@ import { generationBench, generationLines } from './generation';
 import { overlayBench, overlayLines } from './overlay';
 import { startupBench, startupLines } from './startup';
 import { collectionBench, collectionLines } from './collection';
+import { drawingBench, drawingLines } from './drawing';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const results = join(here, 'results');
@@ -56,6 +57,7 @@ async function main(): Promise<void> {
     const generation = startupOnly ? undefined : await generationBench(app.url, Math.min(RUNS, 3));
     const overlay = startupOnly ? undefined : await overlayBench(results, Math.min(RUNS, 5));
     const collection = startupOnly ? undefined : await collectionBench(app.url, results, Math.min(RUNS, 3));
+    const drawing = startupOnly ? undefined : await drawingBench(Math.min(RUNS, 3));
     const report = {
       date: new Date().toISOString(),
       note: 'the app is built with its loopback settings and its backends listen on the ports it was built for',
@@ -63,11 +65,13 @@ async function main(): Promise<void> {
       generation,
       overlay,
       collection,
+      drawing,
     };
     for (const line of startupLines(startup)) console.log(line);
     if (generation) for (const line of generationLines(generation)) console.log(line);
     if (overlay) for (const line of overlayLines(overlay)) console.log(line);
     if (collection) for (const line of collectionLines(collection)) console.log(line);
+    if (drawing) for (const line of drawingLines(drawing)) console.log(line);
     writeFileSync(join(results, startupOnly ? 'startup.json' : 'latest.json'), JSON.stringify(report, null, 2));
   } finally {
     await app.close();
