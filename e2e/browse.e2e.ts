@@ -48,7 +48,8 @@ describe('exploring and keeping designs', () => {
     // Keep the second design: its heart shows at once.
     const hearts = () => category.getByRole('img', { name: 'In your collection' }).count();
     const before = await hearts();
-    await category.locator('.tv-image-tap').nth(1).click();
+    // The design's title under its picture opens it as the picture does.
+    await category.locator('.tv-card-input').nth(1).click();
     const dialog = page.getByRole('dialog').last();
     await dialog.getByRole('button', { name: 'Add to collection' }).click();
     await expect.poll(hearts).toBe(before + 1);
@@ -134,7 +135,8 @@ describe('the browsing screens', () => {
     await settled(page);
     await screenshot(page, `explore-${name}`);
 
-    await page.getByRole('button', { name: 'Old School' }).first().click();
+    // A style's name under its tile opens its category as the tile does.
+    await page.locator('.tv-card-style').filter({ hasText: /^Old School$/ }).first().click();
     const category = page.getByTestId('category-page');
     await expect.poll(() => category.locator('.tv-image-tap').count(), { timeout: 10_000 }).toBeGreaterThan(2);
     const dialog = page.getByRole('dialog').last();

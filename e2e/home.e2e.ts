@@ -286,8 +286,8 @@ async function generateDesign(page: Page, input: string, options: { multi?: bool
   await page.getByText('Your design is ready!').waitFor({ timeout: 20_000 });
 }
 
-/** Taps the style's tile, swiping the strip along until it is drawn. */
-async function chooseStyle(page: Page, title: string): Promise<void> {
+/** Taps the style's tile (or the name under it), swiping the strip along until it is drawn. */
+async function chooseStyle(page: Page, title: string, { byName = false } = {}): Promise<void> {
   const tile = page.getByTestId('home-screen').getByRole('button', { name: title, exact: true });
   const strip = page.locator('.home-style-strip .tv-grid-scroll');
   await page.locator('.home-style-strip [role="listitem"] button').first().waitFor();
@@ -297,7 +297,8 @@ async function chooseStyle(page: Page, title: string): Promise<void> {
     await page.waitForTimeout(50);
   }
   await tile.scrollIntoViewIfNeeded();
-  await tile.click();
+  if (byName) await page.locator('.home-style-strip .tv-card-style').filter({ hasText: title }).click();
+  else await tile.click();
 }
 
 const variants = (page: Page) => page.getByRole('button', { name: /^Variant \d$/ });
@@ -386,7 +387,8 @@ describe('the colour switch', () => {
     const color = page.getByRole('switch', { name: 'In color' });
     await color.click();
     await expect.poll(() => color.isChecked()).toBe(true);
-    await chooseStyle(page, 'Tribal');
+    // The style's name under its tile chooses it as the tile does.
+    await chooseStyle(page, 'Tribal', { byName: true });
     await expect.poll(() => color.isChecked()).toBe(false);
     expect(await color.isDisabled()).toBe(true);
     await page.getByText('In color').click();

@@ -59,7 +59,9 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await expectForward(page, true);
   await setChecked(onSkin, false);
   await expectForward(page, false);
-  await setChecked(firstTattoo, true);
+  // The answer's text is part of its target: a tap on it ticks the box.
+  await page.getByText("I'm planning my first tattoo", { exact: true }).click();
+  await expect.poll(() => firstTattoo.isChecked()).toBe(true);
   await setChecked(onSkin, true);
   if (shots) await screenshot(page, `${shots}-2-questions`);
   await forward(page).click();
@@ -82,7 +84,8 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await page.getByRole('button', { name: 'Tribal' }).click();
   await expectForward(page, false);
   await page.getByRole('button', { name: 'Japanese' }).click();
-  await page.getByRole('button', { name: 'Anime' }).click();
+  // A style's name under its tile chooses it too.
+  await page.getByText('Anime', { exact: true }).click();
   if (shots) await screenshot(page, `${shots}-4-styles`);
   await forward(page).click();
 }
@@ -107,6 +110,8 @@ describe('the onboarding of a new device', () => {
     for (let i = 0; i < 3; i++) {
       const card = page.locator('.ink-welcome-rating-card');
       await card.waitFor();
+      // The designs to rate are picked once the favourite styles are known: those come first.
+      if (i < 2) expect(await card.textContent()).toMatch(/Japanese|Anime/);
       await card.getByRole('radio', { name: /^4 / }).click();
       await page.waitForTimeout(400);
     }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { CutoutClipper, useThemeData, useTranslate } from '@inkdraft/core/ui';
 import { CollectionBloc, IncreasePopularityEvent } from '../collection';
 import type { TattooData } from '../tattoo';
@@ -101,14 +101,25 @@ export function tattooCardView({ tattoo, config, header, overlays = [], marks }:
       {config.showStyle && <div className={`tv-card-style ink-text-body-medium ${color}`}>{styleTitle}</div>}
     </>
   );
+  // The texts under a tappable picture are part of its target, as a finger expects: the picture's
+  // button carries the name for assistive technology, the texts only take the tap.
+  // Not where each variant is its own target, nor for a tap on a control among the texts (the stars).
+  const tapTexts =
+    tap && !config.showAllVariants
+      ? (event: MouseEvent) => {
+          if (!(event.target instanceof Element) || !event.target.closest('button, a, input, [role="radio"], [role="slider"]')) tap();
+        }
+      : undefined;
   return (
     <div className={`tv-card tv-card-${mode.toLowerCase()}`}>
       {pictureBox}
       {config.infoInCard ? (
-        cardInfo(config, <div className="tv-card-texts">{lines}</div>)
+        cardInfo(config, <div className={`tv-card-texts${tapTexts ? ' tv-card-tappable' : ''}`} onClick={tapTexts}>{lines}</div>)
       ) : (
         // Plain texts need no box of their own inside the info's: a grid draws them hundreds of times.
-        <div className="tv-card-info tv-card-texts">{lines}</div>
+        <div className={`tv-card-info tv-card-texts${tapTexts ? ' tv-card-tappable' : ''}`} onClick={tapTexts}>
+          {lines}
+        </div>
       )}
     </div>
   );

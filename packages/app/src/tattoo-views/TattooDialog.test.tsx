@@ -31,7 +31,10 @@ function describeEvent(event: object, open: number): string {
   if (event instanceof ClosePageEvent) return `ClosePageEvent(${event.page})${suffix}`;
   if (event instanceof ChangeScreenAppEvent) return `ChangeScreenAppEvent(${event.index})${suffix}`;
   if (event instanceof UpdateHomeSettingsEvent) return `UpdateHomeSettingsEvent(${event.style?.name}, ${event.isColored}, ${event.isMulti})${suffix}`;
-  if (event instanceof GenerateTattooEvent) return `GenerateTattooEvent(${event.input})${suffix}`;
+  if (event instanceof GenerateTattooEvent) {
+    const settings = event.settings ? `, ${event.settings.style.name}, ${event.settings.isColored}, ${event.settings.isMulti}` : '';
+    return `GenerateTattooEvent(${event.input}${settings})${suffix}`;
+  }
   return `${event.constructor.name}${suffix}`;
 }
 
@@ -184,7 +187,7 @@ describe('TattooDialog', () => {
     expect((await reports()).map((report) => (report.payload as { uuid: string }).uuid)).toEqual([design.uuid]);
   });
 
-  it('regenerates in order: closes without its close action, leaves the category, goes home, takes the settings, generates', async () => {
+  it('regenerates in order: closes without its close action, leaves the category, goes home, generates with the design\'s settings, takes them over', async () => {
     const design = multi({ input: 'a paper crane', isColored: true, style: TattooStyle.JAPANESE });
     const closed: string[] = [];
     const harness = await openDialog({ tattoo: design, onClose: () => closed.push('closed') });
@@ -200,8 +203,8 @@ describe('TattooDialog', () => {
     expect(sent).toEqual([
       `ClosePageEvent(${TattooAppPage.TATTOO_CATEGORY}) with 0 open`,
       'ChangeScreenAppEvent(0) with 0 open',
+      'GenerateTattooEvent(a paper crane, JAPANESE, true, true) with 0 open',
       'UpdateHomeSettingsEvent(JAPANESE, true, true) with 0 open',
-      'GenerateTattooEvent(a paper crane) with 0 open',
     ]);
     expect(closed).toEqual([]);
   });

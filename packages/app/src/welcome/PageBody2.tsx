@@ -23,7 +23,16 @@ export function PageBody2({ responses, onResponse, notchOpen }: PageBody2Props) 
             {Array.from({ length: questionnaireSize }, (_, index) => {
               const text = t(`ui.welcome.page2.choice${index + 1}`);
               return (
-                <label key={index} className="ink-welcome-choice">
+                <label
+                  key={index}
+                  className="ink-welcome-choice"
+                  onClick={(event) => {
+                    // The whole row is the target: a tap on its text ticks the box as a tap on the box does.
+                    if (event.target instanceof Element && event.target.closest('[role="checkbox"]')) return;
+                    event.preventDefault();
+                    onResponse(index, !(responses[index] ?? false));
+                  }}
+                >
                   <span className="ink-text-body-large">{text}</span>
                   <AdaptiveCheckbox value={responses[index] ?? false} onChanged={(value) => onResponse(index, value === true)} label={text} />
                 </label>

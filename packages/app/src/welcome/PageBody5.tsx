@@ -16,7 +16,7 @@ export const nextSampleMs = 300;
 
 export interface PageBody5Props {
   favorites: readonly DesignStyle[];
-  /** Whether the page is shown or next; the designs are chosen then, from what has loaded by that time. */
+  /** Whether the page has been reached; the designs are chosen then, after the favourite styles, from what has loaded. */
   active: boolean;
   /** Called with each rating; `last` is true for the last sample design. */
   onRated: (tattoo: TattooData, rating: number, last: boolean) => void;
@@ -29,7 +29,7 @@ export function PageBody5({ favorites, active, onRated }: PageBody5Props) {
   const explore = useBlocData(ExploreBloc);
   const [samples, setSamples] = useState<readonly TattooData[]>();
   useEffect(() => {
-    // Chosen once, when the page first comes near: by then the public designs have loaded.
+    // Chosen once, when the page is reached: the favourite styles are known by then and come first.
     if (active && samples === undefined) setSamples(chooseSampleDesigns(explore.popularTattoos, DummyDataProvider.tattooList, favorites));
   }, [active, samples, explore.popularTattoos, favorites]);
   const [index, setIndex] = useState(0);

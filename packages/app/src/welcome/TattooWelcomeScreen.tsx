@@ -180,7 +180,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       ),
     },
   ];
-  if (!short) pages.push({ body: later(ratePage, () => pad(<PageBody5 favorites={answers.styles} active={page >= chooseStylePage} onRated={onRated} />, false)) });
+  if (!short) pages.push({ body: later(ratePage, () => pad(<PageBody5 favorites={answers.styles} active={page >= ratePage} onRated={onRated} />, false)) });
 
   return (
     <WelcomeScreen
@@ -194,8 +194,10 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       buttonWrapper={slidingButton}
       controller={controller}
       appBarIconColor={themeData.brightness === 'dark' ? themeData.colorScheme.onSurface : themeData.colorScheme.onPrimary}
-      // The arrow stays readable over the light pictures on a dimmed circle.
-      appBarCircleColor="rgb(0 0 0 / 0.28)"
+      // In the light theme the arrow sits on a circle of the forward button's colour, which reads as
+      // a button over the light pictures (a dimmed grey one looked disabled); in the dark theme a
+      // dimmed circle is enough.
+      appBarCircleColor={themeData.brightness === 'dark' ? 'rgb(0 0 0 / 0.28)' : themeData.colorScheme.primary}
     />
   );
 }
