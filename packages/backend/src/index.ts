@@ -2,7 +2,8 @@ import { DEFAULT_ALLOWED_ORIGINS, DEFAULT_HOST, DEFAULT_SUPPORT_TOKEN, DEFAULT_T
 import type { TattooGenerator } from './generators/TattooGenerator';
 import type { FairUseLimits } from './tattoo/fairUse';
 import type { LogStream } from './http/createApiServer';
-import { type LimitSettings, type LimitStore, MemoryLimitStore } from './limits/index';
+import { type LimitSettings, type LimitStore, MemoryLimitStore, RedisLimitStore } from './limits/index';
+import { DEFAULT_REDIS_PREFIX } from './pubsub/PubSub';
 import type { ActiveTests } from './support/activeTests';
 import { type SupportBackend, startSupportBackend } from './support/supportBackend';
 import { startTattooBackend, type TattooBackend } from './tattoo/tattooBackend';
@@ -88,7 +89,9 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
   const allowedOrigins = options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS;
   const inMemory = options.inMemory ?? options.dataDir === undefined;
   const logLevel = options.logLevel ?? 'warn';
-  const limitStore = options.limitStore ?? new MemoryLimitStore();
+  // Both backends count in one store: with Redis, the one every instance shares.
+  const ownLimitStore = !options.limitStore && options.redisUrl ? new RedisLimitStore(options.redisUrl, options.redisPrefix ?? DEFAULT_REDIS_PREFIX) : undefined;
+  const limitStore = options.limitStore ?? ownLimitStore ?? new MemoryLimitStore();
   const tattoo = await startTattooBackend({
     host,
     port: options.tattooPort ?? 0,
@@ -144,6 +147,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     });
   } catch (error) {
     await tattoo.close();
+    await ownLimitStore?.close();
     throw error;
   }
   return {
@@ -155,6 +159,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     support,
     close: async (closeOptions = {}) => {
       await Promise.all([tattoo.close(closeOptions), support.close()]);
+      await ownLimitStore?.close();
     },
   };
 }

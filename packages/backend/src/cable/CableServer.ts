@@ -4,7 +4,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { tokenMatcher, tokenOf } from '../http/auth';
 import { decodeDataParam, isJsonObject, type JsonObject } from '../http/params';
-import { clientKey, DEFAULT_LIMITS, type LimitStore, loggable, type RateLimit } from '../limits/index';
+import { clientKey, DEFAULT_LIMITS, HeldLeases, type Leases, type LimitStore, loggable, MemoryLeases, type RateLimit } from '../limits/index';
 import { LocalPubSub, type PubSub } from '../pubsub/PubSub';
 
 export interface CableLogger {
@@ -81,6 +81,8 @@ export interface CableServerOptions {
   connectsPerClient?: RateLimit;
   /** Where connection attempts are counted; without it they are not limited by rate. */
   limitStore?: LimitStore;
+  /** Where each client's open sockets are counted (shared by the instances with Redis); default in memory. */
+  leases?: Leases;
 }
 
 const streamChannel = (stream: string) => `cable:${stream}`;
@@ -172,7 +174,8 @@ export class CableServer {
   private readonly connections = new Set<Connection>();
   private readonly pinger: NodeJS.Timeout;
   private readonly idleSweeper: NodeJS.Timeout;
-  private readonly perAddress = new Map<string, number>();
+  /** One place per open socket, under its client: the sockets one client holds, on every instance. */
+  private readonly places: HeldLeases;
   private readonly path: string;
   private readonly pubsub: PubSub;
   private readonly tokenIsRight: ((given: string | undefined) => boolean) | undefined;
@@ -181,6 +184,7 @@ export class CableServer {
   constructor(private readonly options: CableServerOptions) {
     this.path = options.path ?? '/cable';
     this.pubsub = options.pubsub ?? new LocalPubSub();
+    this.places = new HeldLeases(options.leases ?? new MemoryLeases());
     this.tokenIsRight = options.token === undefined ? undefined : tokenMatcher(options.token);
     this.wss = new WebSocketServer({
       noServer: true,
@@ -218,11 +222,28 @@ export class CableServer {
     // One client holding many sockets must not use up the connections everyone shares; an IPv6
     // host has a whole /64 to pick addresses from, so it counts as one client.
     const address = clientKey(this.options.clientAddress?.(request) ?? request.socket.remoteAddress ?? 'unknown');
-    if ((this.perAddress.get(address) ?? 0) >= (this.options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS)) {
-      this.options.log.warn({ connections: this.perAddress.get(address) }, 'cable connection refused: too many from one address');
-      return refuse(socket, 429, 'Too Many Requests');
-    }
-    const upgrade = () => this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, protocols, address));
+    const upgrade = () => {
+      const place = `cableSockets:${address}`;
+      const member = randomUUID();
+      const max = this.options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS;
+      this.places.take(place, member, max).then(
+        (taken) => {
+          if (!taken) {
+            this.options.log.warn({}, 'cable connection refused: too many from one address');
+            return refuse(socket, 429, 'Too Many Requests');
+          }
+          // The place is the socket's until it closes, whether or not the upgrade gets that far.
+          if (socket.destroyed) return this.places.give(place, member);
+          socket.once('close', () => this.places.give(place, member));
+          this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, protocols, address));
+        },
+        (error: unknown) => {
+          // Counting failed (the shared store is away): the connection is let through rather than everyone refused.
+          this.options.log.warn({ reason: String(error) }, 'counting cable sockets failed');
+          if (!socket.destroyed) this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws, url, protocols, address));
+        },
+      );
+    };
     const store = this.options.limitStore;
     if (!store) return upgrade();
     const rate = this.options.connectsPerClient ?? DEFAULT_LIMITS.cableConnects;
@@ -264,7 +285,6 @@ export class CableServer {
       },
     };
     this.connections.add(connection);
-    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
     // Only the pong that echoes the last ping answers it: a client sending pongs of its own
     // accord (while reading nothing) is no live client.
     socket.on('pong', (payload) => {
@@ -288,9 +308,6 @@ export class CableServer {
 
   private drop(connection: Connection): void {
     if (!this.connections.delete(connection)) return;
-    const left = (this.perAddress.get(connection.address) ?? 1) - 1;
-    if (left > 0) this.perAddress.set(connection.address, left);
-    else this.perAddress.delete(connection.address);
     for (const subscription of connection.subscriptions.values()) {
       this.safely(() => (subscription.disconnected ? subscription.disconnected() : subscription.unsubscribed()));
     }
@@ -509,6 +526,7 @@ export class CableServer {
     );
     clearInterval(this.pinger);
     clearInterval(this.idleSweeper);
+    this.places.stop();
     for (const connection of open) this.drop(connection);
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }

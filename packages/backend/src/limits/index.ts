@@ -1,6 +1,8 @@
 export { clientKey } from './clientKey';
 export { Limiter, TOO_MANY_REQUESTS, TOO_MUCH_STORED, TooManyRequests } from './Limiter';
 export { DEFAULT_MEMORY_LIMIT_KEYS, type LimitStore, MemoryLimitStore, type WindowCount } from './LimitStore';
+export { HeldLeases, LEASE_RENEW_MS, LEASE_TTL_MS, type Leases, MemoryLeases } from './leases';
+export { RedisLimitStore } from './RedisLimitStore';
 export {
   DEFAULT_LIMITS,
   type LimitSettings,

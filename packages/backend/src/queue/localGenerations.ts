@@ -88,6 +88,16 @@ export class LocalGenerations implements Generations {
     }
   }
 
+  /** Lets running generations finish for up to `graceMs`, then stops them (the backend is closing). */
+  async close(graceMs = 0): Promise<void> {
+    const running = [...this.tracked.values()].filter((t) => t.forgetAt === undefined);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([Promise.allSettled(running.map((t) => t.result)), new Promise((resolve) => (timer = setTimeout(resolve, graceMs)))]);
+    clearTimeout(timer);
+    for (const t of running) t.controller.abort(new GenerationError('The backend is shutting down'));
+    await Promise.allSettled(running.map((t) => t.result));
+  }
+
   private sweep(): void {
     const now = this.now();
     for (const [uuid, tracked] of this.tracked) if (tracked.forgetAt !== undefined && tracked.forgetAt <= now) this.tracked.delete(uuid);

@@ -13,6 +13,7 @@ import { CableSession, GENERATE_REQUEST } from '../test-support/cableSession';
 import { freshDatabase, postgresAvailable, redisAvailable, redisUrl } from '../test-support/databases';
 import { PacedTattooGenerator } from '../generators/testGenerators';
 import { startLocalRedis } from '../servers/localServers';
+import { TOO_MANY_AT_ONCE } from '../tattoo/fairUse';
 import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 const available = postgresAvailable() && redisAvailable();
@@ -298,4 +299,39 @@ describe.skipIf(!available)('lost jobs and lost sockets', () => {
     again.unsubscribe(identifier);
     await vi.waitFor(() => expect(generator.signals[0].aborted).toBe(true));
   });
+});
+
+describe.skipIf(!available)('one client across instances', () => {
+  it('holds one address to one share of sockets and of generations in flight, however they are spread over three instances', async () => {
+    const at = await deployment();
+    const generator = new TestGenerator({ hang: true });
+    const limits = { maxCableConnectionsPerAddress: 6, fairUse: { perDevice: 4, perAddress: 4, perAddressPerMinute: 100 } };
+    const instances = [
+      await instance(at, { ...limits, queueWorker: 'inline', workerConcurrency: 8, generator }),
+      await instance(at, { ...limits, queueWorker: 'off' }),
+      await instance(at, { ...limits, queueWorker: 'off' }),
+    ];
+    const open = (i: number) => CableSession.open(instances[i % 3].url, { token: TEST_TATTOO_TOKEN, origin: APP_ORIGIN, localAddress: '127.0.0.9' });
+    const sockets = await Promise.allSettled(Array.from({ length: 9 }, (_, i) => open(i)));
+    const opened = sockets.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
+    started.push(...opened);
+    expect(opened).toHaveLength(6);
+    expect(sockets.filter((s) => s.status === 'rejected').map((s) => String((s as PromiseRejectedResult).reason))).toEqual(Array(3).fill('Error: HTTP 429'));
+
+    // Six orders from the address, two on each instance: four are admitted, two refused at once.
+    const outcomes = await Promise.all(
+      opened.map(async (session) => {
+        const identifier = await session.subscribe();
+        session.perform(identifier);
+        const answer = await session.next((f) => f.identifier === identifier && f.message !== undefined);
+        return (answer.frame.message as { error?: string }).error ?? 'admitted';
+      }),
+    );
+    expect(outcomes.filter((o) => o === 'admitted')).toHaveLength(4);
+    expect(outcomes.filter((o) => o !== 'admitted')).toEqual(Array(2).fill(TOO_MANY_AT_ONCE));
+
+    // A closed socket gives its place back, on whichever instance another one opens.
+    opened[0].close();
+    await vi.waitFor(async () => started.push(await open(1)), { timeout: 5000, interval: 200 });
+  }, 30_000);
 });

@@ -42,7 +42,8 @@ export function createPubSub(redisUrl: string | undefined, prefix?: string): Pub
 /** Runs generations here, or through the queue when there is Redis (`pubsub` is then a RedisPubSub). */
 export async function startGenerationRuntime(options: RuntimeOptions, local: GenerationService, pubsub: PubSub): Promise<GenerationRuntime> {
   if (!options.redisUrl || !(pubsub instanceof RedisPubSub)) {
-    return { pubsub, generations: new LocalGenerations(local, options.store), ping: async () => undefined, close: async () => undefined };
+    const generations = new LocalGenerations(local, options.store);
+    return { pubsub, generations, ping: async () => undefined, close: (graceMs) => generations.close(graceMs) };
   }
   const queued = new QueuedGenerations({
     redisUrl: options.redisUrl,

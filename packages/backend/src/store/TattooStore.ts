@@ -62,6 +62,11 @@ export interface TattooStore {
   /** Small key-value facts about the store itself (e.g. whether it was seeded). */
   getMeta(key: string): Promise<string | undefined>;
   setMeta(key: string, value: string): Promise<void>;
+  /**
+   * Runs `work` while no other backend sharing the store runs work under the same `name`; a store
+   * of one process only (SQLite) has none.
+   */
+  exclusively?<T>(name: string, work: () => Promise<T>): Promise<T>;
   /** Resolves when the store answers; rejects when it cannot be reached. */
   ping(): Promise<void>;
   close(): Promise<void>;

@@ -6,6 +6,7 @@ import type { Generations } from '../queue/generationQueue';
 import { GenerationError, MAX_PROGRESS } from './generation';
 import { styleOf } from './styles';
 import { isPrintableMotif } from './motifText';
+import { loggable } from '../limits/settings';
 import { FairUse } from './fairUse';
 import type { CableConnection, CableLogger, Channel, ChannelSubscription, Transmit } from '../cable/CableServer';
 
@@ -29,7 +30,7 @@ export function readGenerateParams(data: JsonObject):
   if (input.length > MAX_INPUT_LENGTH) return { ok: false, error: `The motif text is longer than ${MAX_INPUT_LENGTH} characters` };
   if (typeof data.category !== 'string') return { ok: false, error: 'The category is missing' };
   const style = styleOf(data.category);
-  if (!style) return { ok: false, error: `Unknown category: ${data.category}` };
+  if (!style) return { ok: false, error: `Unknown category: ${loggable(data.category)}` };
   const isColored = flag(data.is_colored ?? false);
   const isMulti = flag(data.is_multi ?? false);
   if (isColored === undefined) return { ok: false, error: 'is_colored must be true or false' };
@@ -97,7 +98,7 @@ export class TattooChannel implements Channel {
     return {
       perform(action, data) {
         if (action !== 'generate_tattoo' && action !== 'collect_tattoo') {
-          transmit({ error: `Unknown action: ${action}` });
+          transmit({ error: `Unknown action: ${loggable(action)}` });
           return;
         }
         if (running) {
@@ -121,23 +122,31 @@ export class TattooChannel implements Channel {
           transmit({ error: params.error });
           return;
         }
-        const admitted = fairUse.admit(connection.deviceToken, connection.address);
-        if ('refused' in admitted) {
-          log.info({ connection: connection.id, reason: admitted.refused }, 'generation refused');
-          transmit({ error: admitted.refused });
-          return;
-        }
-        const uuid = randomUUID();
-        log.info(
-          { connection: connection.id, uuid, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generations.generatorName },
-          'generation started',
-        );
-        follow(
-          uuid,
-          (onProgress, signal) =>
-            generations.generate({ ...params, uuid, deviceToken: connection.deviceToken, client: connection.address, isPublic: true, holdUntilDelivered: true }, onProgress, signal),
-          () => admitted.release(),
-        );
+        // Held from here on, so that a second order on this subscription is refused while this one is admitted.
+        const admitting = new AbortController();
+        running = admitting;
+        finished = fairUse.admit(connection.deviceToken, connection.address).then((admitted) => {
+          if (running === admitting) running = undefined;
+          if ('refused' in admitted) {
+            log.info({ connection: connection.id, reason: admitted.refused }, 'generation refused');
+            transmit({ error: admitted.refused });
+            return;
+          }
+          // Unsubscribed or gone while it was admitted: nothing to draw.
+          if (admitting.signal.aborted || !connection.isOpen) return admitted.release();
+          const uuid = randomUUID();
+          log.info(
+            { connection: connection.id, uuid, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generations.generatorName },
+            'generation started',
+          );
+          follow(
+            uuid,
+            (onProgress, signal) =>
+              generations.generate({ ...params, uuid, deviceToken: connection.deviceToken, client: connection.address, isPublic: true, holdUntilDelivered: true }, onProgress, signal),
+            () => admitted.release(),
+          );
+          return finished;
+        });
       },
       unsubscribed() {
         running?.abort(new GenerationError('The generation was stopped'));

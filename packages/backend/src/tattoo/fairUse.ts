@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+import { clientKey, HeldLeases, type Leases, type LimitStore } from '../limits/index';
 /** How much one client may ask of the generators. */
 export interface FairUseLimits {
   /** Generations running or waiting for one device token. Default 4. */
@@ -14,20 +16,27 @@ export const TOO_MANY_PER_MINUTE = 'Too many generations: try again in a minute'
 /**
  * Admission of generations per client: how many each device token and each address has in
  * flight, and a token bucket of new ones per address. What is refused here never waits for a
- * generator, so one client's pile of orders cannot hold up everyone else's.
+ * generator, so one client's pile of orders cannot hold up everyone else's. With a shared store
+ * (Redis, for several instances) the places in flight and the new ones per minute are counted
+ * there, so that one client has one share however its sockets are spread.
  */
 export class FairUse {
   private readonly byDevice = new Map<string, number>();
   private readonly byAddress = new Map<string, number>();
   private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly held?: HeldLeases;
 
   constructor(
     private readonly limits: FairUseLimits = {},
     private readonly now: () => number = Date.now,
-  ) {}
+    private readonly shared?: { leases: Leases; counts: LimitStore },
+  ) {
+    if (shared) this.held = new HeldLeases(shared.leases);
+  }
 
   /** Admits one generation, answering its release; or answers the refusal text. */
-  admit(deviceToken: string, address: string): { release: () => void } | { refused: string } {
+  async admit(deviceToken: string, address: string): Promise<{ release: () => void } | { refused: string }> {
+    if (this.shared && this.held) return this.admitShared(this.shared.counts, this.held, deviceToken, clientKey(address));
     const perDevice = this.limits.perDevice ?? 4;
     const perAddress = this.limits.perAddress ?? 16;
     if ((this.byDevice.get(deviceToken) ?? 0) >= perDevice || (this.byAddress.get(address) ?? 0) >= perAddress) {
@@ -45,6 +54,44 @@ export class FairUse {
         bump(this.byAddress, address, -1);
       },
     };
+  }
+
+  private async admitShared(counts: LimitStore, held: HeldLeases, deviceToken: string, client: string): Promise<{ release: () => void } | { refused: string }> {
+    const member = randomUUID();
+    const deviceKey = `generationsOfDevice:${deviceToken}`;
+    const clientKey_ = `generationsOfClient:${client}`;
+    try {
+      if (!(await held.take(deviceKey, member, this.limits.perDevice ?? 4))) return { refused: TOO_MANY_AT_ONCE };
+      if (!(await held.take(clientKey_, member, this.limits.perAddress ?? 16))) {
+        held.give(deviceKey, member);
+        return { refused: TOO_MANY_AT_ONCE };
+      }
+      const rate = this.limits.perAddressPerMinute ?? 30;
+      if ((await counts.hit(`generationsPerMinute:${client}`, 60_000)).count > rate) {
+        held.give(deviceKey, member);
+        held.give(clientKey_, member);
+        return { refused: TOO_MANY_PER_MINUTE };
+      }
+    } catch {
+      // The shared store is away: the generation is let through rather than everyone refused.
+      held.give(deviceKey, member);
+      held.give(clientKey_, member);
+      return { release: () => undefined };
+    }
+    let released = false;
+    return {
+      release: () => {
+        if (released) return;
+        released = true;
+        held.give(deviceKey, member);
+        held.give(clientKey_, member);
+      },
+    };
+  }
+
+  /** Stops renewing the places this instance holds. */
+  close(): void {
+    this.held?.stop();
   }
 
   private take(address: string): boolean {

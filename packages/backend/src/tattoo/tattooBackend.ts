@@ -16,7 +16,8 @@ import { badRequest } from '../http/ApiError';
 import { clientAddressOf } from '../http/clientAddress';
 import { apiRoute, createApiServer, type BackendServerOptions } from '../http/createApiServer';
 import { isJsonObject, isUuid } from '../http/params';
-import { Limiter, MemoryLimitStore } from '../limits/index';
+import { type Leases, Limiter, type LimitStore, MemoryLimitStore, RedisLimitStore } from '../limits/index';
+import { DEFAULT_REDIS_PREFIX } from '../pubsub/PubSub';
 import { openTattooStores } from '../store/openStores';
 import type { TattooStore } from '../store/TattooStore';
 import { BackendMetrics } from '../ops/metrics';
@@ -96,6 +97,11 @@ export interface TattooBackend {
   metrics: BackendMetrics;
   /** Refuses new connections, lets running generations finish within the grace time, then closes. */
   close(options?: CloseOptions): Promise<void>;
+}
+
+/** A limit store that also counts places held (sockets, generations in flight): the shared one. */
+function isLeases(store: LimitStore): store is LimitStore & Leases {
+  return typeof (store as Partial<Leases>).take === 'function' && typeof (store as Partial<Leases>).renew === 'function';
 }
 
 function isLoopback(host: string): boolean {
@@ -181,7 +187,11 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   // the ones under way and starts no more.
   let seedingRest: Promise<unknown> = Promise.resolve();
 
-  const limiter = new Limiter(options.limitStore ?? new MemoryLimitStore(), options.limits);
+  // With Redis the limits count there, so that one client has one share across the instances.
+  const ownLimitStore = !options.limitStore && options.redisUrl ? new RedisLimitStore(options.redisUrl, options.redisPrefix ?? DEFAULT_REDIS_PREFIX) : undefined;
+  const limiter = new Limiter(options.limitStore ?? ownLimitStore ?? new MemoryLimitStore(), options.limits);
+  const sharedLeases = isLeases(limiter.store) ? limiter.store : undefined;
+  const fairUse = new FairUse(options.fairUse, Date.now, sharedLeases ? { leases: sharedLeases, counts: limiter.store } : undefined);
   const app = createApiServer({
     name: 'tattoo-backend',
     token: options.token,
@@ -214,7 +224,9 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
           (error: unknown) => app.log.error({ err: error }, 'seeding further public designs failed'),
         );
       };
-      await seedDesigns(store, seeding, { later, stopped: () => stopping }).then(
+      // Instances started together seed once: the others wait, then find the store seeded.
+      const exclusively = store.exclusively?.bind(store) ?? (<T>(_name: string, work: () => Promise<T>) => work());
+      await exclusively('seeding', () => seedDesigns(store, seeding, { later, stopped: () => stopping })).then(
         (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
@@ -230,7 +242,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
     await app.close().catch(() => undefined);
     await runtime.close();
     await stopListening();
-    await Promise.all([pubsub.close(), store.close()]);
+    await Promise.all([pubsub.close(), store.close(), ownLimitStore?.close()]);
     throw error;
   }
 
@@ -238,7 +250,8 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
   const port = typeof address === 'object' && address ? address.port : options.port;
   const origins = cableOrigins(options.allowedOrigins, options.host, port);
   const cable = new CableServer({
-    channels: { TattooChannel: new TattooChannel(metrics.measure(runtime.generations), app.log, new FairUse(options.fairUse)) },
+    channels: { TattooChannel: new TattooChannel(metrics.measure(runtime.generations), app.log, fairUse) },
+    leases: sharedLeases,
     pubsub,
     isOriginAllowed: (origin) => origin !== undefined && origins.has(origin),
     pingIntervalMs: options.pingIntervalMs ?? DEFAULT_PING_INTERVAL_MS,
@@ -275,7 +288,8 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
         await app.close();
         await seedingRest;
         await stopListening();
-        await Promise.all([pubsub.close(), store.close()]);
+        fairUse.close();
+        await Promise.all([pubsub.close(), store.close(), ownLimitStore?.close()]);
       })()),
   };
 }

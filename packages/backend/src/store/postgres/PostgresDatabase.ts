@@ -182,6 +182,35 @@ export class PostgresDatabase {
     }
   }
 
+  /**
+   * Runs `work` while this database's lock `name` is held: every instance sharing the database waits
+   * for it, so that only one does the work at a time. The lock goes with its connection, should
+   * the holder die.
+   */
+  async exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const client = await this.connect();
+    let broken: Error | undefined;
+    const lockStatement = async (statement: string, text: string) => {
+      try {
+        await client.query({ name: statement, text, values: [name] });
+      } catch (error) {
+        // A connection that failed under its lock statement is not handed out again.
+        if (!(error instanceof pg.DatabaseError)) broken = error instanceof Error ? error : new Error(String(error));
+        throw error;
+      }
+    };
+    try {
+      await lockStatement('exclusively.lock', 'SELECT pg_advisory_lock(hashtext($1))');
+      try {
+        return await work();
+      } finally {
+        await lockStatement('exclusively.unlock', 'SELECT pg_advisory_unlock(hashtext($1))').catch(() => undefined);
+      }
+    } finally {
+      release(client, broken);
+    }
+  }
+
   /** Answers at once whether the server takes statements (no waiting for it: readiness asks this). */
   async ping(): Promise<void> {
     await this.pool.query({ name: 'ping', text: 'SELECT 1' });

@@ -239,6 +239,10 @@ export class PostgresTattooStore implements TattooStore {
     await this.db.run('meta.set', 'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [key, value]);
   }
 
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    return this.db.exclusively(`tattoo.${name}`, work);
+  }
+
   ping(): Promise<void> {
     return this.db.ping();
   }
