@@ -1,8 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { appVersion, returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
 import { holdRequests } from './support/holdRequests';
+import { SUPPORT_TOKEN } from './support/globalSetup';
+
+/** The support backend's tickets of a device, as the team sees them; or a new ticket of it. */
+async function supportCall(path: string, params: Record<string, string>, body?: unknown): Promise<{ tickets?: unknown[] }> {
+  const data = encodeURIComponent(Buffer.from(JSON.stringify(params)).toString('base64'));
+  const response = await fetch(`${inject('supportUrl')}/api/v1/user_support/${path}?data=${data}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { authorization: `Token token=${SUPPORT_TOKEN}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as { tickets?: unknown[] };
+}
 
 const topPage = (page: Page) => page.locator('.ink-page:not(.ink-page-leaving)').last();
 
@@ -142,8 +155,13 @@ describe('the settings page', () => {
 });
 
 describe('the information page', () => {
-  it('deletes all data: after a reload the app starts as on the first start, with no designs and no cached images', async () => {
+  it('deletes all data: after a reload the app starts as on the first start of a new device, with no designs, no cached images and no tickets', async () => {
     const page = await start(returningUser({ TAP_TWICE_TO_CLOSE_APP: true, CHOSEN_THEME_DATA: 3, GENERATED_TATTOO_COUNTER: 4 }));
+    // Without push messaging the device is known by its stand-in id; it has written to support.
+    const device = await page.evaluate(() => localStorage.getItem('inkdraft.standInDeviceId'));
+    expect(device).toMatch(/^test-id-/);
+    await supportCall('post_ticket', { app_name: '', device_token: device!, category: 'QUESTION' }, { title: 'Before', text: 'An old question' });
+    expect((await supportCall('get', { app_name: '', device_token: device! })).tickets).toHaveLength(1);
     // A stored design and a cached image, as generating and browsing leave them.
     await page.evaluate(async () => {
       const name = (await indexedDB.databases()).map((d) => d.name!).find((n) => n.endsWith('/tattoos'))!;
@@ -195,9 +213,13 @@ describe('the information page', () => {
       expect(after.keys).not.toContain(`CapacitorStorage.${key}`);
     }
 
+    expect((await supportCall('get', { app_name: '', device_token: device! })).tickets).toEqual([]);
+
     await page.reload();
     // The first start's onboarding, at its first page.
     await page.getByRole('img', { name: /^Page 1 of \d$/ }).waitFor();
+    // The old identity is gone: the device gets a new one once it is asked for.
+    expect(await page.evaluate(() => localStorage.getItem('inkdraft.standInDeviceId'))).not.toBe(device);
     expect(await storedValue(page, 'TIMES_APP_IS_LAUNCHED')).toBe(1);
     expect(await storedValue(page, 'INSTALLED_RUNTIME_VERSION')).toBe(appVersion);
     expect((await leftovers()).designs).toBe(0);

@@ -55,6 +55,16 @@ export default async function setup(project: TestProject): Promise<() => Promise
     // Every journey worker's browser is one client on 127.0.0.1: the limits per client are for strangers.
     fairUse: { perDevice: 8, perAddress: 64, perAddressPerMinute: 600 },
     maxCableConnectionsPerAddress: 500,
+    limits: {
+      tickets: { count: 1000, windowMs: 60_000 },
+      messages: { count: 1000, windowMs: 60_000 },
+      reports: { count: 1000, windowMs: 60_000 },
+      popularity: { count: 10_000, windowMs: 60_000 },
+      designWrites: { count: 10_000, windowMs: 60_000 },
+      usageEvents: { count: 10_000, windowMs: 60_000 },
+      storedBytesPerClient: { count: 1_000_000_000, windowMs: 60_000 },
+      cableConnects: { count: 10_000, windowMs: 60_000 },
+    },
   });
 
   const env: Record<string, string> = {

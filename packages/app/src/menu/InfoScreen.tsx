@@ -2,7 +2,7 @@ import { AppBloc, ClosePageEvent } from '@inkdraft/core/app-state';
 import { useBloc } from '@inkdraft/core/bloc';
 import { InfoView } from '@inkdraft/core/settings-views';
 import { Constants } from '@inkdraft/core/startup';
-import { PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
+import { DeleteSupportTicketsEvent, PostTrackingEventEvent, SupportTicketsBloc } from '@inkdraft/core/support';
 import { PlatformDefaultSnackBarShower, usePlatformDefaultSnackBarShower, useTranslate } from '@inkdraft/core/ui';
 import { ClearCollectionEvent, CollectionBloc, RefreshCollectionEvent } from '../collection';
 import { DefaultSubScaffold } from '../shell/DefaultSubScaffold';
@@ -21,10 +21,13 @@ export function InfoScreen() {
   const notices = usePlatformDefaultSnackBarShower();
   const deleteData = () => {
     support.add(new PostTrackingEventEvent({ title: 'deleteAll' }));
+    support.add(new DeleteSupportTicketsEvent());
     tattooSettings.add(new ClearUserSettingsEvent());
     collection.add(new ClearCollectionEvent());
   };
   const clearStore = async () => {
+    // The tickets are deleted under the device token, which is forgotten with the rest.
+    await support.idle();
     await clearDeviceData();
     // The collection keeps showing its list until it loads again; once its own clearing
     // has run, load it so the deleted designs leave the screen now.

@@ -71,6 +71,7 @@ export class SqliteSupportStore implements SupportStore {
         VALUES (@app_name, @device_token, @category, @title, @support_data, @created_at)`),
       getTicket: db.prepare<[number], TicketRow>('SELECT * FROM tickets WHERE id = ?'),
       ticketsOf: db.prepare<[string, string], TicketRow>('SELECT * FROM tickets WHERE device_token = ? AND app_name = ? ORDER BY id'),
+      deleteTicketsOf: db.prepare<[string, string]>('DELETE FROM tickets WHERE device_token = ? AND app_name = ?'),
       allTickets: db.prepare<[], TicketRow>(`SELECT t.* FROM tickets t
         ORDER BY (SELECT MAX(m.id) FROM messages m WHERE m.ticket_id = t.id) DESC, t.id DESC`),
       insertMessage: db.prepare<[number, string, string, string]>('INSERT INTO messages (ticket_id, sender, text, created_at) VALUES (?, ?, ?, ?)'),
@@ -121,6 +122,11 @@ export class SqliteSupportStore implements SupportStore {
 
   async ticketsOf(deviceToken: string, appName: string): Promise<TicketRecord[]> {
     return this.statements.ticketsOf.all(deviceToken, appName).map((row) => this.toTicket(row));
+  }
+
+  async deleteTicketsOf(deviceToken: string, appName: string): Promise<number> {
+    // The messages go with their tickets (ON DELETE CASCADE).
+    return this.statements.deleteTicketsOf.run(deviceToken, appName).changes;
   }
 
   async allTickets(): Promise<TicketRecord[]> {

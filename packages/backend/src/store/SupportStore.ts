@@ -38,6 +38,8 @@ export interface SupportStore {
   createTicket(ticket: Omit<TicketRecord, 'id' | 'messages'>, openingText: string): Promise<TicketRecord>;
   getTicket(id: number): Promise<TicketRecord | undefined>;
   ticketsOf(deviceToken: string, appName: string): Promise<TicketRecord[]>;
+  /** Deletes a device's tickets with their messages (the user deleted their data); answers how many. */
+  deleteTicketsOf(deviceToken: string, appName: string): Promise<number>;
   /** Every ticket, newest activity first (for the support team). */
   allTickets(): Promise<TicketRecord[]>;
   addMessage(ticketId: number, sender: MessageSender, text: string, createdAt: string): Promise<SupportMessageRecord>;

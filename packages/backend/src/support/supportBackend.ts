@@ -148,6 +148,17 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     return { ticket: ticketJson(ticket) };
   });
 
+  // The app's "Delete all data": the device's tickets and their messages are forgotten here too.
+  apiRoute(app, 'POST', '/api/v1/user_support/delete_tickets', async ({ params, body, request }) => {
+    const deviceToken = params.string('device_token');
+    const appName = params.string('app_name', { allowEmpty: true });
+    body();
+    await limiter.request('messages', request.ip);
+    const deleted = await store.deleteTicketsOf(deviceToken, appName);
+    app.log.info({ tickets: deleted }, 'support tickets of a device deleted');
+    return { result: { deleted } };
+  });
+
   apiRoute(app, 'POST', '/api/v1/user_support/post_message', async ({ params, body, request }) => {
     const deviceToken = params.string('device_token');
     const identifier = params.string('identifier', { maxLength: 20 });

@@ -10,7 +10,7 @@ afterEach(() => {
 
 function memoryIds(): StandInIdStore {
   let id: string | undefined;
-  return { get: () => id, set: (value) => (id = value) };
+  return { get: () => id, set: (value) => (id = value), clear: () => (id = undefined) };
 }
 
 describe('FirebaseService', () => {
@@ -52,15 +52,28 @@ describe('FirebaseService', () => {
     expect(await otherDevice.uniqueId).not.toBe(ids[0]);
   });
 
-  it('keeps the stand-in id in the page\'s local storage', async () => {
+  it('keeps the stand-in id in the page\'s local storage until it is forgotten', async () => {
     const values = new Map<string, string>();
-    const storage = { getItem: (k: string) => values.get(k) ?? null, setItem: (k: string, v: string) => void values.set(k, v) };
+    const storage = {
+      getItem: (k: string) => values.get(k) ?? null,
+      setItem: (k: string, v: string) => void values.set(k, v),
+      removeItem: (k: string) => void values.delete(k),
+    };
     const previous = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
     Object.defineProperty(globalThis, 'localStorage', { value: storage, configurable: true });
     try {
       const first = await new FirebaseService().uniqueId;
       expect(await new FirebaseService().uniqueId).toBe(first);
       expect([...values.values()]).toEqual([first]);
+      // Deleting all data forgets it: this run and the next start are a new device.
+      const service = new FirebaseService();
+      expect(await service.uniqueId).toBe(first);
+      service.forgetStandInId();
+      expect(values.size).toBe(0);
+      const renewed = await service.uniqueId;
+      expect(renewed).toMatch(/^test-id-/);
+      expect(renewed).not.toBe(first);
+      expect(await new FirebaseService().uniqueId).toBe(renewed);
     } finally {
       if (previous) Object.defineProperty(globalThis, 'localStorage', previous);
       else delete (globalThis as { localStorage?: unknown }).localStorage;

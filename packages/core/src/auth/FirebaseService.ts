@@ -13,6 +13,7 @@ export interface PushOptions {
 export interface StandInIdStore {
   get(): string | undefined;
   set(id: string): void;
+  clear(): void;
 }
 
 const STAND_IN_KEY = 'inkdraft.standInDeviceId';
@@ -41,6 +42,14 @@ export function localStandInIdStore(): StandInIdStore {
         storage()?.setItem(STAND_IN_KEY, id);
       } catch {
         // Private modes may refuse to store: the id then lasts for this run.
+      }
+    },
+    clear: () => {
+      kept = undefined;
+      try {
+        storage()?.removeItem(STAND_IN_KEY);
+      } catch {
+        // Nothing was stored where storing is refused.
       }
     },
   };
@@ -109,6 +118,15 @@ export class FirebaseService implements UniqueIdService {
       this.standInIds.set(id);
       return id;
     })());
+  }
+
+  /**
+   * Forgets the stand-in id (the user deleted all their data): the next ask, at the latest the
+   * next start, makes a new one, and the device is a stranger to the backends.
+   */
+  forgetStandInId(): void {
+    this.standIn = undefined;
+    this.standInIds.clear();
   }
 
   /** A stored stand-in id is replaced as soon as a real token can be had. */

@@ -143,6 +143,12 @@ export class ApiSupportTicketsRepository extends BaseRepository {
     return SupportMessage.fromJson(answer);
   }
 
+  /** The user deletes all their data: the support backend forgets this device's tickets. */
+  async deleteTickets(): Promise<void> {
+    const token = await this.deviceToken();
+    await this.supportBackendService?.deleteTickets(this.projectId, token);
+  }
+
   /** Sends one usage event; a failure is logged and goes no further. */
   async postEvent(eventData: JsonObject): Promise<void> {
     if (!this.usageTrackingService) return;

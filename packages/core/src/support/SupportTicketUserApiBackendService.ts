@@ -30,6 +30,16 @@ export class SupportTicketUserApiBackendService {
     return this.apiService.getJson('user_support/post_ticket?data=', params, jsonHeaders(), 'ticket');
   }
 
+  /** Asks the backend to forget the device's tickets and their messages. */
+  async deleteTickets(appName: string, deviceToken: string): Promise<void> {
+    const params = new Map([
+      ['device_token', deviceToken],
+      ['app_name', appName],
+      ['body', '{}'],
+    ]);
+    await this.apiService.getJson('user_support/delete_tickets?data=', params, jsonHeaders(), 'result');
+  }
+
   postMessage(deviceToken: string, identifier: string, text: string): Promise<JsonObject> {
     const params = new Map([
       ['device_token', deviceToken],

@@ -15,6 +15,7 @@ import { SupportMessageSender } from './SupportMessageSender';
 import { SupportTicketCategory } from './SupportTicketCategory';
 import { SupportTicketsBloc } from './SupportTicketsBloc';
 import {
+  DeleteSupportTicketsEvent,
   GetSupportTicketsEvent,
   InitSupportTicketsEvent,
   PostSupportMessageEvent,
@@ -203,7 +204,24 @@ describe('SupportTicketsBloc against the support backend', () => {
     expect((await fixture.backend.store.allTickets())[0].messages.map((m) => m.text)).toEqual(['It crashed on save', 'hello']);
   });
 
+  it("deletes the device's tickets with their messages at the backend, and no other device's", async () => {
+    const { bloc } = await setup();
+    await post(bloc, false, false);
+    bloc.add(new PostSupportMessageEvent(bloc.state.data.tickets[0].identifier, 'hello'));
+    await bloc.idle();
+    const stranger = await fixture.backend.store.createTicket(
+      { appName: 'inkdraft-test', deviceToken: 'another-phone', category: 'OTHER', title: 'Mine', supportData: {}, createdAt: new Date().toISOString() },
+      'keep me',
+    );
+    bloc.add(new DeleteSupportTicketsEvent());
+    await bloc.idle();
+    expect(bloc.state.data.tickets).toEqual([]);
+    expect(await fixture.backend.store.ticketsOf(DEVICE_TOKEN, 'inkdraft-test')).toEqual([]);
+    expect((await fixture.backend.store.allTickets()).map((t) => t.id)).toEqual([stranger.id]);
+  });
+
   it.each([
+    ['deleting the tickets', () => new DeleteSupportTicketsEvent()],
     ['fetching tickets', () => new GetSupportTicketsEvent()],
     ['posting a ticket', () => new PostSupportTicketsEvent(SupportTicketCategory.QUESTION, 'Hi', 'Question', false, false, PHONE)],
     ['posting a message', () => new PostSupportMessageEvent('1', 'text')],

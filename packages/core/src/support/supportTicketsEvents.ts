@@ -82,6 +82,16 @@ export class PostSupportMessageEvent extends SupportTicketsEvent {
 }
 
 /** Reports a usage event in the background; the state does not change. */
+/** "Delete all data": the device's tickets are deleted at the backend, and the list here emptied. */
+export class DeleteSupportTicketsEvent extends SupportTicketsEvent {
+  async *handle(bloc: SupportTicketsBloc, state: SupportTicketsState): States {
+    yield await this.loadedOrPrevious(state, async () => {
+      await bloc.repository.deleteTickets();
+      return state.data.copyWith({ tickets: [] });
+    });
+  }
+}
+
 export class PostTrackingEventEvent extends SupportTicketsEvent {
   constructor(readonly eventData: JsonObject) {
     super();

@@ -113,6 +113,11 @@ export class PostgresSupportStore implements SupportStore {
     return rows.map(toTicket);
   }
 
+  async deleteTicketsOf(deviceToken: string, appName: string): Promise<number> {
+    // The messages go with their tickets (ON DELETE CASCADE).
+    return this.db.run('tickets.delete_of', 'DELETE FROM tickets WHERE device_token = $1 AND app_name = $2', [deviceToken, appName]);
+  }
+
   async allTickets(): Promise<TicketRecord[]> {
     const rows = await this.db.rows<TicketRow>(
       'tickets.all',
