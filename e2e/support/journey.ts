@@ -20,6 +20,12 @@ export async function startJourney(
 ): Promise<Journey> {
   const browser = await launchBrowser(options.launchArgs, { cameraAllowed: options.cameraAllowed });
   const context = await phoneContext(browser, options);
+  // The built page and the web pages carry a strict Content-Security-Policy: anything of the app
+  // it refused (a request to a host it does not list, an inline script) fails the journey.
+  const refused: string[] = [];
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   const page = await context.newPage();
   return {
     browser,
@@ -29,6 +35,7 @@ export async function startJourney(
     close: async () => {
       await context.close();
       await browser.close();
+      if (refused.length > 0) throw new Error(`The Content-Security-Policy refused:\n${refused.join('\n')}`);
     },
   };
 }

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readSettings } from '../core/src/startup/settings.ts';
+import { readSettings, type InkdraftSettings } from '../core/src/startup/settings.ts';
+import { contentSecurityPolicy, contentSecurityPolicyPlugin } from './src/startup/contentSecurityPolicy.ts';
 import { firstScreenFontsPreloadPlugin, firstScreensCompileHintPlugin } from './firstScreensPreload.ts';
 import { serviceWorkerPlugin } from './serviceWorkerPlugin.ts';
 
@@ -14,11 +15,18 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ command, mode }) => {
   // The same check the app runs at start, run before building: a release build without its
   // hosts or with the development tokens stops here, naming the setting.
-  if (command === 'build') readSettings({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), MODE: mode });
+  let built: InkdraftSettings | undefined;
+  if (command === 'build') built = readSettings({ ...loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_'), MODE: mode });
   return {
     // Relative asset paths so that the same build runs from a web server and inside the native shells.
     base: './',
-    plugins: [react(), firstScreenFontsPreloadPlugin(), firstScreensCompileHintPlugin(), serviceWorkerPlugin()],
+    plugins: [
+      react(),
+      firstScreenFontsPreloadPlugin(),
+      firstScreensCompileHintPlugin(),
+      serviceWorkerPlugin(),
+      contentSecurityPolicyPlugin(() => contentSecurityPolicy(built ?? readSettings({ MODE: mode }))),
+    ],
     define: {
       'import.meta.env.VITE_APP_NAME': JSON.stringify('Inkdraft'),
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(pkg.version),

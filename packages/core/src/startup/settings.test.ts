@@ -65,6 +65,24 @@ describe('settings', () => {
     expect(local).toEqual({ ...developmentSettings, webHost: '127.0.0.1:4173' });
   });
 
+  it.each([
+    ['a staging build', { MODE: 'staging' }],
+    ['a build in the development mode', { ...envFile('../../../app/.env.development'), MODE: 'development', DEV: false }],
+    ['a build in a made-up mode', { MODE: 'loopback-ish' }],
+  ])('holds %s to the release rules', (_name, env) => {
+    expect(() => readSettings(env)).toThrow(/release build/);
+    const given = { ...releaseEnv, MODE: env.MODE, DEV: false };
+    expect(() => readSettings({ ...given, VITE_TATTOO_API_TOKEN: developmentSettings.tattooApiToken })).toThrow('is a development token');
+    expect(readSettings(given).useTls).toBe(true);
+  });
+
+  it.each([
+    ['the dev server', { ...envFile('../../../app/.env.development'), MODE: 'development', DEV: true }],
+    ['the tests', { MODE: 'test', DEV: true }],
+  ])('lets %s use the development values', (_name, env) => {
+    expect(readSettings(env)).toEqual(developmentSettings);
+  });
+
   it('takes every value that is set', () => {
     const read = readSettings({
       VITE_BACKEND_HOST: 'tattoo.inkdraft.example',

@@ -53,12 +53,21 @@ export const knownDevelopmentTokens: readonly string[] = Object.freeze([
   developmentSettings.supportApiToken,
 ]);
 
-/** The Vite mode of release builds; every other mode (development, loopback, test) is local. */
+/** The Vite mode of release builds. */
 export const RELEASE_MODE = 'production';
+/** The one mode in which a build may talk to the local backends with the development tokens. */
+export const LOOPBACK_MODE = 'loopback';
 
-/** Whether the environment is that of a release build. */
+/**
+ * Whether the environment is that of a release build. Every build is one, whatever its mode
+ * ("staging", "development", …), except a loopback build: a build in another mode would otherwise
+ * ship the development tokens and speak plain http. Only the dev server (`DEV`), the tests
+ * (mode "test") and Node without a Vite environment are local besides.
+ */
 export function isReleaseEnv(env: SettingsEnv): boolean {
-  return env.MODE === RELEASE_MODE;
+  if (env.MODE === undefined || env.MODE === LOOPBACK_MODE) return false;
+  if (env.MODE === RELEASE_MODE) return true;
+  return env.MODE !== 'test' && env.DEV !== true && env.DEV !== 'true';
 }
 
 const RELEASE_HINT = 'set it in the build environment (README, "Settings"); builds against the local backends use --mode loopback';
