@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phoneContext } from './support/chromium';
+import { screenshot } from './support/journey';
+import { returningUser, storeBeforeStart } from './support/storedState';
+
+type Texts = Record<string, unknown>;
+
+function textsOf(language: string): { ui: Texts; core: Texts; examples: string[] } {
+  const read = (ns: string) => JSON.parse(readFileSync(new URL(`../packages/app/public/i18n/${language}/${ns}.json`, import.meta.url), 'utf8')) as Texts;
+  const enums = read('enums') as { tattooStyles: Record<string, { examples: Record<string, string> }> };
+  return { ui: read('ui'), core: read('core'), examples: Object.values(enums.tattooStyles).flatMap((style) => Object.values(style.examples)) };
+}
+
+const text = (texts: Texts, path: string): string => path.split('.').reduce<unknown>((node, part) => (node as Texts)[part], texts) as string;
+
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+] as const;
+
+const LANGUAGES = [
+  { language: 'de', locale: 'de-DE' },
+  { language: 'es', locale: 'es-ES' },
+  { language: 'pt', locale: 'pt-BR' },
+  { language: 'fr', locale: 'fr-FR' },
+];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => undefined))));
+}
+
+/**
+ * Texts that run past their box: an element whose content is wider than the element and whose
+ * overflow is not meant to scroll or end in an ellipsis.
+ */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+      if (!element.checkVisibility?.() || element.children.length > 0 || !element.textContent?.trim()) continue;
+      const style = getComputedStyle(element);
+      // Texts cut on purpose, with an ellipsis or after a number of lines, and scrolling boxes pass.
+      let meant = false;
+      for (let node: HTMLElement | null = element; node && !meant; node = node.parentElement) {
+        const own = getComputedStyle(node);
+        meant = own.textOverflow === 'ellipsis' || (own.webkitLineClamp !== '' && own.webkitLineClamp !== 'none') || /auto|scroll/.test(own.overflowX);
+      }
+      if (meant) continue;
+      if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') found.push(element.textContent.trim());
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1)) found.push(`off screen: ${element.textContent.trim()}`);
+    }
+    return found;
+  });
+}
+
+/** A picture of the screen at both phone sizes; the journey itself runs at the smaller one. */
+async function pictures(page: Page, name: string): Promise<string[]> {
+  const clipped: string[] = [];
+  for (const size of [...SIZES].reverse()) {
+    await page.setViewportSize(size);
+    await settled(page);
+    await screenshot(page, `${name}-${size.width}x${size.height}`);
+    clipped.push(...(await clippedTexts(page)).map((t) => `${name} ${size.width}x${size.height}: ${t}`));
+  }
+  return clipped;
+}
+
+describe('the app in every language', () => {
+  it.each(LANGUAGES)('$language: home, generation, dialog, collection and menu speak the device language', async ({ language, locale }) => {
+    const { ui, core, examples } = textsOf(language);
+    const context = await phoneContext(browser, { locale });
+    try {
+      const page = await context.newPage();
+      await page.setViewportSize(SIZES[0]);
+      const appUrl = inject('appUrl');
+      await storeBeforeStart(context, returningUser({ ALLOW_EXTERNAL_SEARCH: true }));
+      // What the app sends on the cable, as the page sends it.
+      await context.addInitScript(() => {
+        const send = WebSocket.prototype.send;
+        const sent: string[] = ((window as unknown as { e2eSent: string[] }).e2eSent = []);
+        WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+          if (typeof data === 'string') sent.push(data);
+          return send.call(this, data);
+        };
+      });
+      await page.goto(appUrl);
+      await page.getByTestId('home-screen').waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      const clipped: string[] = [];
+      clipped.push(...(await pictures(page, `language-${language}-home`)));
+
+      // "Surprise me" offers a motif in the language; generating sends the language to the backend.
+      const prompt = page.getByRole('textbox', { name: text(ui, 'home.input') });
+      await page.getByRole('button', { name: text(ui, 'home.surprise') }).click();
+      const motif = await prompt.inputValue();
+      expect(examples).toContain(motif);
+      await page.getByRole('button', { name: text(ui, 'home.generate'), exact: true }).click();
+      const overlay = page.getByTestId('generation-overlay');
+      await overlay.waitFor();
+      // The timer is written as the language writes numbers ("1,23 s").
+      await expect.poll(() => overlay.getByRole('timer').textContent()).toMatch(/^\d+,\d\d\u202Fs$/);
+      await screenshot(page, `language-${language}-generating-360x640`);
+      await overlay.waitFor({ state: 'detached', timeout: 30_000 });
+      const requests = (await page.evaluate(() => (window as unknown as { e2eSent: string[] }).e2eSent))
+        .map((frame) => JSON.parse(frame) as { command?: string; data?: string })
+        .filter((frame) => frame.command === 'message' && frame.data)
+        .map((frame) => JSON.parse(frame.data!) as Record<string, unknown>);
+      expect(requests.map((r) => [r.action, r.language_code, r.input])).toContainEqual(['generate_tattoo', language, motif]);
+
+      await page.getByText(text(ui, 'home.success')).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-dialog`)));
+      await page.goBack();
+      await page.getByText(text(ui, 'home.success')).waitFor({ state: 'detached' });
+
+      await page.getByRole('tab', { name: text(ui, 'collection.title') }).click();
+      await expect.poll(() => page.getByRole('button', { name: text(core, 'delete') }).count()).toBe(1);
+      clipped.push(...(await pictures(page, `language-${language}-collection`)));
+
+      await page.getByRole('tab', { name: text(ui, 'home.title') }).click();
+      await page.getByTestId('drawer-button').click();
+      const drawer = page.getByTestId('app-drawer');
+      await drawer.getByRole('button', { name: text(core, 'menu.settings') }).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-menu`)));
+      await drawer.getByRole('button', { name: text(core, 'menu.settings') }).click();
+      await page.getByText(text(core, 'settings.tapTwice')).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-settings`)));
+
+      expect(clipped).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
