@@ -12,6 +12,27 @@ describe('the proxy configuration', () => {
     expect(shipped).toBe(shippedNginxConf());
   });
 
+  it.skipIf(!findProgram('nginx'))('is accepted by nginx as shipped, with its TLS settings and a certificate', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'inkdraft-nginx-tls-'));
+    try {
+      const certificate = join(dir, 'cert.pem');
+      const key = join(dir, 'key.pem');
+      execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=tattoo.example.com', '-keyout', key, '-out', certificate], { stdio: 'pipe' });
+      const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map((kind) => `${kind}_temp_path ${join(dir, kind)};`);
+      const conf = shippedNginxConf({ certificate, key, cacheDir: join(dir, 'cache'), accessLog: join(dir, 'access.log'), httpExtras: temp });
+      expect(conf).toContain('ssl_protocols TLSv1.2 TLSv1.3;');
+      expect(conf).toMatch(/ssl_ciphers (ECDHE-[A-Z0-9-]+:)*ECDHE-[A-Z0-9-]+;/);
+      // Both servers send HSTS, and the images location, which sets a header of its own and so inherits none.
+      expect(conf.match(/Strict-Transport-Security/g)).toHaveLength(3);
+      expect(conf).toContain('"$request_method $uri $server_protocol"');
+      const file = join(dir, 'nginx.conf');
+      writeFileSync(file, conf);
+      expect(() => execFileSync(findProgram('nginx')!, ['-t', '-q', '-p', dir, '-c', file, '-e', 'stderr', '-g', `pid ${join(dir, 'nginx.pid')};`], { stdio: 'pipe' })).not.toThrow();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it.skipIf(!findProgram('nginx'))('is accepted by nginx', () => {
     const dir = mkdtempSync(join(tmpdir(), 'inkdraft-nginx-test-'));
     try {
