@@ -45,6 +45,7 @@ function useGenerationReactions(): void {
           void dialogs.build(
             <CustomAlertDialog
               title={t('ui.home.saveFailedTitle')}
+              titleAlignment="center"
               content={<p className="home-error-text">{t('ui.home.saveFailed')}</p>}
               cancelLabel={t('core.cancel')}
               confirmLabel={t('ui.home.saveRetry')}
