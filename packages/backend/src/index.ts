@@ -50,6 +50,8 @@ export interface BackendsOptions {
   generator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
+  /** Seed every sample design, the later ones while serving; otherwise only the first of each style. */
+  seedAll?: boolean;
   generationTimeoutMs?: number;
   /** Generations that run at once; later ones wait their turn. Default 4. */
   maxConcurrentGenerations?: number;
@@ -111,6 +113,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     processMetrics: options.processMetrics,
     generator: options.generator,
     seed: options.seed ?? true,
+    seedAll: options.seedAll,
     generationTimeoutMs: options.generationTimeoutMs,
     maxConcurrentGenerations: options.maxConcurrentGenerations,
     pingIntervalMs: options.pingIntervalMs,

@@ -42,6 +42,7 @@ async function main(): Promise<void> {
     // Designs drawn on the CPU are drawn in worker threads: the event loop keeps answering.
     generator: createDrawingGenerator(process.env),
     seed: !/^(0|false|no)$/i.test((process.env.INKDRAFT_SEED ?? '').trim()),
+    seedAll: true,
     generationTimeoutMs: optionalMilliseconds('INKDRAFT_GENERATION_TIMEOUT_MS'),
     headersTimeoutMs: optionalMilliseconds('INKDRAFT_HEADERS_TIMEOUT_MS'),
     logLevel: process.env.INKDRAFT_LOG_LEVEL ?? 'info',

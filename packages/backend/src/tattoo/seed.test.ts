@@ -52,6 +52,13 @@ describe('seedDesigns', () => {
     await store.close();
   });
 
+  it('draws only the first design of every style when told so', async () => {
+    const store = new SqliteTattooStore(':memory:');
+    expect(await seedDesigns(store, service(store, new TestGenerator()), { firstRoundOnly: true, later: () => { throw new Error('nothing is left for later'); } })).toBe(STYLES.length);
+    expect(await store.countDesigns()).toBe(STYLES.length);
+    await store.close();
+  });
+
   it('has eight sample motifs for every style', () => {
     for (const style of STYLES) expect(SEED_MOTIFS[style.category]?.length, style.category).toBeGreaterThanOrEqual(8);
   });

@@ -49,6 +49,8 @@ export interface TattooBackendOptions extends BackendServerOptions {
   seedGenerator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
+  /** Every sample design (eight a style), the later ones while serving; otherwise the first of each style only. */
+  seedAll?: boolean;
   generationTimeoutMs?: number;
   /** Generations that run at once; later ones wait their turn. Default 4. */
   maxConcurrentGenerations?: number;
@@ -226,7 +228,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
       };
       // Instances started together seed once: the others wait, then find the store seeded.
       const exclusively = store.exclusively?.bind(store) ?? (<T>(_name: string, work: () => Promise<T>) => work());
-      await exclusively('seeding', () => seedDesigns(store, seeding, { later, stopped: () => stopping })).then(
+      await exclusively('seeding', () => seedDesigns(store, seeding, { later, stopped: () => stopping, firstRoundOnly: !options.seedAll })).then(
         (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
