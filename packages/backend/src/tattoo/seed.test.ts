@@ -4,6 +4,7 @@ import { buildTestPrompt, TestGenerator } from '../test-support/index';
 import type { GenerationRequest } from '../generators/TattooGenerator';
 import { GenerationService } from './generation';
 import { MemoryImageStore } from './ImageStore';
+import { renderSvg } from '../generators/ProceduralGenerator';
 import { SEED_MOTIFS, seedDesigns } from './seed';
 import { STYLES } from './styles';
 
@@ -59,8 +60,15 @@ describe('seedDesigns', () => {
     await store.close();
   });
 
-  it('has eight sample motifs for every style', () => {
-    for (const style of STYLES) expect(SEED_MOTIFS[style.category]?.length, style.category).toBeGreaterThanOrEqual(8);
+  it('has eight sample motifs for every style, each drawing its subject', () => {
+    for (const style of STYLES) {
+      const motifs = SEED_MOTIFS[style.category] ?? [];
+      expect(motifs.length, style.category).toBeGreaterThanOrEqual(8);
+      for (const motif of motifs) {
+        const svg = renderSvg({ uuid: 'u', input: motif.input, style: style.category, colored: motif.colored, prompt: '' }, 0, 256);
+        expect(svg, `${style.category}: ${motif.input}`).toMatch(/data-subject="[^"]+" data-word="[^"]+"/);
+      }
+    }
   });
 
   it('fails, and tries again on the next start, when nothing could be made', async () => {

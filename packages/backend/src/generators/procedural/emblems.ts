@@ -11,7 +11,8 @@ export type EmblemName =
  * The words each hand-drawn emblem is drawn for: where one of these is named, the emblem is used
  * before any icon, since it is made for the styles' inks.
  */
-export const EMBLEM_WORDS: Record<Exclude<EmblemName, 'abstract' | 'ornament'>, string[]> = {
+export const EMBLEM_WORDS: Record<Exclude<EmblemName, 'abstract'>, string[]> = {
+  ornament: ['mandala', 'medallion', 'ornament'],
   rose: ['rose'],
   skull: ['skull', 'sugar skull', 'calavera'],
   snake: ['snake', 'serpent', 'viper', 'cobra'],
@@ -25,7 +26,7 @@ export const EMBLEM_WORDS: Record<Exclude<EmblemName, 'abstract' | 'ornament'>, 
   butterfly: ['butterfly'],
   eye: ['eye'],
   dagger: ['dagger', 'knife'],
-  flower: ['flower', 'blossom', 'bloom'],
+  flower: ['flower', 'blossom', 'bloom', 'lily', 'daisy', 'orchid', 'poppy', 'magnolia', 'jasmine', 'camellia', 'dahlia'],
   star: ['nautical star'],
   anchor: ['anchor'],
   feather: ['feather', 'quill'],

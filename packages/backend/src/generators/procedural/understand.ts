@@ -72,6 +72,9 @@ const COLORS: Record<string, string> = {
 
 const NUMBERS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, pair: 2, couple: 2, twin: 2, twins: 2, double: 2, triple: 3, trio: 3, dozen: 7, several: 3, many: 5, few: 3, flock: 5, swarm: 5, pack: 3, school: 4 };
 
+/** Heads of a phrase that say less than the word before them. */
+const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head']);
+
 /** Words between noun phrases: a phrase ends at them. */
 const BREAKS = new Set(['a', 'an', 'the', 'of', 'to', 'for', 'my', 'his', 'her', 'its', 'their', 'our', 'your', 'this', 'that', 'these', 'those', 'is', 'are', 'was', 'be', 'being',
   'it', 'itself', 'who', 'which', 'while', 'where', 'when', 'or', 'but', 'not', 'no', 'up', 'down', 'out', 'off', 'each', 'other', 'also', 'at', 'by', 'as', 'like']);
@@ -82,7 +85,7 @@ const STOP = new Set([
   'some', 'very', 'big', 'small', 'little', 'tiny', 'huge', 'giant', 'large', 'cute', 'tattoo', 'tattoos', 'design', 'style', 'styled', 'drawing', 'piece', 'art',
   'simple', 'minimal', 'minimalist', 'detailed', 'realistic', 'cartoon', 'traditional', 'fine', 'line', 'bold', 'old', 'new', 'school', 'at', 'by', 'as', 'like',
   'it', 'itself', 'who', 'which', 'while', 'where', 'when', 'or', 'but', 'not', 'no', 'up', 'down', 'out', 'off', 'each', 'other', 'also', 'inspired', 'shaped',
-  'piece', 'version', 'image', 'picture', 'symbol', 'sign', 'motif', 'icon', 'logo', 'emblem',
+  'piece', 'version', 'image', 'picture', 'symbol', 'sign', 'motif', 'icon', 'logo', 'emblem', 'face', 'tail', 'tails', 'ray', 'rays',
   'banner', 'ribbon', 'scroll', 'words', 'word', 'name', 'quote', 'saying', 'letters', 'triangle', 'triangles', 'circle', 'circles', 'line', 'lines',
   'dot', 'dots', 'shape', 'shapes', 'pattern', 'patterns', 'geometry', 'polygon', 'polygons', 'low-poly', 'lowpoly', 'splash', 'splashes', 'stroke', 'strokes', 'brush',
   'sacred', 'ornamental', 'ornate', 'geometric', 'watercolor', 'watercolour', 'tribal', 'japanese', 'neo', 'dotwork', 'mandala-style', 'lettering', 'script', 'text',
@@ -182,6 +185,13 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
       const t = tags.get(w);
       return !t || (t.has('Noun') && !t.has('Gerund')) || !(t.has('Adjective') || t.has('Verb') || t.has('Adverb'));
     };
+    // A specific word before a generic head names the thing: "rocket ship", "fox spirit", "lily branch".
+    const candidates = words.map((w, k) => ({ w, k })).reverse().sort((a, b) => Number(GENERIC_HEADS.has(a.w)) - Number(GENERIC_HEADS.has(b.w)));
+    for (const { w } of candidates) {
+      if (found || !isNoun(w)) continue;
+      const hit = lookup(index, w);
+      if (hit && hit[1][3] === '') found = hit;
+    }
     for (let k = words.length - 1; k >= 0 && !found; k--) if (isNoun(words[k])) found = lookup(index, words[k]);
     for (let k = words.length - 1; k >= 0 && !found; k--) {
       const hit = isNoun(words[k]) ? undefined : lookup(index, words[k]);

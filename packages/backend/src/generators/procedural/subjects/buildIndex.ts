@@ -68,7 +68,7 @@ export interface BuiltIndex {
 const NOT_THE_THING = new Set([
   'trap', 'cage', 'print', 'paw', 'footprint', 'track', 'mask', 'costume', 'badge', 'flag', 'button', 'sign', 'symbol', 'suit',
   'bowl', 'house', 'egg', 'jar', 'bite', 'tail', 'claw', 'bone', 'skin', 'shell', 'scale', 'corpse', 'cooked', 'totem', 'outfit',
-  'helmet', 'keycap', 'tarot', 'card', 'box', 'bag', 'bucket', 'nest', 'food', 'cake', 'dead', 'broken', 'stand', 'pot', 'trophy', 'head-chopped',
+  'helmet', 'keycap', 'tarot', 'jumping', 'skipping', 'card', 'box', 'bag', 'bucket', 'nest', 'food', 'cake', 'dead', 'broken', 'stand', 'pot', 'trophy', 'head-chopped',
 ]);
 
 /** Tokens after a name's first word that still show the thing itself: "wolf-howl", "deer-head". */
