@@ -161,7 +161,7 @@ export async function startBackends(options: BackendsOptions = {}): Promise<Runn
     tattoo,
     support,
     close: async (closeOptions = {}) => {
-      await Promise.all([tattoo.close(closeOptions), support.close()]);
+      await Promise.all([tattoo.close(closeOptions), support.close(closeOptions)]);
       await ownLimitStore?.close();
     },
   };

@@ -16,6 +16,9 @@ export const TICKET_CATEGORIES: readonly TicketCategory[] = ['QUESTION', 'BUG', 
 export const MAX_TEXT_LENGTH = 10_000;
 export const MAX_TITLE_LENGTH = 300;
 
+/** How long a stopping support backend goes on answering, so that the proxy's connections to it end cleanly. */
+export const SUPPORT_DRAIN_MS = 5000;
+
 export interface SupportBackendOptions extends BackendServerOptions {
   /** The active tests; otherwise read from `activeTestsFile`, by default "active_tests.json" in the data folder. */
   activeTests?: ActiveTests;
@@ -30,7 +33,13 @@ export interface SupportBackend {
   store: SupportStore;
   server: FastifyInstance;
   metrics: SupportMetrics;
-  close(): Promise<void>;
+  /**
+   * Stops: readiness fails at once; for up to `graceMs` (five seconds at most: a load balancer that
+   * watches readiness has noticed by then) requests are still served, each answer closing its
+   * connection, so that the proxy's kept connections end cleanly rather than under a request; then
+   * no new connection is taken and running requests finish.
+   */
+  close(options?: { graceMs?: number }): Promise<void>;
 }
 
 export function supportDatabaseFile(dataDir: string): string {
@@ -178,6 +187,11 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
 
   let stopping = false;
   registerOperationRoutes(app, { stopping: () => stopping, checks: [() => store.ping()], metrics });
+  app.addHook('onRequest', (_request, reply, done) => {
+    // Draining: every answer ends its connection, so that none is closed under a request later.
+    if (stopping) reply.header('connection', 'close');
+    done();
+  });
 
   try {
     await app.listen({ host: options.host, port: options.port });
@@ -195,9 +209,10 @@ export async function startSupportBackend(given: SupportBackendOptions = {}): Pr
     store,
     server: app,
     metrics,
-    close: () =>
+    close: ({ graceMs = 0 } = {}) =>
       (closing ??= (async () => {
         stopping = true;
+        if (graceMs > 0) await new Promise((resolve) => setTimeout(resolve, Math.min(graceMs, SUPPORT_DRAIN_MS)));
         await app.close();
         await store.close();
       })()),
