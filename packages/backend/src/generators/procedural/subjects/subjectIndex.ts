@@ -1,9 +1,10 @@
 /**
  * The subject index, loaded once per process (or worker thread) and kept for its life. It is made
  * from the installed icon packages on first use and kept beside them under node_modules/.cache, so
- * later processes only read two files; the shapes stay in one buffer and are parsed per subject.
+ * later processes only read two files. The shapes are read from their file when a subject is drawn,
+ * so every thread and process shares them through the system's file cache instead of a copy each.
  */
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, writeSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -51,7 +52,22 @@ function writeAtomically(path: string, text: string): void {
   renameSync(temp, path);
 }
 
-function open(header: IndexHeader, bodies: Buffer): SubjectIndex {
+/** Where the shapes are: in memory (just built) or in the cache file, read per subject. */
+type Bodies = Buffer | { fd: number };
+
+function read(bodies: Bodies, start: number, length: number): string {
+  if (Buffer.isBuffer(bodies)) return bodies.toString('latin1', start, start + length);
+  const chunk = Buffer.allocUnsafe(length);
+  let done = 0;
+  while (done < length) {
+    const got = readSync(bodies.fd, chunk, done, length - done, start + done);
+    if (got === 0) throw new Error('the subject index is shorter than its header says');
+    done += got;
+  }
+  return chunk.toString('latin1');
+}
+
+function open(header: IndexHeader, bodies: Bodies): SubjectIndex {
   const parsed = new Map<number, SubjectBody>();
   return {
     version: header.version,
@@ -67,7 +83,7 @@ function open(header: IndexHeader, bodies: Buffer): SubjectIndex {
       let body = parsed.get(id);
       if (!body) {
         const [, , start, length] = header.subjects[id];
-        body = JSON.parse(bodies.toString('latin1', start, start + length)) as SubjectBody;
+        body = JSON.parse(read(bodies, start, length)) as SubjectBody;
         // A few hundred parsed subjects are plenty for any run of designs; beyond that start over.
         if (parsed.size > 400) parsed.clear();
         parsed.set(id, body);
@@ -85,7 +101,7 @@ export function loadIndex(): SubjectIndex {
     if (!existsSync(files.header) || !existsSync(files.bodies)) continue;
     try {
       const header = JSON.parse(readFileSync(files.header, 'utf8')) as IndexHeader;
-      if (header.version === version) return open(header, readFileSync(files.bodies));
+      if (header.version === version) return open(header, { fd: openSync(files.bodies, 'r') });
     } catch {
       // A damaged cache file is built again below.
     }
