@@ -1,6 +1,36 @@
+import { chmodSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { launchOnFreePorts } from './cluster';
-import { freeTcpPort } from './localServers';
+import { launchOnFreePorts, startCluster } from './cluster';
+import { freeTcpPort, serversInstalled } from './localServers';
+
+const installed = serversInstalled();
+
+describe.skipIf(!(installed.postgres && installed.redis && installed.nginx))('a cluster stopped while it starts', () => {
+  it.each([
+    { when: 'before anything started', afterMs: 0 },
+    { when: 'while its servers start', afterMs: 1200 },
+  ])('leaves nothing behind: stopped $when', async ({ afterMs }) => {
+    const folder = mkdtempSync(join(tmpdir(), 'inkdraft-stopped-'));
+    // PostgreSQL's account (under root) reaches its folder inside this one.
+    chmodSync(folder, 0o755);
+    const before = process.env.TMPDIR;
+    process.env.TMPDIR = folder;
+    try {
+      const controller = new AbortController();
+      if (afterMs === 0) controller.abort();
+      else setTimeout(() => controller.abort(), afterMs);
+      await expect(startCluster({ instances: 1, workers: 0, env: { INKDRAFT_SEED: 'false' }, signal: controller.signal })).rejects.toThrow(/abort/i);
+      // (tsx keeps its own cache there.)
+      expect(readdirSync(folder).filter((name) => !name.startsWith('tsx-'))).toEqual([]);
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = before;
+      rmSync(folder, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
 
 describe('ports for the processes of a cluster', () => {
   it('are never handed out twice, even when picked side by side', async () => {

@@ -28,6 +28,8 @@ export interface ClusterOptions {
   env?: Record<string, string>;
   /** Where the servers' output goes; default: nowhere. */
   log?: (line: string) => void;
+  /** Ends the start-up: what was started is stopped, the temporary folders go, and the start rejects. */
+  signal?: AbortSignal;
 }
 
 export interface ClusterProcess {
@@ -123,13 +125,25 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     for (const s of started.reverse()) await s.stop().catch(() => undefined);
     rmSync(dir, { recursive: true, force: true });
   };
+  const signal = options.signal;
+  // Each step's end is where a stop asked for meanwhile takes effect.
+  const step = async <T>(work: Promise<T>): Promise<T> => {
+    const result = await work;
+    signal?.throwIfAborted();
+    return result;
+  };
   try {
-    const [postgres, redis] = await Promise.all([startLocalPostgres(), startLocalRedis()]);
-    started.push(postgres, redis);
-    const databaseUrl = await createDatabase(postgres.url, 'inkdraft');
+    signal?.throwIfAborted();
+    // Both kept even when one fails, so that the other is stopped too.
+    const servers = await Promise.allSettled([startLocalPostgres(), startLocalRedis()]);
+    for (const server of servers) if (server.status === 'fulfilled') started.push(server.value);
+    for (const server of servers) if (server.status === 'rejected') throw server.reason;
+    signal?.throwIfAborted();
+    const [postgres, redis] = servers.map((server) => (server as PromiseFulfilledResult<LocalPostgres | LocalRedis>).value) as [LocalPostgres, LocalRedis];
+    const databaseUrl = await step(createDatabase(postgres.url, 'inkdraft'));
     // nginx's ports are chosen first (the instances are told them) and held until nginx starts.
     const hold = (port?: number): Promise<{ port: number; release(): Promise<void> }> => (port ? Promise.resolve({ port, release: () => Promise.resolve() }) : holdFreeTcpPort());
-    const held = await Promise.all([hold(options.tattooPort), hold(options.supportPort)]);
+    const held = await step(Promise.all([hold(options.tattooPort), hold(options.supportPort)]));
     const releaseHeld = async () => {
       await Promise.all(held.map((h) => h.release()));
     };
@@ -156,12 +170,19 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       );
     const count = Math.max(1, options.instances ?? 3);
     // The first instance migrates the database and draws the sample designs; the others find both done.
-    const instances = [await instance(0)];
-    processes.push(instances[0]);
-    for (const p of await Promise.all(Array.from({ length: count - 1 }, (_, i) => instance(i + 1)))) {
-      instances.push(p);
-      processes.push(p);
+    const first = await instance(0);
+    processes.push(first);
+    signal?.throwIfAborted();
+    const instances = [first];
+    const others = await Promise.allSettled(Array.from({ length: count - 1 }, (_, i) => instance(i + 1)));
+    for (const p of others) {
+      if (p.status === 'fulfilled') {
+        instances.push(p.value);
+        processes.push(p.value);
+      }
     }
+    for (const p of others) if (p.status === 'rejected') throw p.reason;
+    signal?.throwIfAborted();
     const workers: ClusterProcess[] = [];
     // Counted when asked for: workers started side by side get names of their own.
     let workersAsked = 0;
@@ -172,7 +193,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       workers.push(worker);
       return worker;
     };
-    await Promise.all(Array.from({ length: Math.max(0, options.workers ?? 2) }, addWorker));
+    await step(Promise.all(Array.from({ length: Math.max(0, options.workers ?? 2) }, addWorker)));
     await releaseHeld();
     const nginx = await startLocalNginx(
       nginxHttpBlock({
@@ -183,6 +204,8 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       [tattooPort, supportPort],
       { dir: join(dir, 'nginx') },
     );
+    started.push(nginx);
+    signal?.throwIfAborted();
     const stopNginx = () => nginx.stop();
     return {
       tattooUrl: `http://127.0.0.1:${tattooPort}`,

@@ -205,6 +205,25 @@ export async function startLocalPostgres(options: LocalServerOptions = {}): Prom
   if (!postgres || !initdb) throw new Error('PostgreSQL is not installed (Debian: apt-get install postgresql)');
   const as = unprivileged();
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'inkdraft-pg-'));
+  let child: Child | undefined;
+  try {
+    return await runLocalPostgres(postgres, initdb, as, dir, options, (started) => (child = started));
+  } catch (error) {
+    // Stopped or failed on the way (Ctrl-C reaches initdb too): nothing of it stays behind.
+    if (child) await stopChild(child.process, 'SIGINT');
+    if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function runLocalPostgres(
+  postgres: string,
+  initdb: string,
+  as: ReturnType<typeof unprivileged>,
+  dir: string,
+  options: LocalServerOptions,
+  onChild: (child: Child) => void,
+): Promise<LocalPostgres> {
   const data = join(dir, 'data');
   const sockets = join(dir, 'run');
   for (const d of [dir, sockets]) {
@@ -222,6 +241,7 @@ export async function startLocalPostgres(options: LocalServerOptions = {}): Prom
       as,
     );
     child = launch(program, args);
+    onChild(child);
     await waitForPort(port, child.process, 'PostgreSQL', child.output);
     // The port opens a moment before the server takes connections.
     const { default: pg } = await import('pg');
@@ -284,7 +304,7 @@ export async function startLocalRedis(options: LocalRedisOptions = {}): Promise<
   const port = options.port ?? (await freeTcpPort());
   if (options.port) await assertPortFree(port, 'Redis');
   const appendOnly = options.appendOnly ?? true;
-  let child: Child;
+  let child!: Child;
   const start = async () => {
     child = launch(program, [
       '--port', String(port),
@@ -299,7 +319,13 @@ export async function startLocalRedis(options: LocalRedisOptions = {}): Promise<
     ]);
     await waitForPort(port, child.process, 'Redis', child.output);
   };
-  await start();
+  try {
+    await start();
+  } catch (error) {
+    if (child) await stopChild(child.process);
+    if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `redis://127.0.0.1:${port}`,
     port,
@@ -354,13 +380,21 @@ ${http}
 `;
   const file = join(dir, 'nginx.conf');
   writeFileSync(file, config);
-  for (const port of ports) await assertPortFree(port, 'nginx');
-  const child = launch(program, ['-p', dir, '-c', file, '-e', 'stderr', '-g', 'daemon off;']);
-  for (const port of ports) await waitForPort(port, child.process, 'nginx', child.output);
+  let child: Child | undefined;
+  try {
+    for (const port of ports) await assertPortFree(port, 'nginx');
+    child = launch(program, ['-p', dir, '-c', file, '-e', 'stderr', '-g', 'daemon off;']);
+    for (const port of ports) await waitForPort(port, child.process, 'nginx', child.output);
+  } catch (error) {
+    if (child) await stopChild(child.process, 'SIGQUIT');
+    if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const running = child;
   return {
     config,
     async stop() {
-      await stopChild(child.process, 'SIGQUIT');
+      await stopChild(running.process, 'SIGQUIT');
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
     },
   };
