@@ -72,6 +72,12 @@ const COLORS: Record<string, string> = {
 
 const NUMBERS: Record<string, number> = { one: 1, two: 2, three: 3, four: 4, five: 5, six: 6, seven: 7, eight: 8, nine: 9, ten: 10, pair: 2, couple: 2, twin: 2, twins: 2, double: 2, triple: 3, trio: 3, dozen: 7, several: 3, many: 5, few: 3, flock: 5, swarm: 5, pack: 3, school: 4 };
 
+/** Things a subject may wear or grow that the sets draw as one with it ("winged heart", "crowned skull"). */
+const ADORNMENTS = new Set(['wing', 'crown', 'flame', 'fire', 'halo', 'arrow', 'key', 'ribbon', 'thorn']);
+
+/** What a subject has rather than what stands beside it. */
+const FEATURES = new Set(['wing', 'tail', 'horn', 'claw', 'paw', 'fin', 'antler', 'leg', 'eye', 'tooth', 'fang', 'scale', 'mane', 'beak', 'feather', 'petal', 'thorn', 'leaf']);
+
 /** Heads of a phrase that say less than the word before them. */
 const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head']);
 
@@ -85,7 +91,7 @@ const STOP = new Set([
   'some', 'very', 'big', 'small', 'little', 'tiny', 'huge', 'giant', 'large', 'cute', 'tattoo', 'tattoos', 'design', 'style', 'styled', 'drawing', 'piece', 'art',
   'simple', 'minimal', 'minimalist', 'detailed', 'realistic', 'cartoon', 'traditional', 'fine', 'line', 'bold', 'old', 'new', 'school', 'at', 'by', 'as', 'like',
   'it', 'itself', 'who', 'which', 'while', 'where', 'when', 'or', 'but', 'not', 'no', 'up', 'down', 'out', 'off', 'each', 'other', 'also', 'inspired', 'shaped',
-  'piece', 'version', 'image', 'picture', 'symbol', 'sign', 'motif', 'icon', 'logo', 'emblem', 'face', 'tail', 'tails', 'ray', 'rays',
+  'piece', 'version', 'image', 'picture', 'symbol', 'sign', 'motif', 'icon', 'logo', 'emblem', 'face', 'ray', 'rays',
   'banner', 'ribbon', 'scroll', 'words', 'word', 'name', 'quote', 'saying', 'letters', 'triangle', 'triangles', 'circle', 'circles', 'line', 'lines',
   'dot', 'dots', 'shape', 'shapes', 'pattern', 'patterns', 'geometry', 'polygon', 'polygons', 'low-poly', 'lowpoly', 'splash', 'splashes', 'stroke', 'strokes', 'brush',
   'sacred', 'ornamental', 'ornate', 'geometric', 'watercolor', 'watercolour', 'tribal', 'japanese', 'neo', 'dotwork', 'mandala-style', 'lettering', 'script', 'text',
@@ -202,6 +208,25 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
       return;
     }
     const [word, entry] = found;
+    const previous = subjects.at(-1);
+    if (previous && (relation === 'with' || relation === 'and') && subjects.length === 1 && ADORNMENTS.has(word)) {
+      // "a heart with wings": one subject of its own where the sets have it (a winged heart).
+      const compound = lookup(index, `${previous.word} ${word}`) ?? lookup(index, `${word} ${previous.word}`);
+      if (compound && ((compound[1][4] ?? 0) & DERIVED) === 0) {
+        subjects[subjects.length - 1] = { ...previous, word: compound[0], entry: compound[1] };
+        relation = 'and';
+        count = 1;
+        color = undefined;
+        return;
+      }
+    }
+    if (previous && relation === 'with' && FEATURES.has(word)) {
+      // Wings, tails and horns of the subject are part of its drawing, not things beside it.
+      relation = 'and';
+      count = 1;
+      color = undefined;
+      return;
+    }
     const rel: Relation = relation === 'with' && WEARABLE.has(word) ? 'worn' : subjects.length === 0 ? 'main' : relation === 'main' ? 'and' : relation;
     subjects.push({ word, entry, relation: rel, count: Math.min(7, Math.max(1, count)), color });
     relation = 'and';
