@@ -77,7 +77,13 @@ export class ProceduralGenerator implements TattooGenerator {
 /** What a motif is drawn as in a style: the subjects with their candidates, the scenes and the banner. */
 export function planDrawing(input: string, style: string): { plans: SubjectPlan[]; understanding: Understanding } {
   const index = subjectIndex();
-  const understanding = understand(input, index);
+  let understanding: Understanding;
+  try {
+    understanding = understand(input, index);
+  } catch {
+    // Whatever trips the reading of a motif, it still gets a design: the style's ornament.
+    understanding = { subjects: [], scenes: [], unknown: [] };
+  }
   const plans = understanding.subjects.map((subject) => ({ word: subject.word, relation: subject.relation, count: subject.count, color: subject.color, candidates: candidatesFor(index, subject, style) }));
   return { plans, understanding };
 }
