@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { writeArmVideo } from './support/fakeCamera';
 import { TATTOO_TOKEN } from './support/globalSetup';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveShowcase } from './support/showcase';
 import { arc, line, touchGesture } from './support/touch';
@@ -13,17 +15,25 @@ import { pngDensity } from '../packages/app/src/image-placement/pngDensity';
 // page loads from ./designs/; the journey from a design's dialog is in the app's own journeys.
 
 let site: { url: string; close(): Promise<void> };
+/** Where the exported files land beside the journeys' screenshots, for looking at. */
+const screensDir = fileURLToPath(new URL('./artifacts/screens/', import.meta.url));
+mkdirSync(screensDir, { recursive: true });
 const designs = new Map<string, Buffer>();
+
+/** The backend design served as the coloured one. */
+const koi = { uuid: '' };
 
 async function backendDesign(isColored: boolean): Promise<Buffer> {
   const base = inject('tattooUrl');
   const headers = { authorization: `Token token=${TATTOO_TOKEN}` };
   const data = Buffer.from(JSON.stringify({ device_token: 'try-on-journey', limit: 50 })).toString('base64');
   const list = (await (await fetch(`${base}/api/v1/tattoo/popular?data=${encodeURIComponent(data)}`, { headers })).json()) as {
-    result: { image_file_name: string; is_colored: boolean }[];
+    result: { uuid: string; image_file_name: string; is_colored: boolean; category: string }[];
   };
-  const design = list.result.find((d) => d.is_colored === isColored);
+  // A coloured old school design: outlines, details and a banner, a stencil an artist knows.
+  const design = list.result.find((d) => d.is_colored === isColored && (!isColored || d.category === 'old school')) ?? list.result.find((d) => d.is_colored === isColored);
   if (!design) throw new Error(`The backend has no ${isColored ? 'coloured' : 'black and white'} design`);
+  if (isColored) koi.uuid = design.uuid;
   return Buffer.from(await (await fetch(`${base}/images/${design.image_file_name}`, { headers })).arrayBuffer());
 }
 
@@ -112,6 +122,7 @@ describe('trying a design on the skin with the back camera upright', () => {
     expect(await page.getByRole('switch', { name: 'Live' }).isChecked()).toBe(false);
     await expect.poll(() => page.getByRole('button', { name: 'Close' }).isVisible()).toBe(true);
     await screenshot(page, 'try-on-camera');
+    expect(await seriousViolations(page, 'try-on-camera', { exclude: ['video'] })).toEqual([]);
   });
 
   it('lays the design over the photo, moves it with drag, pinch and rotation, and drops the hint', async () => {
@@ -132,6 +143,7 @@ describe('trying a design on the skin with the back camera upright', () => {
     near(start.cy, photoBox.y + photoBox.height / 2);
     expect(await hint(page).count()).toBe(1);
     await screenshot(page, 'try-on-placement-hint');
+    expect(await seriousViolations(page, 'try-on-placement-hint')).toEqual([]);
 
     // One finger along the arm.
     await touchGesture(page, [line([start.cx, start.cy], [start.cx + 60, start.cy - 40])]);
@@ -251,68 +263,139 @@ describe('trying a design on the skin with the back camera upright', () => {
 
 describe('exports for the tattoo artist', () => {
   let journey: Journey;
+  let lineArt: 'backend' | 'none' = 'backend';
   beforeAll(async () => {
     journey = await startJourney();
     await serveDesigns(journey.page, () => 'serve');
+    // The page asks ./api/v1/ for a design's line drawing: answered with the backend's drawing of
+    // the served design, or with nothing (a design of an image API), when it is traced instead.
+    await journey.page.route('**/api/v1/tattoo/stencil?*', async (route) => {
+      if (lineArt === 'none') return route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"This tattoo has no line drawing"}' });
+      const data = Buffer.from(JSON.stringify({ uuid: koi.uuid, variant: 0 })).toString('base64');
+      const answer = await fetch(`${inject('tattooUrl')}/api/v1/tattoo/stencil?data=${encodeURIComponent(data)}`, { headers: { authorization: `Token token=${TATTOO_TOKEN}` } });
+      return route.fulfill({ status: answer.status, contentType: 'application/json', body: Buffer.from(await answer.arrayBuffer()) });
+    });
+
     await journey.page.goto(`${site.url}/?tryon=1`);
   });
   afterAll(async () => journey?.close());
 
-  const exportFile = async (page: Page, choice: string): Promise<Buffer> => {
+  const sheet = (page: Page) => page.getByRole('dialog', { name: 'Export for your tattoo artist' });
+  const openSheet = async (page: Page) => {
     await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: new RegExp(`^${choice.replace(/[()]/g, '\\$&')}`) }).click();
-    const file = readFileSync((await (await download).path())!);
-    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor({ state: 'detached' });
-    return file;
+    await sheet(page).waitFor();
   };
-
-  it('offers the ink alone as a transparent PNG at the design’s full size', async () => {
-    const { page } = journey;
-    await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
-    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, 'try-on-export-choices');
-    await page.keyboard.press('Escape');
+  const closeSheet = async (page: Page) => {
     await page.locator('.ink-barrier').last().click({ position: { x: 5, y: 5 } });
-    await page.getByRole('dialog', { name: 'Export for your tattoo artist' }).waitFor({ state: 'detached' });
+    await sheet(page).waitFor({ state: 'detached' });
+  };
+  /** Exports one choice where the browser has no share sheet: a download, named in the sheet. */
+  const download = async (page: Page, choice: RegExp): Promise<{ file: Buffer; name: string }> => {
+    const saving = page.waitForEvent('download');
+    await sheet(page).getByRole('button', { name: choice }).click();
+    const done = await saving;
+    const name = done.suggestedFilename();
+    await sheet(page).getByRole('status').getByText(`Saved “${name}” to your downloads`).waitFor();
+    return { file: readFileSync((await done.path())!), name };
+  };
+  const settledChecks = (page: Page) => sheet(page).getByText('Checking the fine detail…').waitFor({ state: 'detached' });
 
-    const png = await exportFile(page, 'Transparent PNG');
+  it('offers the ink alone as a transparent PNG whose solid ink is fully opaque', async () => {
+    const { page } = journey;
+    await openSheet(page);
+    await settledChecks(page);
+    await screenshot(page, 'export-sheet');
+    expect(await seriousViolations(page, 'export-sheet')).toEqual([]);
+    const { file: png, name } = await download(page, /^Transparent PNG/);
+    expect(name).toBe('inkdraft-a-koi-fish-in-waves-ink.png');
     const design = await sharp(designs.get('coloured.webp')!).metadata();
     const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height, info.channels]).toEqual([design.width, design.height, 4]);
     let clear = 0;
-    let most = 0;
+    let opaque = 0;
     for (let i = 3; i < data.length; i += 4) {
       if (data[i] === 0) clear++;
-      most = Math.max(most, data[i]);
+      if (data[i] === 255) opaque++;
     }
     expect(clear).toBeGreaterThan(info.width * info.height * 0.2);
-    expect(most).toBeGreaterThan(150);
+    expect(opaque).toBeGreaterThan(info.width * info.height * 0.02);
+    // Laid over a dark and a light ground, for looking at.
+    for (const [ground, colour] of [['dark', '#1c1a22'], ['light', '#f3efe6']] as const) {
+      await sharp({ create: { width: info.width, height: info.height, channels: 3, background: colour } }).composite([{ input: png }]).png().toFile(`${screensDir}export-ink-over-${ground}.png`);
+    }
+    await closeSheet(page);
   });
 
-  it('traces a one-colour stencil to SVG and draws it as a 300 dpi PNG of the chosen width', async () => {
+  it('makes the stencil from the design’s own drawing at the chosen size: SVG in millimetres, 300 dpi PNG, a page with a scale bar', async () => {
     const { page } = journey;
-    const svg = (await exportFile(page, 'Stencil (SVG)')).toString('utf8');
-    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 \d+ \d+"/);
-    expect(svg).toContain('<path');
-    expect(svg).not.toMatch(/fill="rgb\((?!0,0,0\))/);
+    lineArt = 'backend';
+    await openSheet(page);
+    const size = sheet(page).getByRole('textbox', { name: 'Width' });
+    await size.fill('60');
+    await sheet(page).getByRole('alert').getByText('Choose a size from 1 to 40 cm').waitFor();
+    expect(await sheet(page).getByRole('button', { name: /^Stencil \(PNG, 300 dpi\)/ }).isDisabled()).toBe(true);
+    await sheet(page).getByRole('group', { name: 'Common sizes' }).getByRole('button', { name: '8 cm' }).click();
+    expect(await size.inputValue()).toBe('8');
+    await settledChecks(page);
 
-    await page.getByRole('button', { name: 'export a koi fish in waves' }).click();
-    const width = page.getByRole('spinbutton', { name: 'Width' });
-    await width.fill('60');
-    await page.getByRole('alert').getByText('Choose a width from 1 to 40 cm').waitFor();
-    expect(await page.getByRole('button', { name: /^Stencil \(PNG, 300 dpi\)/ }).isDisabled()).toBe(true);
-    await width.fill('5');
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: /^Stencil \(PNG, 300 dpi\)/ }).click();
-    const png = readFileSync((await (await download).path())!);
-    expect((await sharp(png).metadata()).width).toBe(591);
+    const svg = (await download(page, /^Stencil \(SVG\)/)).file.toString('utf8');
+    expect(svg).toMatch(/^<svg [^>]*width="80mm"/);
+    expect(svg).toContain('fill="none"');
+    expect(svg).not.toMatch(/fill="(?!none)/);
+    // Thin lines, not blots: drawn at 72 dpi a stencil is mostly paper.
+    const { data: lines } = await sharp(Buffer.from(svg), { density: 72 }).flatten({ background: '#fff' }).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const inked = lines.filter((v) => v < 128).length / lines.length;
+    expect(inked).toBeGreaterThan(0.01);
+    expect(inked).toBeLessThan(0.25);
+
+    const { file: png, name } = await download(page, /^Stencil \(PNG, 300 dpi\)/);
+    expect(name).toBe('inkdraft-a-koi-fish-in-waves-stencil-8cm.png');
+    expect((await sharp(png).metadata()).width).toBe(Math.round((80 / 25.4) * 300));
     expect(pngDensity(new Uint8Array(png))).toBe(300);
+    writeFileSync(`${screensDir}export-stencil-8cm.png`, png);
 
-    await page.setContent(`<body style="margin:0;background:#fff"><img alt="stencil" style="width:100%" src="data:image/png;base64,${png.toString('base64')}"></body>`);
-    await page.getByRole('img', { name: 'stencil' }).evaluate((img) => (img as HTMLImageElement).decode());
-    await screenshot(page, 'try-on-export-stencil');
+    await sheet(page).getByRole('group', { name: 'Paper' }).getByRole('button', { name: 'A4' }).click();
+    const { file: pdf, name: pdfName } = await download(page, /^Stencil page \(PDF\)/);
+    expect(pdfName).toBe('inkdraft-a-koi-fish-in-waves-stencil-8cm-a4.pdf');
+    expect(pdf.subarray(0, 5).toString()).toBe('%PDF-');
+    writeFileSync(`${screensDir}export-stencil-8cm-a4.pdf`, pdf);
+    await closeSheet(page);
+  });
+
+  it('says where fine detail would blur at a small size, with the size that avoids it', async () => {
+    const { page } = journey;
+    await openSheet(page);
+    await sheet(page).getByRole('textbox', { name: 'Width' }).fill('3');
+    const warning = sheet(page).getByRole('alert').filter({ hasText: 'At 3 cm some' });
+    await warning.waitFor();
+    expect(await warning.textContent()).toMatch(/fine details blur in the skin over the years: consider \d+ cm or more/);
+    await sheet(page).evaluate((el) => el.scrollTo(0, 0));
+    await screenshot(page, 'export-fine-detail-warning');
+    const better = Number(/consider (\d+) cm/.exec((await warning.textContent())!)![1]);
+    await warning.getByRole('button', { name: `Use ${better} cm` }).click();
+    expect(await sheet(page).getByRole('textbox', { name: 'Width' }).inputValue()).toBe(String(better));
+    await settledChecks(page);
+    expect(await sheet(page).getByRole('alert').count()).toBe(0);
+    await closeSheet(page);
+  });
+
+  it('traces the line drawing from the picture of a design the backend has no drawing of', async () => {
+    const { page } = journey;
+    lineArt = 'none';
+    await page.getByRole('button', { name: 'export a rose in fine line' }).click();
+    await sheet(page).waitFor();
+    await sheet(page).getByRole('group', { name: 'Size measures' }).getByRole('button', { name: 'Height' }).click();
+    await sheet(page).getByRole('textbox', { name: 'Height' }).fill('10');
+    const { file: png } = await download(page, /^Stencil \(PNG, 300 dpi\)/);
+    const meta = await sharp(png).metadata();
+    expect(meta.height).toBe(Math.round((100 / 25.4) * 300));
+    writeFileSync(`${screensDir}export-stencil-traced.png`, png);
+    const { data } = await sharp(png).greyscale().raw().toBuffer({ resolveWithObject: true });
+    const inked = data.filter((v) => v < 128).length / data.length;
+    expect(inked).toBeGreaterThan(0.005);
+    expect(inked).toBeLessThan(0.25);
+    await closeSheet(page);
+    lineArt = 'backend';
   });
 });
 
@@ -363,6 +446,7 @@ describe('a camera the user refused', () => {
     await page.getByRole('alert').getByText('Camera access is turned off').waitFor();
     expect(await page.getByRole('button', { name: 'Take photo' }).count()).toBe(0);
     await screenshot(page, 'try-on-camera-refused');
+    expect(await seriousViolations(page, 'try-on-camera-refused')).toEqual([]);
     await page.getByRole('alert').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'try on a rose in fine line' }).waitFor();
     await page.getByRole('alert').waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import { useAnimatedDialogShower, useFullscreenDialogShower } from '@inkdraft/co
 import { DesignStyle } from '../../../packages/app/src/tattoo/DesignStyle';
 import { TattooData } from '../../../packages/app/src/tattoo/TattooData';
 import { ExportSheet, ImagePlacementHandler, TattooExporter, type DesignImageSource } from '../../../packages/app/src/image-placement';
+import { BackendLineArtSource } from '../../../packages/app/src/image-placement/LineArtSource';
 
 const images: DesignImageSource = {
   async getImageBytes(fileName) {
@@ -31,7 +32,8 @@ const design = (name: string, isColored: boolean) =>
   });
 
 const designs = [design('a koi fish in waves', true), design('a rose in fine line', false)];
-const exporter = new TattooExporter({ images });
+// Line drawings come from ./api/v1/, where a journey answers with the backend's or with nothing.
+const exporter = new TattooExporter({ images, lineArt: new BackendLineArtSource({ apiUrl: new URL('./api/v1/', location.href).href, headers: () => ({}) }) });
 
 export function TryOnButtons() {
   const pages = useFullscreenDialogShower();

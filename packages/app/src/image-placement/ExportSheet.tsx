@@ -34,7 +34,7 @@ function formatMm(mm: number): string {
   return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(mm)} mm`;
 }
 
-const fill = (text: string, values: Record<string, string>) => text.replace(/\$\{(\w+)\}/g, (_, key: string) => values[key] ?? '');
+const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? '');
 
 interface Choices<T extends string | number> {
   label: string;
@@ -84,7 +84,11 @@ export function ExportSheet({ tattoo, exporter, paper: paperGiven }: ExportSheet
     const timer = setTimeout(() => {
       exporter.fineDetail(tattoo, choice).then(
         (found) => live && setAdvice({ for: choiceKey, advice: found }),
-        (error: unknown) => logger.e(`ExportSheet: ${String(error)}`),
+        (error: unknown) => {
+          // Without the check the exports still work; they only go without the word of warning.
+          logger.e(`ExportSheet: ${String(error)}`);
+          if (live) setAdvice({ for: choiceKey, advice: { closeLines: false, smallDetails: false, clearFromCm: undefined } });
+        },
       );
       exporter.fitsPage(tattoo, choice).then(
         (found) => live && setFits({ for: choiceKey, fits: found }),

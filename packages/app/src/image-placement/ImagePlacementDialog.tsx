@@ -11,6 +11,7 @@ import { initialPlacement, type PlacementTransform } from './placementGeometry';
 import { BUTTON_SCRIM, useElementSize, useOverPhotoColor, useSettled } from './placementHooks';
 import { renderPlacement } from './savePlacement';
 import { usePlacementMotion } from './usePlacementMotion';
+import { useSkinMask } from './useSkinMask';
 
 export interface ImagePlacementDialogProps {
   /** The photo as taken. */
@@ -28,6 +29,7 @@ const logger = new SimpleLogger();
 
 /** The photo with the design over it, to be moved, scaled and turned with the fingers. */
 export function ImagePlacementDialog({
+  photo,
   decodedPhoto,
   overlay,
   start = initialPlacement,
@@ -44,6 +46,9 @@ export function ImagePlacementDialog({
   const [saving, setSaving] = useState(false);
   const notices = usePlatformDefaultSnackBarShower();
   const landscape = decodedPhoto.width > decodedPhoto.height;
+  const skin = useSkinMask(photo);
+  const [onSkin, setOnSkin] = useState(true);
+  const mask = onSkin && skin.state === 'found' ? skin : undefined;
 
   useEffect(() => {
     if (!landscape) return;
@@ -59,7 +64,7 @@ export function ImagePlacementDialog({
     setSaving(true);
     try {
       const prepared = settled.state === 'done' ? settled.value : undefined;
-      const picture = await renderPlacement(decodedPhoto, prepared?.bitmap, motion.transform, motion.opacity);
+      const picture = await renderPlacement(decodedPhoto, prepared?.bitmap, motion.transform, motion.opacity, 'image/jpeg', mask?.bitmap);
       const bytes = new Uint8Array(await picture.arrayBuffer());
       const name = `inkdraft-try-on-${new Date().toISOString().replace(/[:.]/g, '-')}.jpg`;
       const outcome = await shareFiles(rootRef, [{ bytes, name, mimeType: picture.type }]);
@@ -102,7 +107,14 @@ export function ImagePlacementDialog({
           <div className={`ink-placement-stage${landscape ? ' ink-placement-landscape' : ''}`}>
             <div ref={areaRef} className="ink-placement-photo" style={{ aspectRatio: `${decodedPhoto.width} / ${decodedPhoto.height}` }}>
               <BitmapCanvas bitmap={decodedPhoto} className="ink-placement-photo-image" label={t('ui.home.imagePlacement.photo')} />
-              <PlacedOverlay overlay={settled} motion={motion} area={area} label={t('ui.home.imagePlacement.design')} />
+              <PlacedOverlay overlay={settled} motion={motion} area={area} label={t('ui.home.imagePlacement.design')} skinMask={mask?.url} />
+              {settled.state === 'done' && settled.value && skin.state !== 'pending' && (
+                <label className="ink-camera-live ink-placement-skin ink-text-label-large">
+                  <input type="checkbox" role="switch" checked={onSkin && skin.state === 'found'} disabled={skin.state !== 'found'} onChange={(event) => setOnSkin(event.target.checked)} />
+                  <span className="ink-camera-live-track" aria-hidden="true" />
+                  {t(skin.state === 'found' ? 'ui.home.imagePlacement.onSkin' : 'ui.home.imagePlacement.noSkin')}
+                </label>
+              )}
             </div>
           </div>
         }

@@ -60,7 +60,7 @@ function defaultTexts(tattoo: TattooData, layout: StencilLayout, choice: Stencil
   return {
     title: tattoo.input || tattoo.prompt,
     scale: i18n.translate('ui.export.pageScale'),
-    note: i18n.translate('ui.export.pageNote').replace(/\$\{(\w+)\}/g, (_, key: string) => values[key] ?? ''),
+    note: i18n.translate('ui.export.pageNote').replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? ''),
   };
 }
 

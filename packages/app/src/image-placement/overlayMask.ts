@@ -105,8 +105,8 @@ function words(bytes: Uint8ClampedArray): Uint32Array {
   return new Uint32Array(new Uint8ClampedArray(bytes).buffer);
 }
 
-/** Whiteness lost (0..1) from which a coloured pixel is solid ink: any real ink colour lies beyond it. */
-const SOLID_COLOUR = 0.45;
+/** Whiteness lost (0..1) from which a coloured pixel is solid ink: a cream or pastel fill lies beyond it. */
+const SOLID_COLOUR = 0.12;
 
 /**
  * The design's ink on a transparent ground, for laying over a photo or another picture. White
@@ -125,7 +125,7 @@ export function opaqueInk(design: Uint8ClampedArray): Uint8ClampedArray {
     const b = 255 - source * (255 - design[i + 2]);
     const lost = (255 - Math.min(r, g, b)) / 255;
     const chroma = (Math.max(r, g, b) - Math.min(r, g, b)) / 255;
-    const t = Math.min(1, Math.max(0, (chroma - 0.05) / 0.2));
+    const t = Math.min(1, Math.max(0, (chroma - 0.02) / 0.08));
     const colourful = t * t * (3 - 2 * t);
     // The least opacity that still gives the colour over white is `lost`; coloured ink goes to full.
     const alpha = lost + (Math.min(1, lost / SOLID_COLOUR) - lost) * colourful;

@@ -4,7 +4,9 @@ export type PictureType = 'image/jpeg' | 'image/png';
 
 /**
  * The photo with the design drawn as it lies on the screen, at the photo's
- * full resolution. The encoding runs in the browser's background.
+ * full resolution: multiplied into the photo like ink under the skin, and kept
+ * to the skin where a mask (any size, stretched over the photo) says where it
+ * is. The encoding runs in the browser's background.
  */
 export async function renderPlacement(
   photo: ImageBitmap,
@@ -12,6 +14,7 @@ export async function renderPlacement(
   transform: PlacementTransform,
   opacity: number,
   type: PictureType = 'image/jpeg',
+  skinMask?: ImageBitmap,
 ): Promise<Blob> {
   const canvas = document.createElement('canvas');
   canvas.width = photo.width;
@@ -21,12 +24,24 @@ export async function renderPlacement(
   context.drawImage(photo, 0, 0);
   if (overlay) {
     const box = placedBox(transform, overlay, photo);
+    const ink = document.createElement('canvas');
+    ink.width = photo.width;
+    ink.height = photo.height;
+    const layer = ink.getContext('2d');
+    if (!layer) throw new Error('No 2D canvas');
+    layer.imageSmoothingQuality = 'high';
+    layer.translate(box.centerX, box.centerY);
+    layer.rotate(box.angle);
+    layer.drawImage(overlay, -box.width / 2, -box.height / 2, box.width, box.height);
+    if (skinMask) {
+      layer.setTransform(1, 0, 0, 1, 0, 0);
+      layer.globalCompositeOperation = 'destination-in';
+      layer.drawImage(skinMask, 0, 0, photo.width, photo.height);
+    }
     context.save();
     context.globalAlpha = opacity;
-    context.imageSmoothingQuality = 'high';
-    context.translate(box.centerX, box.centerY);
-    context.rotate(box.angle);
-    context.drawImage(overlay, -box.width / 2, -box.height / 2, box.width, box.height);
+    context.globalCompositeOperation = 'multiply';
+    context.drawImage(ink, 0, 0);
     context.restore();
   }
   return new Promise<Blob>((resolve, reject) =>

@@ -200,11 +200,13 @@ describe('the ink of the transparent PNG', () => {
     { name: 'solid red', pixel: [200, 20, 30, 255], alpha: 255, colour: [200, 20, 30] },
     { name: 'solid yellow', pixel: [240, 200, 30, 255], alpha: 255, colour: [240, 200, 30] },
     { name: 'a line’s grey edge', pixel: [128, 128, 128, 255], alpha: 128, colour: [1, 1, 1] },
-    { name: 'a pale wash', pixel: [235, 240, 250, 255], alpha: 20 },
+    { name: 'a cream fill', pixel: [245, 235, 210, 255], alpha: 255, colour: [245, 235, 210] },
+    { name: 'a pale wash', pixel: [240, 244, 250, 255], alpha: [10, 100] },
     { name: 'a transparent pixel', pixel: [0, 0, 0, 0], alpha: 0 },
-  ])('makes $name $alpha/255 opaque', ({ pixel, alpha, colour }) => {
+  ])('makes $name $alpha/255 opaque', ({ pixel, alpha, colour }: { pixel: number[]; alpha: number | number[]; colour?: number[] }) => {
     const out = opaqueInk(new Uint8ClampedArray(pixel));
-    expect(Math.abs(out[3] - alpha)).toBeLessThanOrEqual(2);
+    if (typeof alpha === 'number') expect(Math.abs(out[3] - alpha)).toBeLessThanOrEqual(2);
+    else expect(out[3]).toSatisfy((a: number) => a >= alpha[0] && a <= alpha[1]);
     if (colour) colour.forEach((c, i) => expect(Math.abs(out[i] - c)).toBeLessThanOrEqual(3));
     // Over white it looks as the design did.
     if (pixel[3] === 255) for (let i = 0; i < 3; i++) expect(Math.abs(255 - (out[3] / 255) * (255 - out[i]) - pixel[i])).toBeLessThanOrEqual(2);
