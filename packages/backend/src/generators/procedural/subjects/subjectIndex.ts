@@ -4,7 +4,7 @@
  * later processes only read two files. The shapes are read from their file when a subject is drawn,
  * so every thread and process shares them through the system's file cache instead of a copy each.
  */
-import { closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, writeSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, readSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -30,9 +30,11 @@ function packageVersions(): string[] {
 }
 
 function cacheDirs(): string[] {
+  // A folder of one's own replaces the usual ones.
   const own = process.env.INKDRAFT_SUBJECT_CACHE?.trim();
+  if (own) return [own];
   const modules = dirname(dirname(dirname(require.resolve(`${ICON_PACKAGES.game}/package.json`))));
-  return [...(own ? [own] : []), join(modules, '.cache', 'inkdraft-subjects'), join(tmpdir(), 'inkdraft-subjects')];
+  return [join(modules, '.cache', 'inkdraft-subjects'), join(tmpdir(), 'inkdraft-subjects')];
 }
 
 function fileNames(dir: string, version: string): { header: string; bodies: string } {
@@ -113,6 +115,11 @@ export function loadIndex(): SubjectIndex {
       const files = fileNames(dir, built.header.version);
       writeAtomically(files.bodies, built.bodies);
       writeAtomically(files.header, JSON.stringify(built.header));
+      // Indexes of other package versions are not read again (a process still reading one keeps its open file).
+      for (const name of readdirSync(dir)) {
+        const path = join(dir, name);
+        if (/^(index|bodies)-.*\.(json|txt)$/.test(name) && path !== files.header && path !== files.bodies) rmSync(path, { force: true });
+      }
       break;
     } catch {
       // A read-only folder: try the next one; the index is still used from memory.
