@@ -1,6 +1,8 @@
 // The app's own services against the scaled-out backend behind nginx: a design generated over the
 // cable (on some instance, drawn by some worker) shows in explore and on every instance, and a
 // support ticket written through one instance is read back through the others.
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { firstValueFrom, toArray } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ActionCableService } from '@inkdraft/core/action-cable';
@@ -94,6 +96,20 @@ describe.skipIf(!available)('the app against the cluster behind nginx', () => {
     }
     const image = await fetch(`${cluster.tattooUrl}/images/${generated.imageFileName}`, { headers: { authorization: `Token token=${TATTOO_TOKEN}` } });
     expect([image.status, image.headers.get('content-type')]).toEqual([200, 'image/webp']);
+  });
+
+  it("keeps images in the proxy's cache without the token in its files, and serves them only with the token", async () => {
+    const url = `${cluster.tattooUrl}/images/${generated.imageFileName}`;
+    const get = (token: string) => fetch(url, { headers: { authorization: `Token token=${token}` } });
+    await (await get(TATTOO_TOKEN)).arrayBuffer();
+    const kept = await get(TATTOO_TOKEN);
+    expect([kept.status, kept.headers.get('x-cache-status')]).toEqual([200, 'HIT']);
+    expect((await get('ffffffffffffffffffffffffffffffff')).status).toBe(401);
+    expect((await fetch(url)).status).toBe(401);
+    const cacheDir = /proxy_cache_path (\S+)/.exec(cluster.nginx.config)![1];
+    const files = (await readdir(cacheDir, { recursive: true, withFileTypes: true })).filter((f) => f.isFile());
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect((await readFile(join(file.parentPath, file.name))).includes(TATTOO_TOKEN)).toBe(false);
   });
 
   it('writes a support ticket and reads it back through every instance', async () => {

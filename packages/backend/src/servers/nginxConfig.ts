@@ -75,8 +75,8 @@ ${upstream('inkdraft_tattoo', options.tattoo.upstreams)}
 
 ${upstream('inkdraft_support', options.support.upstreams)}
 
-  # Design images never change under their name: kept here for a week. The API token is part of the
-  # key, so a request without the right one never gets a kept image and is asked for it upstream.
+  # Design images never change under their name: kept here for a week, for requests whose token an
+  # instance has confirmed.
   proxy_cache_path ${options.cacheDir} levels=1:2 keys_zone=inkdraft_images:10m max_size=1g inactive=7d use_temp_path=off;
 
   # The backends refuse bodies over 256 KiB with their own error; nginx only stops what is far larger.
@@ -106,14 +106,27 @@ ${PROXY}
     }
 
     location /images/ {
+      # The token is checked by an instance on every request, cached image or not; the cache is
+      # keyed by the image alone, so that no token is written into its files.
+      auth_request /_inkdraft_token;
       proxy_pass http://inkdraft_tattoo;
 ${PROXY}
       proxy_set_header Connection '';
       proxy_cache inkdraft_images;
-      proxy_cache_key "$request_uri|$http_authorization";
+      proxy_cache_key "$request_uri";
       proxy_cache_valid 200 7d;
       proxy_cache_lock on;
       add_header X-Cache-Status $upstream_cache_status always;${imagesHsts}
+    }
+
+    location = /_inkdraft_token {
+      internal;
+      proxy_pass http://inkdraft_tattoo/api/v1/authorized;
+${PROXY}
+      proxy_set_header Connection '';
+      proxy_pass_request_body off;
+      proxy_set_header Content-Length '';
+      proxy_next_upstream error timeout http_502 http_503;
     }
 
     # Metrics are for the monitoring system, which asks the instances themselves.

@@ -380,6 +380,10 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     return { result: { id } };
   });
 
+  // For a proxy that serves images from its own cache: it asks here whether a request's token is
+  // right (a wrong one gets the usual 401 before this).
+  app.get('/api/v1/authorized', (_request, reply) => reply.code(204).send());
+
   app.get('/images/*', async (request, reply) => {
     const raw = request.raw.url ?? '';
     const path = raw.split('?')[0];
@@ -390,7 +394,7 @@ function registerRoutes(app: FastifyInstance, store: TattooStore, images: ImageS
     const bytes = await images.get(name);
     if (!bytes) return reply.code(404).send({ error: 'Image not found' });
     // Image names carry the design's uuid and never change: a proxy or CDN in front may keep them
-    // for good (the shipped nginx keys its cache by the token too, so the token is still checked).
+    // for good (the shipped nginx still has every request's token checked here, at /api/v1/authorized).
     reply.header('cache-control', 'public, max-age=31536000, immutable');
     return sendWithEtag(request, reply, { body: bytes, etag: etagOf(bytes) }, 'image/webp');
   });
