@@ -105,11 +105,15 @@ export function arrange(main: Placement, others: SubjectPlan[], side: number): {
         out.push({ plan, behind: true, place: { x: main.x + side * size * 0.05, y: main.y - size * 0.36, scale: s * 0.42, rotate: 0 } });
         break;
       case 'in':
-      case 'behind':
       case 'around':
         // A frame, a setting or a thing it coils around: larger, behind it.
         m = { ...m, scale: s * 0.78 };
-        out.push({ plan, behind: true, place: { x: main.x + (plan.relation === 'behind' ? side * size * 0.12 : 0), y: main.y - (plan.relation === 'behind' ? size * 0.06 : 0), scale: s * (plan.relation === 'around' ? 0.9 : 1.05), rotate: plan.relation === 'around' ? side * 20 : 0 } });
+        out.push({ plan, behind: true, place: { x: main.x, y: main.y, scale: s * (plan.relation === 'around' ? 0.9 : 1.05), rotate: plan.relation === 'around' ? side * 20 : 0 } });
+        break;
+      case 'behind':
+        // It is behind the other one: that one comes forward, lower and to one side.
+        m = { ...m, y: main.y - size * 0.06, scale: s * 0.86 };
+        out.push({ plan, behind: false, place: { x: main.x + side * size * 0.16, y: main.y + size * 0.2, scale: s * 0.6, rotate: side * 10 } });
         break;
       case 'through':
         // The main subject (a blade, an arrow) goes across this one, which lies behind it.
