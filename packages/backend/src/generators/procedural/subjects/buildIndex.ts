@@ -68,7 +68,7 @@ export interface BuiltIndex {
 const NOT_THE_THING = new Set([
   'trap', 'cage', 'print', 'paw', 'footprint', 'track', 'mask', 'costume', 'badge', 'flag', 'button', 'sign', 'symbol', 'suit',
   'bowl', 'house', 'egg', 'jar', 'bite', 'tail', 'claw', 'bone', 'skin', 'shell', 'scale', 'corpse', 'cooked', 'totem', 'outfit',
-  'helmet', 'keycap', 'tarot', 'jumping', 'skipping', 'card', 'box', 'bag', 'bucket', 'nest', 'food', 'cake', 'dead', 'broken', 'stand', 'pot', 'trophy', 'head-chopped',
+  'helmet', 'keycap', 'tarot', 'jumping', 'skipping', 'on', 'soon', 'end', 'death', 'card', 'box', 'bag', 'bucket', 'nest', 'food', 'cake', 'dead', 'broken', 'stand', 'pot', 'trophy', 'head-chopped',
 ]);
 
 /** Tokens after a name's first word that still show the thing itself: "wolf-howl", "deer-head". */
@@ -254,11 +254,7 @@ export function buildIndex(): BuiltIndex {
     for (const token of new Set(icon.tokens)) consider(token, icon);
   }
   const direct = new Map<string, WordEntry>();
-  const exact = new Set<string>();
-  for (const [word, [g, gs, e, es]] of best) {
-    direct.set(word, [g, e, '', '', (gs === 100 ? EXACT_GAME : 0) | (es === 100 ? EXACT_EMOJI : 0)]);
-    if (gs === 100 || es === 100) exact.add(word);
-  }
+  for (const [word, [g, gs, e, es]] of best) direct.set(word, [g, e, '', '', (gs === 100 ? EXACT_GAME : 0) | (es === 100 ? EXACT_EMOJI : 0)]);
   for (const [emblem, words] of Object.entries(EMBLEM_WORDS)) {
     for (const word of words) {
       const known = direct.get(word);
@@ -268,7 +264,8 @@ export function buildIndex(): BuiltIndex {
   // Words that stand for something drawable: feelings and ideas get their usual emblem.
   for (const [word, target] of Object.entries(CONCEPTS)) {
     const entry = direct.get(target) ?? direct.get(target.replace(/\S+$/, (w) => singular(w)));
-    if (entry && !exact.has(word) && !EMBLEM_WORDS_SET.has(word)) direct.set(word, [entry[0], entry[1], entry[2], target, entry[4]]);
+    // Known meanings win over icons merely named alike ("diamond" the gem, not the card suit).
+    if (entry && !EMBLEM_WORDS_SET.has(word)) direct.set(word, [entry[0], entry[1], entry[2], target, entry[4]]);
   }
 
   const entries: WordEntry[] = [];
