@@ -32,7 +32,7 @@ export const EMBLEM_WORDS: Record<Exclude<EmblemName, 'abstract'>, string[]> = {
   feather: ['feather', 'quill'],
   hourglass: ['hourglass'],
   mountain: ['mountain', 'mountain range'],
-  koi: ['koi', 'koi fish', 'carp'],
+  koi: ['koi', 'koi fish', 'carp', 'goldfish'],
   cat: ['cat', 'kitten'],
 };
 

@@ -79,11 +79,14 @@ const ADORNMENTS = new Set(['wing', 'crown', 'flame', 'fire', 'halo', 'arrow', '
 const FEATURES = new Set(['wing', 'tail', 'horn', 'claw', 'paw', 'fin', 'antler', 'leg', 'eye', 'tooth', 'fang', 'scale', 'mane', 'beak', 'feather', 'petal', 'thorn', 'leaf']);
 
 /** Heads of a phrase that say less than the word before them. */
-const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head']);
+const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head', 'tower', 'bottle']);
 
 /** Words between noun phrases: a phrase ends at them. */
 const BREAKS = new Set(['a', 'an', 'the', 'of', 'to', 'for', 'my', 'his', 'her', 'its', 'their', 'our', 'your', 'this', 'that', 'these', 'those', 'is', 'are', 'was', 'be', 'being',
   'it', 'itself', 'who', 'which', 'while', 'where', 'when', 'or', 'but', 'not', 'no', 'up', 'down', 'out', 'off', 'each', 'other', 'also', 'at', 'by', 'as', 'like']);
+
+/** Words for a group or a part of something, with how many of it they show. */
+const COLLECTIVES: Record<string, number> = { pack: 3, herd: 3, flock: 5, swarm: 5, school: 4, family: 3, group: 3, pair: 2, couple: 2, bunch: 3, set: 3, slice: 1, piece: 1, handful: 3, trio: 3, pod: 3 };
 
 /** Words that never name a subject. */
 const STOP = new Set([
@@ -176,6 +179,11 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
   let run: string[] = [];
 
   const flushRun = (): void => {
+    // "a wolf pack", "a koi school": the group is a count of what it is a group of.
+    while (run.length > 1 && COLLECTIVES[run[run.length - 1]] !== undefined) {
+      count = Math.max(count, COLLECTIVES[run[run.length - 1]]);
+      run = run.slice(0, -1);
+    }
     if (run.length === 0) return;
     const words = run;
     run = [];
@@ -253,6 +261,13 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
     if (t in COLORS && next !== undefined && !(next in RELATIONS)) {
       flushRun();
       color = COLORS[t];
+      continue;
+    }
+    if (next === 'of' && COLLECTIVES[t] !== undefined) {
+      // "a family of elephants", "a slice of pizza": what it is of is the subject.
+      flushRun();
+      count = COLLECTIVES[t];
+      k++;
       continue;
     }
     const number = NUMBERS[t] ?? (/^\d{1,2}$/.test(t) ? Number(t) : undefined);
