@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { returningUser, storeBeforeStart, storedValue } from './support/storedState';
 
@@ -134,6 +135,7 @@ describe('the browsing screens', () => {
     await page.getByRole('heading', { name: 'Browse by style' }).waitFor();
     await settled(page);
     await screenshot(page, `explore-${name}`);
+    expect(await seriousViolations(page, `explore-${name}`)).toEqual([]);
 
     // A style's name under its tile opens its category as the tile does.
     await page.locator('.tv-card-style').filter({ hasText: /^Old School$/ }).first().click();
@@ -149,6 +151,7 @@ describe('the browsing screens', () => {
     }
     await settled(page);
     await screenshot(page, `category-${name}`);
+    expect(await seriousViolations(page, `category-${name}`)).toEqual([]);
     await page.goBack();
     await category.waitFor({ state: 'detached' });
 
@@ -157,10 +160,12 @@ describe('the browsing screens', () => {
     await expect.poll(() => remove.count()).toBe(3);
     await settled(page);
     await screenshot(page, `collection-${name}`);
+    expect(await seriousViolations(page, `collection-${name}`)).toEqual([]);
     for (let left = 3; left > 0; left--) await remove.first().click();
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
     await settled(page);
     await screenshot(page, `collection-empty-${name}`);
+    expect(await seriousViolations(page, `collection-empty-${name}`)).toEqual([]);
 
     await tab(page, 'Create').click();
     await page.getByTestId('drawer-button').click();
@@ -173,5 +178,6 @@ describe('the browsing screens', () => {
     await page.mouse.wheel(0, -3000);
     await settled(page);
     await screenshot(page, `favorites-${name}`);
+    expect(await seriousViolations(page, `favorites-${name}`)).toEqual([]);
   }, 90_000);
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { TATTOO_TOKEN } from './support/globalSetup';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveShowcase } from './support/showcase';
 import { storeBeforeStart } from './support/storedState';
@@ -80,6 +81,7 @@ describe.each([
     expect(await page.getByText('Tap the variant you like best').isVisible()).toBe(true);
     await settled(page);
     await screenshot(page, `design-dialog-choose-${name}`);
+    expect(await seriousViolations(page, `design-dialog-choose-${name}`)).toEqual([]);
 
     await variants(page).nth(2).click();
     await expect.poll(() => variants(page).count()).toBe(0);
@@ -101,6 +103,7 @@ describe.each([
     await question.getByText('Report this design as inappropriate or harmful AI content?').waitFor();
     await settled(page);
     await screenshot(page, `design-report-${name}`);
+    expect(await seriousViolations(page, `design-report-${name}`)).toEqual([]);
     await question.getByRole('button', { name: 'Yes' }).click();
     await question.waitFor({ state: 'detached' });
     // The report answers: a notice says it was sent.
@@ -119,6 +122,7 @@ describe.each([
     await page.getByRole('status').getByText('Download started').waitFor();
     await settled(page);
     await screenshot(page, `design-dialog-single-${name}`);
+    expect(await seriousViolations(page, `design-dialog-single-${name}`)).toEqual([]);
 
     // No share sheet in this browser: the picture is downloaded, and the notice says so.
     const download = page.waitForEvent('download');
@@ -147,11 +151,13 @@ describe.each([
     await page.locator('.swiper-slide-active').waitFor();
     await settled(page);
     await screenshot(page, `design-carousel-${name}`);
+    expect(await seriousViolations(page, `design-carousel-${name}`)).toEqual([]);
 
     page = await open('styles');
     await page.getByRole('button', { name: 'Blackwork' }).waitFor();
     await settled(page);
     await screenshot(page, `design-styles-${name}`);
+    expect(await seriousViolations(page, `design-styles-${name}`)).toEqual([]);
 
     page = await open('styles strip');
     await page.getByRole('button', { name: 'New School' }).waitFor();

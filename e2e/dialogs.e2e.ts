@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serveShowcase } from './support/showcase';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { storeBeforeStart } from './support/storedState';
 
@@ -38,6 +39,7 @@ describe.each([
     await page.getByRole('alertdialog').waitFor();
     await settled(page);
     await screenshot(page, `alert-${name}`);
+    expect(await seriousViolations(page, `alert-${name}`)).toEqual([]);
     await page.getByRole('alertdialog').getByTestId('dialog-confirm').click();
     await page.getByTestId('open-alert').click();
     await page.getByRole('alertdialog').getByTestId('dialog-cancel').click();
@@ -62,6 +64,7 @@ describe.each([
     await page.getByRole('dialog').waitFor();
     await settled(page);
     await screenshot(page, `fullscreen-dialog-${name}`);
+    expect(await seriousViolations(page, `fullscreen-dialog-${name}`)).toEqual([]);
     await page.getByRole('dialog').getByTestId('close-button').click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     expect((await answers(page)).slice(before)).toEqual(['closed', null]);

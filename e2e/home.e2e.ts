@@ -5,6 +5,7 @@ import { FailingTattooGenerator, PacedTattooGenerator, ProceduralGenerator } fro
 import { startBackends, type RunningBackends } from '@inkdraft/backend/index';
 import { routeTattooBackend } from './support/backendRoute';
 import { TATTOO_TOKEN, SUPPORT_TOKEN } from './support/globalSetup';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { returningUser, storeBeforeStart, storedValue, type StoredValues, storedDesigns } from './support/storedState';
 
@@ -230,6 +231,7 @@ describe('the home screen', () => {
       expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(4);
     }
     await screenshot(page, `home-${name}`);
+    expect(await seriousViolations(page, `home-${name}`)).toEqual([]);
 
     // Typing hides the example.
     await prompt(page).fill('an owl');
@@ -240,6 +242,7 @@ describe('the home screen', () => {
     await page.waitForTimeout(900);
     await settled(page);
     await screenshot(page, `home-overlay-${name}`);
+    expect(await seriousViolations(page, `home-overlay-${name}`)).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { appVersion, returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
 import { holdRequests } from './support/holdRequests';
@@ -61,6 +62,7 @@ describe('the drawer', () => {
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).waitFor();
     await settled(page);
     await screenshot(page, 'menu-drawer');
+    expect(await seriousViolations(page, 'menu-drawer')).toEqual([]);
     // Back closes the drawer.
     await page.goBack();
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).waitFor({ state: 'hidden' });
@@ -89,6 +91,7 @@ describe('the drawer', () => {
     await settled(page);
     expect(await pageNames(page)).toEqual(['DefaultSplashScreen', 'MainScaffold', 'SettingsScreen']);
     await screenshot(page, 'menu-settings');
+    expect(await seriousViolations(page, 'menu-settings')).toEqual([]);
   });
 });
 
@@ -102,6 +105,7 @@ describe('the settings page', () => {
     expect(await dialog.getByRole('radio', { name: 'Light', exact: true }).getAttribute('aria-checked')).toBe('true');
     await settled(page);
     await screenshot(page, 'menu-theme-dialog');
+    expect(await seriousViolations(page, 'menu-theme-dialog')).toEqual([]);
 
     await dialog.getByText('Light', { exact: true }).click();
     await page.waitForTimeout(600);
@@ -181,11 +185,13 @@ describe('the information page', () => {
     await page.getByTestId('info-screen').waitFor();
     await settled(page);
     await screenshot(page, 'menu-info');
+    expect(await seriousViolations(page, 'menu-info')).toEqual([]);
     await page.getByRole('button', { name: 'Delete all data' }).click();
     const question = page.getByRole('alertdialog', { name: 'Delete all data?' });
     await question.waitFor();
     await settled(page);
     await screenshot(page, 'menu-delete-question');
+    expect(await seriousViolations(page, 'menu-delete-question')).toEqual([]);
     await question.getByRole('button', { name: 'Delete' }).click();
     await question.waitFor({ state: 'detached' });
     await page.getByRole('status').filter({ hasText: 'All your data has been deleted' }).waitFor();
@@ -272,6 +278,7 @@ describe('the information page', () => {
     expect(await about.textContent()).toContain('Tattoo Generation powered by the Inkdraft procedural generator');
     await settled(page);
     await screenshot(page, 'menu-about');
+    expect(await seriousViolations(page, 'menu-about')).toEqual([]);
 
     // The list is read when the page opens; until then a progress indicator shows.
     const release = await holdRequests(page, '**/licenses/index.json');
@@ -286,6 +293,7 @@ describe('the information page', () => {
     expect(await licenses.textContent()).toContain(`© ${new Date().getFullYear()} Inkdraft`);
     await settled(page);
     await screenshot(page, 'menu-licenses');
+    expect(await seriousViolations(page, 'menu-licenses')).toEqual([]);
 
     await licenses.getByRole('button', { name: /^linkify-it/ }).click();
     const text = page.getByRole('dialog', { name: 'linkify-it' });
@@ -304,6 +312,7 @@ describe('the menu in the dark theme', () => {
     await page.getByTestId('app-drawer').getByRole('button', { name: 'Settings' }).waitFor();
     await settled(page);
     await screenshot(page, 'menu-drawer-dark');
+    expect(await seriousViolations(page, 'menu-drawer-dark')).toEqual([]);
 
     for (const [entry, screen, shot] of [
       ['Settings', 'SettingsScreen', 'menu-settings-dark'],
@@ -317,12 +326,14 @@ describe('the menu in the dark theme', () => {
       expect(background).not.toBe('rgb(255, 255, 255)');
       await settled(page);
       await screenshot(page, shot);
+      expect(await seriousViolations(page, shot)).toEqual([]);
       if (entry === 'Information') {
         await page.getByRole('button', { name: 'About' }).click();
         const about = page.getByRole('alertdialog', { name: 'Inkdraft' });
         await about.waitFor();
         await settled(page);
         await screenshot(page, 'menu-about-dark');
+        expect(await seriousViolations(page, 'menu-about-dark')).toEqual([]);
         await page.goBack();
         await about.waitFor({ state: 'detached' });
       }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SupportBackend } from '@inkdraft/backend/index';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { ownSupportBackend, trackedEvents } from './support/ownSupportBackend';
 import { storeBeforeStart, storedValue } from './support/storedState';
@@ -49,6 +50,7 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await expectForward(page, false);
   await setChecked(privacy, true);
   if (shots) await screenshot(page, `${shots}-1-welcome`);
+  if (shots) expect(await seriousViolations(page, `${shots}-1-welcome`)).toEqual([]);
   await forward(page).click();
 
   await onPage(page, 2, of);
@@ -64,10 +66,12 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   await expect.poll(() => firstTattoo.isChecked()).toBe(true);
   await setChecked(onSkin, true);
   if (shots) await screenshot(page, `${shots}-2-questions`);
+  if (shots) expect(await seriousViolations(page, `${shots}-2-questions`)).toEqual([]);
   await forward(page).click();
 
   await onPage(page, 3, of);
   if (shots) await screenshot(page, `${shots}-3-info`);
+  if (shots) expect(await seriousViolations(page, `${shots}-3-info`)).toEqual([]);
   // Back keeps the answers.
   await back(page).click();
   await onPage(page, 2, of);
@@ -87,6 +91,7 @@ async function throughStyles(page: Page, of: number, shots?: string) {
   // A style's name under its tile chooses it too.
   await page.getByText('Anime', { exact: true }).click();
   if (shots) await screenshot(page, `${shots}-4-styles`);
+  if (shots) expect(await seriousViolations(page, `${shots}-4-styles`)).toEqual([]);
   await forward(page).click();
 }
 
@@ -102,6 +107,7 @@ describe('the onboarding of a new device', () => {
     await expectForward(page, false);
     await page.waitForTimeout(1500);
     await screenshot(page, 'onboarding-light-5-rate');
+    expect(await seriousViolations(page, 'onboarding-light-5-rate')).toEqual([]);
     // The system back does nothing here.
     await page.goBack();
     await page.waitForTimeout(400);
@@ -113,6 +119,11 @@ describe('the onboarding of a new device', () => {
       // The designs to rate are picked once the favourite styles are known: those come first.
       if (i < 2) expect(await card.textContent()).toMatch(/Japanese|Anime/);
       await card.getByRole('radio', { name: /^4 / }).click();
+      if (i === 2) {
+        // The onboarding fades out as it ended, on its rating page, not on its first page.
+        await page.getByTestId('main-scaffold').waitFor({ state: 'attached' });
+        expect(await page.locator('[aria-label^="Page "]').evaluateAll((dots) => dots.map((d) => d.getAttribute('aria-label')))).toEqual(['Page 5 of 5']);
+      }
       await page.waitForTimeout(400);
     }
     await page.getByTestId('main-scaffold').waitFor();

@@ -1,5 +1,6 @@
 import { inject, afterEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { appVersion, returningUser, storeBeforeStart, storedValue, type StoredValues } from './support/storedState';
 
@@ -71,6 +72,7 @@ describe('privacy acceptance after an update', () => {
     await imagesDecoded(page);
     await settled(page);
     await screenshot(page, 'privacy-screen');
+    expect(await seriousViolations(page, 'privacy-screen')).toEqual([]);
 
     const isAcceptance = (request: Request) =>
       request.url().startsWith(supportUrl) &&
@@ -236,6 +238,7 @@ describe('themes', () => {
     await imagesDecoded(page);
     await settled(page);
     await screenshot(page, `main-scaffold-${name}`);
+    expect(await seriousViolations(page, `main-scaffold-${name}`)).toEqual([]);
   });
 
   it('"system" follows the platform switching between light and dark without a reload', async () => {

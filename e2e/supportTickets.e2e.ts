@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveShowcase } from './support/showcase';
 import { returningUser, storeBeforeStart } from './support/storedState';
@@ -58,6 +59,7 @@ describe('support tickets, end to end', () => {
     await page.getByTestId('support-screen').waitFor();
     await settled(page);
     await screenshot(page, 'support-screen');
+    expect(await seriousViolations(page, 'support-screen')).toEqual([]);
 
     // The list of a device without tickets; it can still be pulled to refresh.
     await page.getByRole('button', { name: 'My support tickets' }).click();
@@ -68,6 +70,7 @@ describe('support tickets, end to end', () => {
     await fetched;
     await settled(page);
     await screenshot(page, 'support-tickets-empty');
+    expect(await seriousViolations(page, 'support-tickets-empty')).toEqual([]);
 
     const blurry = `Blurry stencil export ${tag}`;
     const commercial = `Using designs with clients ${tag}`;
@@ -83,6 +86,7 @@ describe('support tickets, end to end', () => {
       if (title === blurry) {
         await settled(page);
         await screenshot(page, 'support-new-ticket-md');
+        expect(await seriousViolations(page, 'support-new-ticket-md')).toEqual([]);
         // Without a subject (or with only blanks) send does nothing and the page stays.
         for (const subject of ['', '   ']) {
           await dialog.getByRole('textbox', { name: 'Subject' }).fill(subject);
@@ -115,12 +119,14 @@ describe('support tickets, end to end', () => {
     expect(titles).toEqual([`[Bug] ${blurry}`, `[Question] ${commercial}`]);
     await settled(page);
     await screenshot(page, 'support-tickets-full');
+    expect(await seriousViolations(page, 'support-tickets-full')).toEqual([]);
 
     await list.getByText(`[Bug] ${blurry}`).click();
     const conversation = page.getByRole('dialog', { name: blurry });
     await conversation.getByText('Exports are sharper now', { exact: false }).waitFor();
     await settled(page);
     await screenshot(page, 'support-conversation');
+    expect(await seriousViolations(page, 'support-conversation')).toEqual([]);
 
     // Its link opens outside the app.
     await context.route('https://help.inkdraft.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Exports</h1>' }));
@@ -164,11 +170,13 @@ describe('the new-ticket page in the iOS look', () => {
     await dialog.waitFor();
     await settled(page);
     await screenshot(page, 'support-new-ticket-ios');
+    expect(await seriousViolations(page, 'support-new-ticket-ios')).toEqual([]);
     await dialog.getByRole('button', { name: /Question/ }).click();
     const wheel = page.locator('.ink-wheel-sheet');
     await wheel.waitFor();
     await settled(page);
     await screenshot(page, 'support-new-ticket-ios-wheel');
+    expect(await seriousViolations(page, 'support-new-ticket-ios-wheel')).toEqual([]);
     await wheel.locator('ion-picker-column-option', { hasText: 'Bug' }).click();
     await page.waitForTimeout(400);
     await page.getByTestId('dialog-barrier').click({ position: { x: 20, y: 20 } });

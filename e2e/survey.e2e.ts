@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SupportBackend } from '@inkdraft/backend/index';
+import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { ownSupportBackend, trackedEvents } from './support/ownSupportBackend';
 import { returningUser, storeBeforeStart, storedValue } from './support/storedState';
@@ -87,6 +88,7 @@ describe('the survey', () => {
     await page.getByRole('img', { name: 'Page 1 of 3' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'survey-1-score-light');
+    expect(await seriousViolations(page, 'survey-1-score-light')).toEqual([]);
     await page.goBack();
     await page.waitForTimeout(400);
     expect(await page.getByRole('img', { name: 'Page 1 of 3' }).count()).toBe(1);
@@ -95,17 +97,24 @@ describe('the survey', () => {
     await page.getByRole('img', { name: 'Page 2 of 3' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'survey-2-fit-light');
+    expect(await seriousViolations(page, 'survey-2-fit-light')).toEqual([]);
     await page.getByRole('button', { name: 'Very disappointed' }).click();
     await page.getByRole('img', { name: 'Page 3 of 3' }).waitFor();
     await page.waitForTimeout(400);
     expect(await page.getByText('What do you love most about the app?').count()).toBe(1);
     await screenshot(page, 'survey-3-text-light');
+    expect(await seriousViolations(page, 'survey-3-text-light')).toEqual([]);
     await page.getByRole('button', { name: 'Send' }).click();
+    // While the survey fades out it keeps its last page; its first page does not show again under the thanks.
+    const leaving = page.locator('.ink-page-leaving');
+    await leaving.waitFor({ state: 'attached' });
+    expect(await leaving.locator('[aria-label^="Page "]').getAttribute('aria-label')).toBe('Page 3 of 3');
 
     const thanks = page.getByRole('alertdialog');
     await thanks.waitFor();
     expect(await thanks.textContent()).toContain('Thank you');
     await screenshot(page, 'survey-4-thanks-light');
+    expect(await seriousViolations(page, 'survey-4-thanks-light')).toEqual([]);
     await thanks.getByRole('button', { name: 'OK' }).click();
     expect(await surveyDots(page).count()).toBe(0);
     await expect.poll(() => surveyEvents(backend!)).toEqual([
@@ -121,10 +130,12 @@ describe('the survey', () => {
     await page.getByRole('img', { name: 'Page 1 of 3' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'survey-1-score-dark');
+    expect(await seriousViolations(page, 'survey-1-score-dark')).toEqual([]);
     await page.getByRole('button', { name: '3', exact: true }).click();
     await page.getByRole('img', { name: 'Page 2 of 3' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'survey-2-fit-dark');
+    expect(await seriousViolations(page, 'survey-2-fit-dark')).toEqual([]);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => surveyDots(page).count()).toBe(0);
     await expect.poll(() => surveyEvents(backend!)).toEqual([

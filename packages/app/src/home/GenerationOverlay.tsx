@@ -105,6 +105,7 @@ export function GenerationOverlay({ reachability: backend = tattooBackendReachab
         <div
           className="generation-progress"
           role="progressbar"
+          aria-label={t('ui.home.progress')}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(fraction * 100)}

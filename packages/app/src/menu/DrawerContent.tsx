@@ -16,7 +16,8 @@ export function DrawerContent({ close }: { close: (() => void) | undefined }) {
   const t = useTranslate();
   const app = useBloc(AppBloc);
   return (
-    <div className="ink-list ink-drawer-menu" role="menu">
+    // Navigation to pages, not a menu of commands: its rows stay plain buttons.
+    <nav className="ink-list ink-drawer-menu">
       {entries.map(({ icon, key, page }) => (
         <DrawerItem
           key={key}
@@ -28,6 +29,6 @@ export function DrawerContent({ close }: { close: (() => void) | undefined }) {
           }}
         />
       ))}
-    </div>
+    </nav>
   );
 }

@@ -1,4 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { animatedPage, pageTransitionMs } from './AnimatedPage';
 import { BackButtonDispatcher } from './BackButtonDispatcher';
@@ -43,6 +44,28 @@ describe('pages leaving the stack', () => {
     expect(drawn(container)).toContain('Privacy');
     act(() => vi.advanceTimersByTime(pageTransitionMs));
     expect(drawn(container)).toEqual(after);
+  });
+
+  it('fade out as they were, their state kept, not drawn anew from their first state', () => {
+    function Pager() {
+      const [shown, setShown] = useState(1);
+      return <button onClick={() => setShown((n) => n + 1)}>{`page ${shown}`}</button>;
+    }
+    const survey = animatedPage('Survey', 'Survey', <Pager />);
+    const dispatcher = new BackButtonDispatcher();
+    const stack = (pages: ReturnType<typeof page>[]) => (
+      <BackButtonDispatcherProvider dispatcher={dispatcher}>
+        <PageStack pages={pages} />
+      </BackButtonDispatcherProvider>
+    );
+    const { container, rerender } = render(stack([main, survey]));
+    act(() => container.querySelector('button')!.click());
+    act(() => container.querySelector('button')!.click());
+    rerender(stack([main]));
+    const leaving = container.querySelector('.ink-page-leaving');
+    expect(leaving?.textContent).toBe('page 3');
+    act(() => vi.advanceTimersByTime(pageTransitionMs));
+    expect(drawn(container)).toEqual(['Main']);
   });
 });
 

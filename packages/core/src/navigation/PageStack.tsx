@@ -23,15 +23,32 @@ function merge(pages: readonly AnimatedPage[], leaving: readonly Leaving[]): { p
  */
 export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
   const dispatcher = useBackButtonDispatcher();
-  const previous = useRef<readonly AnimatedPage[]>(pages);
-  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const keys = pages.map((p) => p.key).join('\n');
+  // A page that leaves the stack is drawn on, as it was, while it fades out: it joins the leaving
+  // pages in the very render that drops it, so it never unmounts in between (a page mounted anew
+  // would fade out showing its first state, such as a pager's first page).
+  const [tracked, setTracked] = useState<{ keys: string; pages: readonly AnimatedPage[]; leaving: readonly Leaving[]; removed: readonly Leaving[] }>(() => ({
+    keys,
+    pages,
+    leaving: [],
+    removed: [],
+  }));
+  let leaving = tracked.leaving;
+  if (tracked.keys !== keys) {
+    const removed: Leaving[] = [];
+    tracked.pages.forEach((page, index) => {
+      if (!pages.some((p) => p.key === page.key)) removed.push({ page, index });
+    });
+    // One that comes back is a new page: it leaves the leaving ones.
+    leaving = [...tracked.leaving.filter((l) => !removed.some((r) => r.page.key === l.page.key) && !pages.some((p) => p.key === l.page.key)), ...removed];
+    setTracked({ keys, pages, leaving, removed });
+  }
   const [settledTop, setSettledTop] = useState<string | undefined>(undefined);
   // The pages of the stack's first render are there from the start, as the first page of a
   // navigator is: the splash page takes over from the page's own launch screen, which draws the
   // same picture, and fading it in showed a blank page between the two.
   const firstPages = useRef<Set<string> | undefined>(undefined);
   firstPages.current ??= new Set(pages.map((p) => p.key));
-  const keys = pages.map((p) => p.key).join('\n');
   const top = pages[pages.length - 1]?.key;
   // Each removal ends its own fade: a later change of the stack must not keep a leaving page drawn.
   const fadeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -44,20 +61,14 @@ export function PageStack({ pages }: { pages: readonly AnimatedPage[] }) {
   }, []);
 
   useLayoutEffect(() => {
-    const before = previous.current;
-    previous.current = pages;
-    const removed: Leaving[] = [];
-    before.forEach((page, index) => {
-      if (!pages.some((p) => p.key === page.key)) removed.push({ page, index });
-    });
     dispatcher.setPageOrder(pages.map((p) => p.key));
+    const removed = tracked.removed;
     if (removed.length === 0) return;
     // One that comes back later is a new page, and fades in.
     for (const { page } of removed) firstPages.current?.delete(page.key);
-    setLeaving((current) => [...current.filter((l) => !removed.some((r) => r.page.key === l.page.key)), ...removed]);
     const timer = setTimeout(() => {
       fadeTimers.current.delete(timer);
-      setLeaving((current) => current.filter((l) => !removed.includes(l)));
+      setTracked((current) => ({ ...current, leaving: current.leaving.filter((l) => !removed.includes(l)) }));
     }, pageTransitionMs);
     fadeTimers.current.add(timer);
     // `keys` stands for `pages`: the stack changes only when its keys do.

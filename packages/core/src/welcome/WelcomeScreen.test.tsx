@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocRegistry, BlocRegistryProvider, blocProvider } from '../bloc';
 import { BackButtonDispatcher, BackScope } from '../navigation/BackButtonDispatcher';
@@ -56,6 +57,14 @@ async function settle() {
 }
 
 describe('the welcome shell', () => {
+  it('moves on when its owner moves it, also where views mount twice (the development build)', async () => {
+    render(<StrictMode>{shell({ showForward: () => false })}</StrictMode>);
+    expect(dots().getAttribute('aria-label')).toBe('Page 1 of 3');
+    act(() => controller.nextPage());
+    await settle();
+    expect(dots().getAttribute('aria-label')).toBe('Page 2 of 3');
+  });
+
   it('moves only through its controls and never past either end', async () => {
     render(shell());
     expect(dots().getAttribute('aria-label')).toBe('Page 1 of 3');

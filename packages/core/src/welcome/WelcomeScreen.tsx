@@ -64,7 +64,14 @@ export function WelcomeScreen({
   const controller = given ?? own;
   const count = pages.length;
   controller.attach(count);
-  useEffect(() => () => controller.detach(), [controller]);
+  // Attached again when the effect runs: a development build mounts every view twice, and the
+  // first unmount's detach would otherwise leave the pager without a page, ignoring every move.
+  useEffect(() => {
+    controller.attach(count);
+    return () => controller.detach();
+    // Only the controller's coming and going; the page count follows with each render's attach.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
 
   const page = useSyncExternalStore(
     useCallback((notify: () => void) => controller.subscribe(notify), [controller]),
