@@ -3,9 +3,8 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { writeArmVideo } from './support/fakeCamera';
+import { ARM_HALF_WIDTH, armDistance, writeArmVideo, type SkinTone } from './support/fakeCamera';
 import { TATTOO_TOKEN } from './support/globalSetup';
-import { seriousViolations } from './support/axe';
 import { seriousViolations } from './support/axe';
 import { screenshot, startJourney, type Journey } from './support/journey';
 import { serveShowcase } from './support/showcase';
@@ -124,7 +123,6 @@ describe('trying a design on the skin with the back camera upright', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Close' }).isVisible()).toBe(true);
     await screenshot(page, 'try-on-camera');
     expect(await seriousViolations(page, 'try-on-camera', { exclude: ['video'] })).toEqual([]);
-    expect(await seriousViolations(page, 'try-on-camera', { exclude: ['video'] })).toEqual([]);
   });
 
   it('lays the design over the photo, moves it with drag, pinch and rotation, and drops the hint', async () => {
@@ -145,7 +143,6 @@ describe('trying a design on the skin with the back camera upright', () => {
     near(start.cy, photoBox.y + photoBox.height / 2);
     expect(await hint(page).count()).toBe(1);
     await screenshot(page, 'try-on-placement-hint');
-    expect(await seriousViolations(page, 'try-on-placement-hint')).toEqual([]);
     expect(await seriousViolations(page, 'try-on-placement-hint')).toEqual([]);
 
     // One finger along the arm.
@@ -264,6 +261,65 @@ describe('trying a design on the skin with the back camera upright', () => {
   });
 });
 
+describe.each(['light', 'medium', 'dark'] as SkinTone[])('the ink on %s skin', (tone) => {
+  let journey: Journey;
+  beforeAll(async () => {
+    journey = await startJourney({ launchArgs: [`--use-file-for-fake-video-capture=${writeArmVideo(540, 960, 3, tone)}`] });
+    await serveDesigns(journey.page, () => 'serve');
+    await journey.page.goto(`${site.url}/?tryon=1`);
+  });
+  afterAll(async () => journey?.close());
+
+  /** The saved picture against the photo: how many pixels the ink changed on the arm and off it. */
+  const inkedPixels = async (page: Page) => {
+    const photo = page.getByRole('img', { name: 'Your photo' });
+    const before = await raw(Buffer.from((await photo.evaluate((c) => (c as HTMLCanvasElement).toDataURL('image/png'))).split(',')[1], 'base64'));
+    const saving = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save picture' }).click();
+    const after = await raw(readFileSync((await (await saving).path())!));
+    let onArm = 0;
+    let offArm = 0;
+    for (let y = 0; y < 960; y++) {
+      for (let x = 0; x < 540; x++) {
+        if (Math.abs(after.data[y * 540 + x] - before.data[y * 540 + x]) < 24) continue;
+        const distance = armDistance(x, y, 540, 960);
+        // The mask's soft edge runs a little either side of the arm's outline.
+        if (distance < ARM_HALF_WIDTH) onArm++;
+        else if (distance > ARM_HALF_WIDTH + 0.04) offArm++;
+      }
+    }
+    return { onArm, offArm };
+  };
+
+  it('lies only on the arm, darker where the arm is in shadow, and spills over once the mask is off', async () => {
+    const { page } = journey;
+    await openTryOn(page, 'a koi fish in waves');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    const onSkin = page.getByRole('switch', { name: 'Ink only on skin' });
+    await expect.poll(() => onSkin.isChecked()).toBe(true);
+    await settled(page);
+    // Larger than the arm is wide, so that it would reach over the table.
+    const start = await designState(page);
+    const c = [start.cx, start.cy] as const;
+    await touchGesture(page, [line([c[0] - 20, c[1]], [c[0] - 90, c[1]]), line([c[0] + 20, c[1]], [c[0] + 90, c[1]])]);
+    await page.waitForTimeout(1200);
+    expect((await designState(page)).width).toBeGreaterThan(start.width * 2.5);
+    await screenshot(page, `try-on-skin-${tone}`);
+    const masked = await inkedPixels(page);
+    expect(masked.onArm).toBeGreaterThan(2000);
+    expect(masked.offArm).toBeLessThan(masked.onArm * 0.01);
+
+    // The notice of the saved picture lies over the switch for a moment: the keyboard reaches it.
+    await onSkin.focus();
+    await page.keyboard.press('Space');
+    expect(await onSkin.isChecked()).toBe(false);
+    const unmasked = await inkedPixels(page);
+    expect(unmasked.offArm).toBeGreaterThan(Math.max(500, masked.offArm * 10));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+  });
+});
+
 describe('exports for the tattoo artist', () => {
   let journey: Journey;
   let lineArt: 'backend' | 'none' = 'backend';
@@ -308,7 +364,6 @@ describe('exports for the tattoo artist', () => {
     await openSheet(page);
     await settledChecks(page);
     await screenshot(page, 'export-sheet');
-    expect(await seriousViolations(page, 'export-sheet')).toEqual([]);
     expect(await seriousViolations(page, 'export-sheet')).toEqual([]);
     const { file: png, name } = await download(page, /^Transparent PNG/);
     expect(name).toBe('inkdraft-a-koi-fish-in-waves-ink.png');
@@ -450,7 +505,6 @@ describe('a camera the user refused', () => {
     await page.getByRole('alert').getByText('Camera access is turned off').waitFor();
     expect(await page.getByRole('button', { name: 'Take photo' }).count()).toBe(0);
     await screenshot(page, 'try-on-camera-refused');
-    expect(await seriousViolations(page, 'try-on-camera-refused')).toEqual([]);
     expect(await seriousViolations(page, 'try-on-camera-refused')).toEqual([]);
     await page.getByRole('alert').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'try on a rose in fine line' }).waitFor();
