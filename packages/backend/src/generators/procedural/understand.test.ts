@@ -42,6 +42,9 @@ describe('understand', () => {
     ['love', 'main:love'],
     ['🦈 🌹', 'main:🦈 | and:🌹'],
     ['un lobo aullando a la luna', 'main:wolf | and:moon'],
+    ['une rose rouge', 'main:rose coloured'],
+    // English words that are also words of another language stay English.
+    ['a moose', 'main:moose'],
     ['Maria', ''],
     ['', ''],
   ])('reads "%s" as %s', (input, expected) => {

@@ -150,7 +150,18 @@ function tagsOf(text: string): Map<string, Set<string>> {
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 export function understand(input: string, index: SubjectIndex = subjectIndex()): Understanding {
-  const english = toEnglish(input.slice(0, 500));
+  const text = input.slice(0, 500);
+  const english = toEnglish(text);
+  const read = readEnglish(english, index);
+  if (english === text) return read;
+  // A word of English may also be a word of another language ("moose", "grenade"): the reading that
+  // finds more, or the motif as typed when both find as much, is the one drawn.
+  const asTyped = readEnglish(text, index);
+  const score = (u: Understanding): number => u.subjects.length - u.unknown.length;
+  return score(read) > score(asTyped) ? read : asTyped;
+}
+
+function readEnglish(english: string, index: SubjectIndex): Understanding {
   // Where it goes on the body is no part of the picture: "on my forearm", "for a sleeve".
   const placed = english.replace(/<[^>]*>/g, ' ').replace(/\b(?:on|for|across|along|around)\s+(?:my|the|his|her|your|their|a|an)?\s*(?:left|right|upper|lower|inner|outer)?\s*(?:fore)?(?:arm|forearm|back|chest|wrist|ankle|neck|shoulder|leg|thigh|calf|hip|ribs?|sleeve|hand|finger|foot|spine|collarbone|sternum)s?\b/gi, ' ');
   const { rest, banner } = splitBanner(placed);

@@ -17,7 +17,7 @@ const require = createRequire(import.meta.url);
 const EMBLEM_WORDS_SET = new Set(Object.values(EMBLEM_WORDS).flat());
 
 /** Raised whenever the index's layout or the way it is derived changes, so old caches are rebuilt. */
-export const BUILDER_VERSION = 9;
+export const BUILDER_VERSION = 10;
 
 export const ICON_PACKAGES: Record<SetName, string> = {
   game: '@iconify-json/game-icons',
@@ -130,17 +130,43 @@ function gameBody(svg: string): GameBody | null {
   return body;
 }
 
+const SHAPE_ATTRS: Record<string, string[]> = {
+  path: ['fill', 'd', 'fill-rule', 'clip-rule', 'opacity'],
+  circle: ['fill', 'cx', 'cy', 'r', 'opacity'],
+  ellipse: ['fill', 'cx', 'cy', 'rx', 'ry', 'opacity'],
+  rect: ['fill', 'x', 'y', 'width', 'height', 'rx', 'opacity'],
+};
+
+/** A basic shape as path data. */
+function shapePath(tag: string, attrs: string): string | undefined {
+  const num = (name: string): number => Number(new RegExp(` ${name}="([^"]+)"`).exec(attrs)?.[1] ?? 0);
+  if (tag === 'path') return /\sd="([^"]+)"/.exec(attrs)?.[1];
+  if (tag === 'circle') return ellipsePath(num('cx'), num('cy'), num('r'), num('r'));
+  if (tag === 'ellipse') return ellipsePath(num('cx'), num('cy'), num('rx'), num('ry'));
+  const [x, y, w, h] = [num('x'), num('y'), num('width'), num('height')];
+  const r = Math.min(num('rx'), w / 2, h / 2);
+  if (r <= 0) return `M${x} ${y}H${x + w}V${y + h}H${x}Z`;
+  return `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`;
+}
+
+function ellipsePath(cx: number, cy: number, rx: number, ry: number): string {
+  return `M${cx - rx} ${cy}A${rx} ${ry} 0 1 0 ${cx + rx} ${cy}A${rx} ${ry} 0 1 0 ${cx - rx} ${cy}Z`;
+}
+
 function emojiBody(svg: string): EmojiBody | null {
   const elements = [...svg.matchAll(/<(\w+)([^>]*)>/g)];
   const simple = elements.every(([, tag, attrs]) =>
     (tag === 'g' && / fill="none"/.test(attrs) && !/ (transform|clip-path|filter|opacity)=/.test(attrs)) ||
-    (tag === 'path' && [...attrs.matchAll(/ ([\w-]+)=/g)].every((a) => ['fill', 'd', 'fill-rule', 'clip-rule'].includes(a[1]))));
+    (SHAPE_ATTRS[tag] !== undefined && [...attrs.matchAll(/ ([\w-]+)=/g)].every((a) => SHAPE_ATTRS[tag].includes(a[1]))));
   if (!simple) return null;
   const shapes: Array<{ color: string; d: string; evenOdd: boolean }> = [];
   for (const [, tag, attrs] of elements) {
-    if (tag !== 'path') continue;
+    if (tag === 'g') continue;
+    // See-through glints and shadows are left out: the inks shade in their own way.
+    const opacity = /opacity="([^"]+)"/.exec(attrs)?.[1];
+    if (opacity !== undefined && Number(opacity) < 1) continue;
     const color = /fill="(#[0-9a-fA-F]{3,6})"/.exec(attrs)?.[1];
-    const d = /\sd="([^"]+)"/.exec(attrs)?.[1];
+    const d = shapePath(tag, attrs);
     if (!color || !d) return null;
     shapes.push({ color: expandHex(color), d, evenOdd: /fill-rule="evenodd"/.test(attrs) });
   }
