@@ -157,7 +157,7 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
   // A word of English may also be a word of another language ("moose", "grenade"): the reading that
   // finds more, or the motif as typed when both find as much, is the one drawn.
   const asTyped = readEnglish(text, index);
-  const score = (u: Understanding): number => u.subjects.length - u.unknown.length;
+  const score = (u: Understanding): number => u.subjects.length + u.subjects.filter((x) => x.color).length + u.scenes.length - u.unknown.length;
   return score(read) > score(asTyped) ? read : asTyped;
 }
 
