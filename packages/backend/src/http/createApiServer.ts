@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Socket } from 'node:net';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_HEADERS_TIMEOUT_MS } from '../config';
-import type { LimitSettings, LimitStore } from '../limits/index';
+import { type LimitSettings, type LimitStore, loggable } from '../limits/index';
 import { ApiError } from './ApiError';
 import { tokenMatcher, tokenOf } from './auth';
 import { bodyObject, decodeDataParam, type JsonObject, Params, parseJson } from './params';
@@ -146,7 +146,8 @@ export function createApiServer(options: ApiServerOptions): FastifyInstance {
       serializers: {
         req: (req: { method?: string; url?: string; ip?: string }) => ({
           method: req.method,
-          path: pathOf(req.url ?? ''),
+          // The path is the client's choice too: kept to a bounded length.
+          path: loggable(pathOf(req.url ?? ''), 200),
           remoteAddress: req.ip,
         }),
         res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),

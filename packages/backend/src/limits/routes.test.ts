@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackends, type RunningBackends } from '../index';
+import { startSupportBackend } from '../support/supportBackend';
 import { callApi, TEST_SUPPORT_TOKEN, TEST_TATTOO_TOKEN } from '../test-support/index';
 import type { LimitSettings } from './settings';
 
@@ -82,5 +83,20 @@ describe('per-client limits on the write routes', () => {
     const third = await call();
     expect(third.status).toBe(429);
     expect(third.headers.get('retry-after')).toMatch(/^\d+$/);
+  });
+});
+
+describe('the request log', () => {
+  it('keeps a client-chosen path to a bounded length', async () => {
+    const lines: string[] = [];
+    const support = await startSupportBackend({ token: TEST_SUPPORT_TOKEN, logStream: { write: (line) => void lines.push(line) } });
+    try {
+      const response = await fetch(`${support.url}/${'p'.repeat(10_000)}`);
+      expect(response.status).toBe(404);
+      expect(lines.some((line) => line.includes('pppp'))).toBe(true);
+      for (const line of lines) expect(line.length).toBeLessThan(1000);
+    } finally {
+      await support.close();
+    }
   });
 });
