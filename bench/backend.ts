@@ -74,6 +74,8 @@ interface Session {
   error?: string;
   /** performance.now() when the socket closed. */
   closedAt?: number;
+  /** performance.now() when its generation ended, with its design or a message. */
+  endedAt?: number;
   designUuid?: string;
 }
 
@@ -101,6 +103,7 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
       if (messages[0]) control.push(messages[0].at - sentAt);
       frames += session.frames.length;
       s.outcome = outcome.kind;
+      s.endedAt = performance.now();
       if (outcome.kind === 'done') {
         lastFrame.push(performance.now() - began);
         lastDone = Math.max(lastDone, performance.now());
@@ -156,29 +159,42 @@ async function baselineProcess(script: string, args: string[] = []): Promise<{ p
   };
 }
 
-/** The same connections and frame count against a bare `ws` echo server (backendEcho.ts). */
+/**
+ * The same connections and frame count against a bare `ws` echo server (backendEcho.ts). The control
+ * frames are the welcome and two round trips right after it, as the app's subscribe and generate
+ * are; every connection has had its control frames before any sends the rest, so that no client's
+ * stream of frames queues ahead of another's control frames (the backend's progress frames come
+ * at the generator's pace, not all at once).
+ */
 async function echoBaseline(n: number, framesPerConnection: number): Promise<{ control: number[]; lastFrame: number[] }> {
   const echo = await baselineProcess('backendEcho.ts');
   const port = echo.port;
   const control: number[] = [];
   const lastFrame: number[] = [];
+  let controlled = 0;
+  let release!: () => void;
+  const allControlled = new Promise<void>((resolve) => (release = resolve));
+  const frame = (i: number) => JSON.stringify({ identifier: '{"channel":"TattooChannel"}', message: { status: 'pending', progress: i, max_progress: 100 } });
   await Promise.all(
-    Array.from({ length: n }, async (_, i) => {
+    Array.from({ length: n }, async (_, c) => {
       const began = performance.now();
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false, localAddress: clientAddress(i) });
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/`, { perMessageDeflate: false, localAddress: clientAddress(c) });
       const queue: ((at: number) => void)[] = [];
       socket.on('message', () => queue.shift()?.(performance.now()));
       const next = () => new Promise<number>((resolve) => queue.push(resolve));
+      const roundTrip = async (i: number) => {
+        const sent = performance.now();
+        const reply = next();
+        socket.send(frame(i));
+        return (await reply) - sent;
+      };
       const welcomed = next();
       await new Promise((resolve) => socket.once('open', resolve));
       control.push((await welcomed) - began);
-      for (let i = 1; i < framesPerConnection; i++) {
-        const sent = performance.now();
-        const reply = next();
-        socket.send(JSON.stringify({ identifier: '{"channel":"TattooChannel"}', message: { status: 'pending', progress: i, max_progress: 100 } }));
-        const at = await reply;
-        if (i <= 2) control.push(at - sent);
-      }
+      control.push(await roundTrip(1), await roundTrip(2));
+      if (++controlled === n) release();
+      await allControlled;
+      for (let i = 3; i < framesPerConnection; i++) await roundTrip(i);
       lastFrame.push(performance.now() - began);
       socket.close();
     }),
@@ -324,6 +340,8 @@ async function main(): Promise<void> {
       check(popular.ratio >= 0.9, 'the popular route serves at least 0.9× the requests per second of a bare Fastify route');
     }
     if (STEPS.has('load')) {
+      // Measured in the steady state: the drawing threads have made their generators.
+      await load(single.url, 20);
       for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
       const top = rows.find((r) => r.setup === 'single' && r.n === Math.max(...LEVELS));
       if (top) check(top.controlP99 <= 2, `one process: control-frame p99 at ${top.n} within 2× the bare echo (${top.controlP99}×)`);
@@ -355,6 +373,7 @@ async function main(): Promise<void> {
         check(two.perSecond / one.perSecond >= 1.8, 'two workers draw at least 1.8× the generations per second of one');
       }
       if (STEPS.has('load')) {
+        await load(cluster.tattooUrl, 40);
         for (const n of LEVELS) rows.push(await measure('cluster', cluster.tattooUrl, n, memory));
         const at500 = rows.find((r) => r.setup === 'cluster' && r.n === Math.max(...LEVELS));
         if (at500) {
@@ -376,7 +395,15 @@ async function main(): Promise<void> {
   process.exitCode = failures.length === 0 ? 0 : 1;
 }
 
-/** kill -9 an instance, kill -9 a worker and restart PostgreSQL, each under load. */
+/** A fault's promise: every generation it touched ends this soon after it, with its design or a message. */
+const FAULT_LIMIT_MS = 15_000;
+
+/** Generations that ended (or never did) later than the fault's limit after it. */
+function lateAfter(sessions: Session[], faultAt: number): number {
+  return sessions.filter((s) => s.outcome === 'hung' || (s.endedAt !== undefined && s.endedAt - faultAt > FAULT_LIMIT_MS)).length;
+}
+
+/** kill -9 an instance, kill -9 a worker, kill -9 Redis and restart PostgreSQL, each under load. */
 async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
   const n = Math.max(...LEVELS);
   const result: Record<string, unknown> = {};
@@ -404,16 +431,38 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
 
   console.log(`— kill -9 a worker under load —`);
   const worker = cluster.workers[0];
+  let workerKilledAt = 0;
   const workerRun = await load(cluster.tattooUrl, Math.min(n, 200), async (sessions) => {
     while (sessions.filter((s) => s.session?.frames.some((t) => ((t.frame.message as { progress?: number })?.progress ?? 0) > 0)).length < 20) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
+    workerKilledAt = performance.now();
     worker.kill();
   });
   const workerErrors = workerRun.sessions.filter((s) => s.outcome === 'error');
-  result.workerKill = { errors: workerErrors.length, messages: [...new Set(workerErrors.map((s) => s.error))], done: workerRun.sessions.filter((s) => s.outcome === 'done').length, hung: workerRun.hung };
-  console.log(`  ${workerErrors.length} generations ended with ${JSON.stringify([...new Set(workerErrors.map((s) => s.error))])}, ${workerRun.hung} hung`);
+  const workerLate = lateAfter(workerRun.sessions, workerKilledAt);
+  result.workerKill = { errors: workerErrors.length, messages: [...new Set(workerErrors.map((s) => s.error))], done: workerRun.sessions.filter((s) => s.outcome === 'done').length, hung: workerRun.hung, late: workerLate };
+  console.log(`  ${workerErrors.length} generations ended with ${JSON.stringify([...new Set(workerErrors.map((s) => s.error))])}, ${workerRun.hung} hung, ${workerLate} ended later than ${FAULT_LIMIT_MS / 1000} s after the kill`);
   check(workerRun.sessions.every((s) => s.outcome === 'done' || (s.outcome === 'error' && !!s.error)), 'every generation ends, with its design or an error message; none hangs');
+  check(workerLate === 0, `every generation ends within ${FAULT_LIMIT_MS / 1000} s of the worker's kill`);
+
+  console.log('— kill -9 Redis and start it again under load —');
+  let redisKilledAt = 0;
+  const redisRun = await load(cluster.tattooUrl, Math.min(n, 200), async (sessions) => {
+    // Most orders acknowledged (their first frame), many running, the rest waiting in the queue.
+    while (sessions.filter((s) => s.session?.frames.some((t) => (t.frame.message as { progress?: number })?.progress !== undefined)).length < Math.min(n, 200) * 0.8) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    redisKilledAt = performance.now();
+    await cluster.redis.restart({ hard: true });
+  });
+  const redisErrors = redisRun.sessions.filter((s) => s.outcome !== 'done');
+  const redisLate = lateAfter(redisRun.sessions, redisKilledAt);
+  const redisEnded = [...new Set(redisErrors.map((s) => `${s.outcome}: ${s.error ?? ''}`))];
+  result.redisRestart = { done: redisRun.sessions.length - redisErrors.length, ended: redisEnded, hung: redisRun.hung, late: redisLate };
+  console.log(`  ${redisRun.sessions.length - redisErrors.length} designs, ${redisErrors.length} others ${JSON.stringify(redisEnded)}, ${redisRun.hung} hung, ${redisLate} ended later than ${FAULT_LIMIT_MS / 1000} s after the restart`);
+  check(redisRun.sessions.every((s) => s.outcome === 'done' || (s.outcome === 'error' && !!s.error)), 'across a Redis restart every generation ends, with its design or an error message');
+  check(redisLate === 0, `every generation ends within ${FAULT_LIMIT_MS / 1000} s of the Redis restart`);
 
   console.log('— restart PostgreSQL mid-load —');
   const tickets: number[] = [];

@@ -41,6 +41,8 @@ export const GENERATION_LOST = 'The generation was lost on its way; please try a
 export const WORKER_STOPPED = 'The generation failed: its worker stopped';
 export const QUEUE_UNAVAILABLE = 'The generation service is unavailable right now; please try again';
 
+/** How long an instance goes by its last count of the queue's jobs before it counts again. */
+const QUEUE_COUNT_MS = 250;
 /** How often an instance looks at the jobs it follows. */
 export const WATCH_MS = 1000;
 /** Redis unanswered for this long while a generation is followed: it ends with a message. */
@@ -141,6 +143,28 @@ export class QueuedGenerations implements Generations {
     return Object.values(counts).reduce((a, b) => a + b, 0);
   }
 
+  /** The queue's size as last counted, for a moment: under load it is asked for by every order. */
+  private counted?: { jobs: number; at: number; counting?: Promise<number> };
+
+  /** Jobs waiting or running, counted at most every QUEUE_COUNT_MS (orders of this instance meanwhile included). */
+  private async jobsInQueue(): Promise<number> {
+    const now = Date.now();
+    if (this.counted && now - this.counted.at < QUEUE_COUNT_MS) return this.counted.jobs;
+    if (this.counted?.counting) return this.counted.counting;
+    const counting = answered(this.queue.getJobCounts('waiting', 'prioritized', 'delayed', 'active'), this.callMs).then((counts) =>
+      Object.values(counts).reduce((a, b) => a + b, 0),
+    );
+    this.counted = { jobs: this.counted?.jobs ?? 0, at: this.counted?.at ?? 0, counting };
+    try {
+      const jobs = await counting;
+      this.counted = { jobs, at: Date.now() };
+      return jobs;
+    } catch (error) {
+      this.counted = undefined;
+      throw error;
+    }
+  }
+
   private get callMs(): number {
     return Math.max(1000, Math.floor((this.options.redisLostMs ?? REDIS_LOST_MS) / 2));
   }
@@ -148,22 +172,29 @@ export class QueuedGenerations implements Generations {
   async generate(order: GenerationOrder, onProgress: (progress: number) => void, signal?: AbortSignal): Promise<DesignRecord> {
     const uuid = order.uuid ?? randomUUID();
     const limit = this.options.limit ?? DEFAULT_QUEUE_LIMIT;
-    let counts: Record<string, number>;
+    let inQueue: number;
     try {
-      counts = await answered(this.queue.getJobCounts('waiting', 'prioritized', 'delayed', 'active'), this.callMs);
+      inQueue = await this.jobsInQueue();
     } catch {
       throw new GenerationError(QUEUE_UNAVAILABLE);
     }
-    if (Object.values(counts).reduce((a, b) => a + b, 0) >= limit) {
+    if (inQueue >= limit) {
       throw new GenerationError('Too many designs are being drawn right now; please try again in a minute');
     }
+    this.counted!.jobs++;
     signal?.throwIfAborted();
     const data: JobData = { order: { ...order, uuid }, deadline: Date.now() + this.options.timeoutMs };
     const entry: GenerationEntry = { owner: order.deviceToken, job: uuid, data };
     return this.follow(uuid, onProgress, signal, entry, async () => {
       try {
-        await answered(this.redis.set(entryKey(this.prefix, uuid), JSON.stringify(entry), 'EX', RESULT_TTL_SECONDS), this.callMs);
-        await answered(this.queue.add('generate', data, { jobId: uuid, attempts: 1, removeOnComplete: true, removeOnFail: true }), this.callMs);
+        // Side by side: a follower that finds no entry yet knows the generation from here.
+        await answered(
+          Promise.all([
+            this.redis.set(entryKey(this.prefix, uuid), JSON.stringify(entry), 'EX', RESULT_TTL_SECONDS),
+            this.queue.add('generate', data, { jobId: uuid, attempts: 1, removeOnComplete: true, removeOnFail: true }),
+          ]),
+          this.callMs,
+        );
       } catch {
         // It may still reach the queue once Redis answers: the worker then finds it stopped.
         void this.cancel(uuid);
@@ -232,8 +263,12 @@ export class QueuedGenerations implements Generations {
     try {
       signal?.addEventListener('abort', stop, { once: true });
       if (signal?.aborted) stop();
-      else if (start) await start();
-      if (last < 0) onProgress((last = 0));
+      else if (start) {
+        await start();
+        // Queued: the app hears at once that its order was taken. One who collects hears the
+        // generation's own progress from here on.
+        if (last < 0) onProgress((last = 0));
+      }
       timer = setTimeout(() => {
         settle.reject(new GenerationError('The image generator took too long'));
         void this.cancel(uuid);

@@ -105,6 +105,7 @@ export class TattooChannel implements Channel {
           transmit({ error: 'A generation is already running' });
           return;
         }
+        let start: (release: () => void) => void;
         if (action === 'collect_tattoo') {
           const id = data.generation_id;
           if (typeof id !== 'string' || !isUuid(id)) {
@@ -112,16 +113,32 @@ export class TattooChannel implements Channel {
             return;
           }
           const uuid = id.toLowerCase();
-          log.info({ connection: connection.id, uuid }, 'generation collected');
-          follow(uuid, (onProgress, signal) => generations.collect(uuid, connection.deviceToken, onProgress, signal), () => undefined);
-          return;
+          start = (release) => {
+            log.info({ connection: connection.id, uuid }, 'generation collected');
+            follow(uuid, (onProgress, signal) => generations.collect(uuid, connection.deviceToken, onProgress, signal), release);
+          };
+        } else {
+          const params = readGenerateParams(data);
+          if (!params.ok) {
+            log.info({ connection: connection.id, reason: params.error }, 'generation refused');
+            transmit({ error: params.error });
+            return;
+          }
+          start = (release) => {
+            const uuid = randomUUID();
+            log.info(
+              { connection: connection.id, uuid, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generations.generatorName },
+              'generation started',
+            );
+            follow(
+              uuid,
+              (onProgress, signal) =>
+                generations.generate({ ...params, uuid, deviceToken: connection.deviceToken, client: connection.address, isPublic: true, holdUntilDelivered: true }, onProgress, signal),
+              release,
+            );
+          };
         }
-        const params = readGenerateParams(data);
-        if (!params.ok) {
-          log.info({ connection: connection.id, reason: params.error }, 'generation refused');
-          transmit({ error: params.error });
-          return;
-        }
+        // Following a generation costs what running one does, whether it is started or collected.
         // Held from here on, so that a second order on this subscription is refused while this one is admitted.
         const admitting = new AbortController();
         running = admitting;
@@ -132,19 +149,9 @@ export class TattooChannel implements Channel {
             transmit({ error: admitted.refused });
             return;
           }
-          // Unsubscribed or gone while it was admitted: nothing to draw.
+          // Unsubscribed or gone while it was admitted: nothing to follow.
           if (admitting.signal.aborted || !connection.isOpen) return admitted.release();
-          const uuid = randomUUID();
-          log.info(
-            { connection: connection.id, uuid, category: params.category, isColored: params.isColored, isMulti: params.isMulti, generator: generations.generatorName },
-            'generation started',
-          );
-          follow(
-            uuid,
-            (onProgress, signal) =>
-              generations.generate({ ...params, uuid, deviceToken: connection.deviceToken, client: connection.address, isPublic: true, holdUntilDelivered: true }, onProgress, signal),
-            () => admitted.release(),
-          );
+          start(() => admitted.release());
           return finished;
         });
       },
