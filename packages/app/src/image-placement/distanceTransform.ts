@@ -50,3 +50,46 @@ export function distanceTransform(isSource: Uint8Array, width: number, height: n
   }
   return out;
 }
+
+/**
+ * An approximate distance transform (the 3-4 chamfer, within 8 % of the Euclidean distance) in two
+ * passes over the grid: several times faster than the exact one, for thresholds of a few pixels.
+ */
+export function chamferDistance(isSource: Uint8Array, width: number, height: number): Float32Array {
+  const size = width * height;
+  if (isSource.length !== size) throw new RangeError('The grid must have width × height cells');
+  const FAR = 0xffff;
+  const d = new Uint16Array(size);
+  for (let i = 0; i < size; i++) d[i] = isSource[i] ? 0 : FAR;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      let v = d[i];
+      if (v === 0) continue;
+      if (x > 0) v = Math.min(v, d[i - 1] + 3);
+      if (y > 0) {
+        v = Math.min(v, d[i - width] + 3);
+        if (x > 0) v = Math.min(v, d[i - width - 1] + 4);
+        if (x < width - 1) v = Math.min(v, d[i - width + 1] + 4);
+      }
+      d[i] = v;
+    }
+  }
+  for (let y = height - 1; y >= 0; y--) {
+    for (let x = width - 1; x >= 0; x--) {
+      const i = y * width + x;
+      let v = d[i];
+      if (v === 0) continue;
+      if (x < width - 1) v = Math.min(v, d[i + 1] + 3);
+      if (y < height - 1) {
+        v = Math.min(v, d[i + width] + 3);
+        if (x < width - 1) v = Math.min(v, d[i + width + 1] + 4);
+        if (x > 0) v = Math.min(v, d[i + width - 1] + 4);
+      }
+      d[i] = v;
+    }
+  }
+  const out = new Float32Array(size);
+  for (let i = 0; i < size; i++) out[i] = d[i] >= FAR - 8 ? Infinity : d[i] / 3;
+  return out;
+}

@@ -1,6 +1,6 @@
 import simplify from 'simplify-js';
 import type { RgbaImage } from './designOverlay';
-import { distanceTransform } from './distanceTransform';
+import { chamferDistance } from './distanceTransform';
 import type { LineArt } from './lineArt';
 
 /** Luminance (0..255) below which a pixel is drawn ink rather than paper or colour. */
@@ -36,28 +36,30 @@ export function pictureLineArt(design: RgbaImage): LineArt {
   // The cores of dark fills, grown back to their size: the fills without the thin strokes.
   const light = new Uint8Array(size);
   for (let i = 0; i < size; i++) light[i] = dark[i] ? 0 : 1;
-  const toLight = distanceTransform(light, width, height);
+  const toLight = chamferDistance(light, width, height);
   const core = new Uint8Array(size);
   for (let i = 0; i < size; i++) core[i] = toLight[i] > FILL_RADIUS * unit ? 1 : 0;
-  const toCore = distanceTransform(core, width, height);
+  const toCore = chamferDistance(core, width, height);
   const line = new Uint8Array(size);
-  const at = (x: number, y: number) => Math.min(height - 1, Math.max(0, y)) * width + Math.min(width - 1, Math.max(0, x));
-  const toDark = distanceTransform(dark, width, height);
+  const toDark = chamferDistance(dark, width, height);
+  const edge = COLOUR_EDGE * COLOUR_EDGE;
+  const fillReach = FILL_RADIUS * unit + 0.5;
+  const awayFromInk = 2.5 * unit;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      const fill = toCore[i] <= FILL_RADIUS * unit + 0.5 && dark[i] === 1;
+      const fill = dark[i] === 1 && toCore[i] <= fillReach;
       if (dark[i] && !fill) {
         line[i] = 1; // a thin stroke
       } else if (fill) {
         // The edge of a fill: a fill pixel beside one that is not.
-        const neighbours = [at(x - 1, y), at(x + 1, y), at(x, y - 1), at(x, y + 1)];
-        if (neighbours.some((j) => !dark[j])) line[i] = 1;
-      } else if (toDark[i] > 2.5 * unit) {
+        if ((x > 0 && !dark[i - 1]) || (x < width - 1 && !dark[i + 1]) || (y > 0 && !dark[i - width]) || (y < height - 1 && !dark[i + width])) line[i] = 1;
+      } else if (toDark[i] > awayFromInk && x > 0 && y > 0 && x < width - 1 && y < height - 1) {
         // Between two colours away from the ink: where the colour changes across two pixels.
-        const h = Math.hypot(r[at(x + 1, y)] - r[at(x - 1, y)], g[at(x + 1, y)] - g[at(x - 1, y)], b[at(x + 1, y)] - b[at(x - 1, y)]);
-        const v = Math.hypot(r[at(x, y + 1)] - r[at(x, y - 1)], g[at(x, y + 1)] - g[at(x, y - 1)], b[at(x, y + 1)] - b[at(x, y - 1)]);
-        if (Math.max(h, v) > COLOUR_EDGE) line[i] = 1;
+        const [l, rr, u, d] = [i - 1, i + 1, i - width, i + width];
+        const h = (r[rr] - r[l]) ** 2 + (g[rr] - g[l]) ** 2 + (b[rr] - b[l]) ** 2;
+        const v = (r[d] - r[u]) ** 2 + (g[d] - g[u]) ** 2 + (b[d] - b[u]) ** 2;
+        if (h > edge || v > edge) line[i] = 1;
       }
     }
   }
@@ -89,26 +91,37 @@ export function pictureLineArt(design: RgbaImage): LineArt {
 
 /** Zhang–Suen thinning, in place: every line one pixel wide, its connections kept. */
 export function thin(grid: Uint8Array, width: number, height: number): void {
-  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= width || y >= height ? 0 : grid[y * width + x]);
+  // Only set pixels can go; the list shrinks as they do.
+  let candidates: number[] = [];
+  for (let y = 1; y < height - 1; y++) for (let x = 1; x < width - 1; x++) if (grid[y * width + x]) candidates.push(y * width + x);
+  // Pixels on the border stay: the designs have paper there.
   const remove: number[] = [];
   for (let changed = true; changed; ) {
     changed = false;
     for (let step = 0; step < 2; step++) {
       remove.length = 0;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (!grid[y * width + x]) continue;
-          const p = [at(x, y - 1), at(x + 1, y - 1), at(x + 1, y), at(x + 1, y + 1), at(x, y + 1), at(x - 1, y + 1), at(x - 1, y), at(x - 1, y - 1)];
-          const count = p.reduce((s, v) => s + v, 0);
-          if (count < 2 || count > 6) continue;
-          let transitions = 0;
-          for (let k = 0; k < 8; k++) if (!p[k] && p[(k + 1) % 8]) transitions++;
-          if (transitions !== 1) continue;
-          if (step === 0 ? p[0] * p[2] * p[4] === 0 && p[2] * p[4] * p[6] === 0 : p[0] * p[2] * p[6] === 0 && p[0] * p[4] * p[6] === 0) remove.push(y * width + x);
-        }
+      const kept: number[] = [];
+      for (const i of candidates) {
+        if (!grid[i]) continue;
+        kept.push(i);
+        const p0 = grid[i - width];
+        const p1 = grid[i - width + 1];
+        const p2 = grid[i + 1];
+        const p3 = grid[i + width + 1];
+        const p4 = grid[i + width];
+        const p5 = grid[i + width - 1];
+        const p6 = grid[i - 1];
+        const p7 = grid[i - width - 1];
+        const count = p0 + p1 + p2 + p3 + p4 + p5 + p6 + p7;
+        if (count < 2 || count > 6) continue;
+        const transitions =
+          (!p0 && p1 ? 1 : 0) + (!p1 && p2 ? 1 : 0) + (!p2 && p3 ? 1 : 0) + (!p3 && p4 ? 1 : 0) + (!p4 && p5 ? 1 : 0) + (!p5 && p6 ? 1 : 0) + (!p6 && p7 ? 1 : 0) + (!p7 && p0 ? 1 : 0);
+        if (transitions !== 1) continue;
+        if (step === 0 ? p0 * p2 * p4 === 0 && p2 * p4 * p6 === 0 : p0 * p2 * p6 === 0 && p0 * p4 * p6 === 0) remove.push(i);
       }
       for (const i of remove) grid[i] = 0;
       if (remove.length > 0) changed = true;
+      candidates = kept;
     }
   }
 }
@@ -143,11 +156,18 @@ export function trace(grid: Uint8Array, width: number, height: number): number[]
       chain.push([nx, ny]);
       [cx, cy] = [nx, ny];
       if (degree(cx, cy) !== 2) break;
-      const next = AROUND.map(([dx, dy]) => [cx + dx, cy + dy] as [number, number]).find(
-        ([px, py]) => on(px, py) && !usedStep.has(stepKey(cy * width + cx, py * width + px)) && !(px === chain[chain.length - 2][0] && py === chain[chain.length - 2][1]),
-      );
-      if (!next) break;
-      [nx, ny] = next;
+      const [bx, by] = chain[chain.length - 2];
+      let found = false;
+      for (const [dx, dy] of AROUND) {
+        const px = cx + dx;
+        const py = cy + dy;
+        if (on(px, py) && !(px === bx && py === by) && !usedStep.has(stepKey(cy * width + cx, py * width + px))) {
+          [nx, ny] = [px, py];
+          found = true;
+          break;
+        }
+      }
+      if (!found) break;
       if (nx === x && ny === y) {
         usedStep.add(stepKey(cy * width + cx, ny * width + nx));
         chain.push([nx, ny]);

@@ -460,7 +460,7 @@ function simplify(points: number[][], tolerance: number): number[][] {
 }
 
 /** Render scale of the flat picture the lines are checked against, in pixels per drawing unit at 1024 units. */
-const CHECK_PIXELS = 2048;
+const CHECK_PIXELS = 1024;
 /** Colours this far apart (0..255 per channel, Euclidean) make a visible edge. */
 const EDGE_CONTRAST = 36;
 /** Points of a line, in drawing units at 1024 units across. */
@@ -484,13 +484,19 @@ export async function lineArtOf(svg: string): Promise<LineArt> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const colourAt = (x: number, y: number): Rgb => {
+  /** The index of the pixel under a point of the drawing. */
+  const pixelAt = (x: number, y: number): number => {
     const px = Math.min(pw - 1, Math.max(0, Math.round(x * scale - 0.5)));
     const py = Math.min(ph - 1, Math.max(0, Math.round(y * scale - 0.5)));
-    const i = (py * pw + px) * 3;
-    return [data[i], data[i + 1], data[i + 2]];
+    return (py * pw + px) * 3;
   };
-  const apart = (a: Rgb, b: Rgb) => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]) > EDGE_CONTRAST;
+  const limit = EDGE_CONTRAST * EDGE_CONTRAST;
+  const apart = (a: number, b: number) => {
+    const dr = data[a] - data[b];
+    const dg = data[a + 1] - data[b + 1];
+    const db = data[a + 2] - data[b + 2];
+    return dr * dr + dg * dg + db * db > limit;
+  };
 
   // Where a line is already taken, with its direction, so a second line over it is not drawn twice.
   const gw = Math.ceil(width / unit);
@@ -538,10 +544,10 @@ export async function lineArtOf(svg: string): Promise<LineArt> {
         const [x, y] = points[i];
         angles[i] = angleOf(tx, ty);
         if (x < 0 || y < 0 || x > width || y > height || isTaken(x, y, angles[i])) continue;
-        const left = colourAt(x - ty * offset, y + tx * offset);
-        const right = colourAt(x + ty * offset, y - tx * offset);
+        const left = pixelAt(x - ty * offset, y + tx * offset);
+        const right = pixelAt(x + ty * offset, y - tx * offset);
         if (mark.stroke) {
-          const middle = colourAt(x, y);
+          const middle = pixelAt(x, y);
           seen[i] = apart(middle, left) || apart(middle, right) ? 1 : 0;
         } else {
           seen[i] = apart(left, right) ? 1 : 0;

@@ -60,7 +60,10 @@ export function registerStencilRoute(app: FastifyInstance, store: TattooStore, i
       if (!image) return undefined;
       const request = { uuid: design.uuid, prompt: design.prompt, input: design.input, style: design.category, colored: design.isColored };
       const svg = renderSvg(request, variant);
-      return (await isDrawingOf(svg, image)) ? lineArtOf(svg) : undefined;
+      // The check and the lines both wait on the image library's threads: side by side, not one after the other.
+      const lines = lineArtOf(svg);
+      lines.catch(() => undefined);
+      return (await isDrawingOf(svg, image)) ? lines : undefined;
     })();
     art.catch(() => kept.delete(key));
     kept.set(key, art);
