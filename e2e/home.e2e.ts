@@ -108,6 +108,9 @@ describe('generating on the home screen', () => {
     const consent = page.getByRole('alertdialog');
     await consent.waitFor();
     expect(await consent.textContent()).toContain('Accept');
+    // This deployment draws with the backend's own generator: the question says so, and names no external service.
+    expect(await consent.textContent()).toContain('sent to the Inkdraft server, where our own generator draws it');
+    expect(await consent.textContent()).not.toContain('external');
     await consent.getByTestId('dialog-confirm').click();
     await overlay(page).waitFor();
     const suggestion = await prompt(page).inputValue();

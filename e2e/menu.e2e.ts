@@ -274,7 +274,8 @@ describe('the information page', () => {
     await page.getByRole('button', { name: 'About' }).click();
     const about = page.getByRole('alertdialog', { name: 'Inkdraft' });
     await about.waitFor();
-    expect(await about.textContent()).toContain(`${appVersion}-1`);
+    // One form of the version everywhere: as on the splash page.
+    expect(await about.textContent()).toContain(`${appVersion}+1`);
     expect(await about.textContent()).toContain('Tattoo Generation powered by the Inkdraft procedural generator');
     await settled(page);
     await screenshot(page, 'menu-about');
@@ -291,13 +292,18 @@ describe('the information page', () => {
     for (const name of ['react', '@capacitor/core', 'linkify-it', 'i18next', 'rxjs']) expect(names).toContain(name);
     expect(names).not.toContain('vitest');
     expect(await licenses.textContent()).toContain(`© ${new Date().getFullYear()} Inkdraft`);
+    expect(await licenses.textContent()).toContain(`${appVersion}+1`);
     await settled(page);
     await screenshot(page, 'menu-licenses');
     expect(await seriousViolations(page, 'menu-licenses')).toEqual([]);
 
     await licenses.getByRole('button', { name: /^linkify-it/ }).click();
     const text = page.getByRole('dialog', { name: 'linkify-it' });
-    await expect.poll(async () => (await text.locator('pre').textContent()) ?? '').toContain('Permission is hereby granted');
+    await expect.poll(async () => (await text.locator('.ink-license-text').textContent()) ?? '').toContain('Permission is hereby granted');
+    // The file's 80-column lines flow into paragraphs of the screen's width.
+    expect(await text.locator('.ink-license-text p', { hasText: 'Permission is hereby granted' }).textContent()).toMatch(/Permission is hereby granted[^\n]*to deal/);
+    await settled(page);
+    await screenshot(page, 'menu-license-text');
     await text.getByTestId('back-button').click();
     await licenses.getByTestId('back-button').click();
     await licenses.waitFor({ state: 'detached' });

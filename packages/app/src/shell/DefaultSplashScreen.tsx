@@ -1,4 +1,4 @@
-import { DeviceInfoService } from '@inkdraft/core/platform';
+import { DeviceInfoService, versionText } from '@inkdraft/core/platform';
 import { Constants } from '@inkdraft/core/startup';
 import { Spinner, textRoleClass } from '@inkdraft/core/ui';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
@@ -38,7 +38,7 @@ export function DefaultSplashScreen({ splashPath }: { splashPath: string }) {
             <div style={{ height: 32 }} />
             <footer className={`shell-splash-footer ${textRoleClass('bodySmall')}`}>
               <div>{splashAttribution}</div>
-              <div className="version">{`${info.version}+${info.buildNumber}`}</div>
+              <div className="version">{versionText(info)}</div>
             </footer>
             <div style={{ height: bottomGap }} />
           </div>

@@ -78,3 +78,11 @@ export class PackageInfoService {
     return this._info;
   }
 }
+
+/**
+ * The app's version as every screen shows it (the splash page, the about box, the licences):
+ * the version and the build number joined by "+", as a version's build part is written.
+ */
+export function versionText(info: { readonly version: string; readonly buildNumber: number | string }): string {
+  return info.version === '' ? '' : `${info.version}+${info.buildNumber}`;
+}

@@ -1,17 +1,21 @@
 import { useMemo } from 'react';
 import { useBloc, useBlocRegistry, type BlocContext } from '../bloc';
 import { SettingsBloc, UpdateAllowExternalSearchEvent } from '../settings';
+import { usesExternalGenerator } from '../startup/settings';
 import { CustomAlertDialog } from '../ui/CustomAlertDialog';
 import { AnimatedDialogShower, useShowerContext, type ShowerContext } from '../ui/showers';
 import { useTranslate } from '../ui/useTranslate';
 
-/** The question whether prompts may be sent to the external generation service. */
-export function SearchConsentDialog() {
+/**
+ * The question whether prompts may be sent to the generation service. It names what this
+ * deployment uses: an external service, or the backend's own generator.
+ */
+export function SearchConsentDialog({ external = usesExternalGenerator() }: { external?: boolean } = {}) {
   const t = useTranslate();
   const settings = useBloc(SettingsBloc);
   return (
     <CustomAlertDialog
-      content={<p className="ink-consent-text">{t('core.consentDialog')}</p>}
+      content={<p className="ink-consent-text">{t(external ? 'core.consentDialog' : 'core.consentDialogBuiltIn')}</p>}
       confirmLabel={t('core.accept')}
       confirmCloses
       onConfirm={() => settings.add(new UpdateAllowExternalSearchEvent(true))}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PackageInfoService } from '../platform/PackageInfoService';
+import { PackageInfoService, versionText } from '../platform/PackageInfoService';
 import { CustomAlertDialog } from '../ui/CustomAlertDialog';
 import { useFullscreenDialogShower } from '../ui/showers';
 import { useTranslate } from '../ui/useTranslate';
@@ -20,7 +20,7 @@ export function CustomAboutDialog({ extraContent, legalese = '', iconPath }: Cus
   const pages = useFullscreenDialogShower();
   const info = PackageInfoService.instance.loaded;
   const appName = info?.appName ?? '';
-  const version = info ? `${info.version}-${info.buildNumber}` : '';
+  const version = info ? versionText(info) : '';
   return (
     <CustomAlertDialog
       title={appName}
@@ -38,7 +38,7 @@ export function CustomAboutDialog({ extraContent, legalese = '', iconPath }: Cus
       confirmCloses={false}
       onConfirm={() =>
         void pages.build(
-          <LicensePage title={t('core.settings.viewLicenses')} appName={appName} version={info?.version ?? ''} legalese={legalese} iconPath={iconPath} />,
+          <LicensePage title={t('core.settings.viewLicenses')} appName={appName} version={version} legalese={legalese} iconPath={iconPath} />,
         )
       }
     />

@@ -38,6 +38,41 @@ function Loading() {
   );
 }
 
+/** A list item's start: a dash, a star, a bullet, or a number or letter with "." or ")". */
+const listItem = /^\s*([-*•]|\(?[0-9a-z]{1,3}[.)])\s/i;
+/**
+ * Lines of a wrapped paragraph run close to its wrap column (its longest line); a clearly shorter
+ * one ends its line (a title, an address, a copyright line).
+ */
+const wrappedShare = 0.6;
+const shortLine = 40;
+
+/**
+ * A licence text as paragraphs for a phone's width: licence files are wrapped at about 80
+ * columns, which a narrow screen would wrap once more into ragged halves. The lines of a
+ * paragraph are joined; blank lines part paragraphs; a list item, and the line after a short one
+ * or one ending in ":", keep their own lines.
+ */
+export function licenseParagraphs(text: string): string[] {
+  return text
+    .replace(/\r\n?/g, '\n')
+    .split(/\n[ \t]*\n+/)
+    .map((paragraph) => {
+      const given = paragraph.split('\n').filter((line) => line.trim() !== '');
+      const wrapped = Math.max(shortLine, wrappedShare * Math.max(0, ...given.map((line) => line.trim().length)));
+      return given
+        .reduce<string[]>((lines, line) => {
+          const previous = lines.at(-1)?.trim();
+          const joins = previous !== undefined && previous.length >= wrapped && !previous.endsWith(':') && !listItem.test(line);
+          if (joins) lines[lines.length - 1] = `${lines[lines.length - 1].trimEnd()} ${line.trim()}`;
+          else lines.push(line.trim());
+          return lines;
+        }, [])
+        .join('\n');
+    })
+    .filter((paragraph) => paragraph !== '');
+}
+
 /** The licence text of one package, read when its page opens. */
 export function LicenseTextPage({ pkg, service = LicenseService.instance }: { pkg: LicensedPackage; service?: LicenseService }) {
   const { value, failed } = useLoaded(() => service.licenseText(pkg));
@@ -54,7 +89,11 @@ export function LicenseTextPage({ pkg, service = LicenseService.instance }: { pk
         ) : value === undefined ? (
           <Loading />
         ) : (
-          <pre className="ink-license-text">{value}</pre>
+          <div className="ink-license-text ink-text-body-medium">
+            {licenseParagraphs(value).map((paragraph, index) => (
+              <p key={index}>{paragraph}</p>
+            ))}
+          </div>
         )
       }
     />

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppConstants } from './Constants';
 import { Flavor, flavorValue } from './Flavor';
-import { developmentSettings, readSettings, settings } from './settings';
+import { developmentSettings, readSettings, settings, usesExternalGenerator } from './settings';
 
 function envFile(path: string): Record<string, string> {
   const entries: Record<string, string> = {};
@@ -114,6 +114,13 @@ describe('settings', () => {
       buildNumber: '57',
       generatorName: 'FLUX.1 [schnell] at Example Cloud',
     });
+  });
+
+  it.each([
+    { name: undefined, external: false },
+    { name: 'FLUX.1 [schnell] at Example Cloud', external: true },
+  ])('takes the generator named $name for an external one: $external', ({ name, external }) => {
+    expect(usesExternalGenerator(readSettings(name === undefined ? {} : { VITE_GENERATOR_NAME: name }))).toBe(external);
   });
 });
 

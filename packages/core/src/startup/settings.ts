@@ -150,3 +150,11 @@ export function readSettings(env: SettingsEnv): InkdraftSettings {
 
 /** The settings of this build. */
 export const settings: InkdraftSettings = readSettings((import.meta as { env?: SettingsEnv }).env ?? {});
+
+/**
+ * Whether the designs are drawn by a service outside the tattoo backend: any generator named
+ * other than the built-in one (a deployment names its generator in VITE_GENERATOR_NAME).
+ */
+export function usesExternalGenerator(of: Pick<InkdraftSettings, 'generatorName'> = settings): boolean {
+  return of.generatorName !== developmentSettings.generatorName;
+}
