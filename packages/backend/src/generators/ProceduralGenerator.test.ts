@@ -94,6 +94,14 @@ describe('ProceduralGenerator', () => {
     },
   );
 
+  it('tells which words of a motif drew nothing, and only then', async () => {
+    const told: Array<[string[], string]> = [];
+    const generator = new ProceduralGenerator({ size: 64, effort: 0, onUnknownWords: (words, input) => told.push([words, input]) });
+    await run(generator, request({ input: 'a zqxv with a rose' }));
+    await run(generator, request({ input: 'a rose' }));
+    expect(told).toEqual([[['zqxv'], 'a zqxv with a rose']]);
+  });
+
   it('keeps the main image of a set equal to the single image', async () => {
     const [single] = await run(small, request({ imageCount: 1 }));
     const [main] = await run(small, request({ imageCount: 4 }));
