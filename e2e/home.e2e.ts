@@ -246,6 +246,18 @@ describe('the home screen', () => {
     await settled(page);
     await screenshot(page, `home-overlay-${name}`);
     expect(await seriousViolations(page, `home-overlay-${name}`)).toEqual([]);
+    if (name !== 'light-variant') return;
+
+    // Explore in the all-light theme: once the list scrolls, its pinned title has a background of its own.
+    await overlay(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tab', { name: 'Explore' }).click();
+    await page.getByRole('heading', { name: 'Browse by style' }).waitFor();
+    await page.locator('.ink-pinned-list').last().evaluate((list) => list.scrollTo({ top: 300 }));
+    const header = page.locator('.ink-pinned-appbar').last();
+    await expect.poll(() => header.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
+    await settled(page);
+    await screenshot(page, 'explore-light-variant-scrolled');
+    expect(await seriousViolations(page, 'explore-light-variant-scrolled')).toEqual([]);
   });
 
   it.each([

@@ -19,7 +19,12 @@ export function SwitchingAppBarBuilder({ builder }: { builder: SwitchingAppBarCh
   useEffect(() => controller.addListener(() => setScrolled(controller.offset !== 0)), [controller]);
   const chosen = useChosenThemeType();
   const themeData = useThemeData();
-  if (chosen.id === ThemeDataType.LIGHT_VARIANT.id) return <>{builder(controller, undefined)}</>;
+  if (chosen.id === ThemeDataType.LIGHT_VARIANT.id) {
+    // The all-light theme keeps its light bar, but once the list scrolls the bar takes the page's
+    // colour, so that what scrolls beneath it does not run through the title.
+    const light = { background: scrolled ? themeData.scaffoldBackgroundColor : 'rgba(255, 255, 255, 0)' };
+    return <AppBarThemeContext.Provider value={light}>{builder(controller, undefined)}</AppBarThemeContext.Provider>;
+  }
   const colors = switchingAppBarColors(scrolled, themeData.brightness === 'dark', themeData.colorScheme.onPrimary);
   return <AppBarThemeContext.Provider value={colors}>{builder(controller, colors.foreground)}</AppBarThemeContext.Provider>;
 }
