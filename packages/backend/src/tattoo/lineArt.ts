@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { XMLParser } from 'fast-xml-parser';
 import svgpath from 'svgpath';
+import { fontFor } from './stencilFonts';
 
 /**
  * A design's line art: every outline and detail line of its drawing as one path in the drawing's own
@@ -304,7 +305,7 @@ function marksOf(svg: string): { width: number; height: number; marks: Mark[]; c
         visit((node[tag] as XmlNode[]) ?? [], own);
         continue;
       }
-      const d = shapePath(tag, a);
+      const d = tag === 'text' ? textPath(node, a) : shapePath(tag, a);
       if (!d || isPaper(tag, a, own)) continue;
       // Inside a shape, a copy of the shape's own outline is its shading (shifted: its light, or its rim).
       if (own.clipSource !== undefined && d.trim() === own.clipSource && (a.transform || !isSolid(own.stroke))) continue;
@@ -330,6 +331,46 @@ function marksOf(svg: string): { width: number; height: number; marks: Mark[]; c
   };
   visit((root.svg as XmlNode[]) ?? [], inherit(start, rootAttributes));
   return { width, height, marks, clips };
+}
+
+/** The text of an element and its children, as drawn. */
+function textOf(nodes: XmlNode[]): string {
+  let text = '';
+  for (const node of nodes) {
+    if (typeof node['#text'] === 'string' || typeof node['#text'] === 'number') text += String(node['#text']);
+    const tag = tagOf(node);
+    if (tag === 'tspan') text += textOf((node[tag] as XmlNode[]) ?? []);
+  }
+  return text;
+}
+
+/**
+ * The outline of a line of lettering (x, y, anchor, size, family, weight, style and letter spacing
+ * as written), in the font the image library draws it with; undefined where that font is missing.
+ */
+function textPath(node: XmlNode, a: Attributes): string | undefined {
+  const text = textOf((node.text as XmlNode[]) ?? []).trim();
+  if (!text) return undefined;
+  const size = number(a['font-size'], 16);
+  const bold = /^(bold|bolder|[6-9]00)$/.test(a['font-weight'] ?? '');
+  const italic = /^(italic|oblique)$/.test(a['font-style'] ?? '');
+  const font = fontFor(a['font-family'] ?? 'DejaVu Sans', bold, italic);
+  if (!font || !(size > 0)) return undefined;
+  // Laid out glyph by glyph (advance, kerning, letter spacing), as a simple line of lettering is.
+  const spacing = number(a['letter-spacing'], 0);
+  const k = size / font.unitsPerEm;
+  const glyphs = [...text].map((char) => font.charToGlyph(char));
+  const advances = glyphs.map((glyph, i) => (glyph.advanceWidth ?? 0) * k + (i + 1 < glyphs.length ? font.getKerningValue(glyph, glyphs[i + 1]) * k : 0) + spacing);
+  const width = advances.reduce((sum, advance) => sum + advance, 0) - spacing;
+  const anchor = a['text-anchor'] ?? 'start';
+  let x = number(a.x, 0) - (anchor === 'middle' ? width / 2 : anchor === 'end' ? width : 0);
+  const y = number(a.y, 0);
+  let d = '';
+  glyphs.forEach((glyph, i) => {
+    d += glyph.getPath(x, y, size).toPathData(2);
+    x += advances[i];
+  });
+  return d || undefined;
 }
 
 /** The clip paths of a drawing by id: their shapes as one path (their own transforms applied) and the first as written. */
@@ -472,7 +513,7 @@ const STEP = 0.75;
  * white paper, pattern and gradient fills, blurred washes, faint layers and shading (what is drawn
  * clipped inside a shape, or marked `data-layer="shade"`), and the parts of lines that shapes drawn
  * above them hide or that border the same colour on both sides (overlapping circles of one cloud).
- * Text is left out: its letters have no outline in the drawing.
+ * Lettering is drawn in the font the image library uses, where the system has it.
  */
 export async function lineArtOf(svg: string): Promise<LineArt> {
   const { width, height, marks, clips } = marksOf(svg);

@@ -6,6 +6,7 @@ import type { DesignRecord } from '../store/TattooStore';
 import { APP_ORIGIN, rawGet, TEST_TATTOO_TOKEN } from '../test-support/index';
 import { imageFileName } from './generation';
 import { lineArtOf, lineArtSvg, type LineArt } from './lineArt';
+import { fontFor } from './stencilFonts';
 import { startTattooBackend, type TattooBackend } from './tattooBackend';
 
 const auth = { authorization: `Token token=${TEST_TATTOO_TOKEN}` };
@@ -106,6 +107,15 @@ describe('the line art of hand-made drawings', () => {
       svg('<path d="M20 20H80V80H20Z" fill="#c33"/><g clip-path="url(#c)"><path d="M20 20H80V80H20Z" fill="#611"/><path d="M20 20H80V80H20Z" transform="translate(-8 -8)" fill="#c33"/></g>', '<clipPath id="c"><path d="M20 20H80V80H20Z"/></clipPath>'),
     );
     expect(shaded.paths).toHaveLength(1);
+  });
+
+  it.skipIf(!fontFor('DejaVu Sans', true, false))('draws lettering as the outlines of its letters, where it is written', async () => {
+    const art = await lineArtOf(svg('<text x="50" y="60" text-anchor="middle" font-size="20" font-family="DejaVu Sans, sans-serif" font-weight="bold" fill="#111">OK</text>'));
+    // The O's outside and inside, and the K: closed outlines, no fill.
+    expect(art.paths.length).toBeGreaterThanOrEqual(3);
+    expect(art.box.x + art.box.width / 2).toBeCloseTo(50, -0.5);
+    expect(art.box.y + art.box.height).toBeCloseTo(60, -0.5);
+    expect(art.box.height).toBeGreaterThan(12);
   });
 
   it('refuses what is no drawing', async () => {
