@@ -69,4 +69,15 @@ describe('TattooPageView', () => {
     await tick();
     expect(steps).toEqual([1, 2, 3, 0, 1]);
   });
+
+  it.each([1, 2])('runs round with %i designs too, showing them over and over', async (count) => {
+    const harness = await viewsHarness(companion);
+    const designs = Array.from({ length: count }, (_, index) => tattoo({ input: `design ${index + 1}` }));
+    await harness.show(<TattooPageView tattoos={designs} config={new TattooCardConfig()} />);
+    const swiper = (document.querySelector('.swiper') as HTMLElement & { swiper: { params: { loop?: boolean } } }).swiper;
+    expect(swiper.params.loop).toBe(true);
+    const slides = [...document.querySelectorAll('.swiper-slide:not(.swiper-slide-duplicate)')];
+    expect(slides.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(slides.map((slide) => slide.querySelector('.tv-image-tap')?.getAttribute('aria-label'))).size).toBe(count);
+  });
 });

@@ -21,6 +21,9 @@ export const CAROUSEL_ENLARGE_FACTOR = 0.3;
  * The page the automatic step goes to: one further, where the page after the last
  * (index `count`) shows the first design again before the count restarts at 0.
  */
+/** Pages the loop needs at least. */
+const MIN_LOOP_PAGES = 4;
+
 export function nextCarouselIndex(current: number, count: number): number {
   return current < count ? current + 1 : 0;
 }
@@ -77,6 +80,12 @@ export function TattooPageView({ tattoos, config }: TattooPageViewProps) {
   const controller = useRef<SwiperInstance | null>(null);
   const byHand = useRef(false);
   const count = tattoos.length;
+  // The loop needs a few pages on either side of the centred one: one or two designs are shown
+  // over and over, so that the carousel still runs round.
+  const repeats = count > 0 && count < MIN_LOOP_PAGES ? Math.ceil(MIN_LOOP_PAGES / count) : 1;
+  const shown = repeats > 1 ? Array.from({ length: count * repeats }, (_, index) => tattoos[index % count]) : tattoos;
+  const shownCount = useRef(shown.length);
+  shownCount.current = shown.length;
   const carouselOptions = useRef<SwiperOptions | null>(null);
   carouselOptions.current ??= {
     slidesPerView: 1 / 0.75,
@@ -101,7 +110,8 @@ export function TattooPageView({ tattoos, config }: TattooPageViewProps) {
       if (!swiper || swiper.destroyed) return;
       byHand.current = false;
       swiper.el.classList.add('tv-carousel-auto');
-      swiper.slideToLoop(next % n, CAROUSEL_STEP_ANIMATION_MS);
+      const pages = shownCount.current;
+      swiper.slideToLoop(pages > n ? (swiper.realIndex + 1) % pages : next % n, CAROUSEL_STEP_ANIMATION_MS);
     }, CAROUSEL_STEP_MS);
     return () => {
       if (timer.current !== null) clearInterval(timer.current);
@@ -114,7 +124,7 @@ export function TattooPageView({ tattoos, config }: TattooPageViewProps) {
     <div className="tv-carousel">
       <Swiper
         {...carouselOptions.current}
-        loop={count > 2}
+        loop
         onSwiper={(swiper) => {
           controller.current = swiper;
           scalePages(swiper);
@@ -123,14 +133,14 @@ export function TattooPageView({ tattoos, config }: TattooPageViewProps) {
         onSetTransition={setPageTransition}
         onSliderFirstMove={() => (byHand.current = true)}
         onRealIndexChange={(swiper) => {
-          if (byHand.current) explore.add(new ChangeCurrentIndexEvent(swiper.realIndex));
+          if (byHand.current) explore.add(new ChangeCurrentIndexEvent(swiper.realIndex % count));
         }}
         onTransitionEnd={(swiper) => {
           byHand.current = false;
           swiper.el.classList.remove('tv-carousel-auto');
         }}
       >
-        {tattoos.map((tattoo, index) => (
+        {shown.map((tattoo, index) => (
           <SwiperSlide key={`${tattoo.uuid}-${index}`}>
             <div className="tv-page">
               <TattooCard tattoo={tattoo} config={config} />
