@@ -20,7 +20,7 @@ async function get(limit: number, headers: Record<string, string>) {
 
 describe('a list asked for again', () => {
   let limit = 1;
-  it.each([
+  it.each<{ case: string; headers: Record<string, string> }>([
     { case: 'the token', headers: { authorization: `Token token=${TEST_TATTOO_TOKEN}` } },
     { case: 'the token and the app origin', headers: { authorization: `Token token=${TEST_TATTOO_TOKEN}`, origin: APP_ORIGIN } },
     { case: 'the token and a foreign origin', headers: { authorization: `Token token=${TEST_TATTOO_TOKEN}`, origin: 'https://evil.example' } },
