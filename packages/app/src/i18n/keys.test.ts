@@ -204,7 +204,8 @@ function readLanguage(language: string): Record<string, Json> {
 }
 
 const englishTexts = new Map(allTexts.filter(([, v]) => typeof v === 'string') as [string, string][]);
-const sortedPlaceholders = (text: string): string[] => [...new Set(placeholdersOf(text))].sort();
+// Both kinds: "${item}" filled by the translation service, "{size}" by the screen that shows the text.
+const sortedPlaceholders = (text: string): string[] => [...new Set(text.match(/\$?\{[^{}]+\}/g) ?? [])].sort();
 // A text of four words or more is a sentence to translate; shorter ones (style names, "Stencil (SVG)",
 // "OK") may rightly stay as they are.
 const isSentence = (text: string): boolean => (text.match(/\p{L}+/gu) ?? []).length >= 4;
