@@ -9,7 +9,7 @@ import { chunkClosure, compileHint, eagerlyCompiledModules } from '../../firstSc
 const appRoot = fileURLToPath(new URL('../../', import.meta.url));
 let outDir = '';
 let html = '';
-let manifest: Record<string, { file: string; imports?: string[]; dynamicImports?: string[] }> = {};
+let manifest: Record<string, { file: string; imports?: string[]; dynamicImports?: string[]; css?: string[] }> = {};
 
 /** The JavaScript files the page itself loads: its script and module preloads. */
 function loadedByPage(): string[] {
@@ -72,6 +72,15 @@ describe('the code the first screen loads', () => {
       expect(closure.filter((file) => !hinted(file))).toEqual([]);
     }
     for (const later of ['src/browse/ExploreScreen.tsx', 'src/menu/SettingsScreen.tsx', 'src/survey/TattooSurveyScreen.tsx']) expect(hinted(fileOf(later))).toBe(false);
+  });
+
+  it("keeps the onboarding's later pages, code and styles, out of what its first page loads", () => {
+    const closure = chunkClosure(manifestBundle(), fileOf('src/welcome/TattooWelcomeScreen.tsx'), new Set([fileOf('index.html')]));
+    const styles = Object.values(manifest).filter((chunk) => closure.includes(chunk.file)).flatMap((chunk) => chunk.css ?? []);
+    const loaded = [...closure, ...styles].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    // The questionnaire's list, the styles grid and the rating card: pages 2, 4 and 5.
+    expect(['ink-welcome-choices', 'ink-welcome-styles', 'ink-welcome-rating'].filter((name) => loaded.includes(name))).toEqual([]);
+    expect(manifest['src/welcome/TattooWelcomeScreen.tsx'].dynamicImports).toContain('src/welcome/laterPages.ts');
   });
 
   it.each([

@@ -16,10 +16,6 @@ import type { TattooData } from '../tattoo/TattooData';
 import { UpdateFavoriteStylesEvent } from '../tattoo-settings/tattooSettingsEvents';
 import { TattooSettingsBloc } from '../tattoo-settings/TattooSettingsBloc';
 import { PageBody1 } from './PageBody1';
-import { PageBody2 } from './PageBody2';
-import { PageBody3 } from './PageBody3';
-import { PageBody4 } from './PageBody4';
-import { PageBody5 } from './PageBody5';
 import './welcome.css';
 import {
   chooseStylePage,
@@ -61,6 +57,17 @@ interface OnboardingContextValue {
 
 const OnboardingContext = createContext<OnboardingContextValue | undefined>(undefined);
 
+type LaterPages = typeof import('./laterPages');
+let laterPagesLoading: Promise<LaterPages> | undefined;
+
+/** The code and styles of the pages after the first; a failed load is tried again when next asked for. */
+function loadLaterPages(): Promise<LaterPages> {
+  return (laterPagesLoading ??= import('./laterPages').catch((error: unknown) => {
+    laterPagesLoading = undefined;
+    throw error;
+  }));
+}
+
 /** The first start's pages over the main screen. */
 export function TattooWelcomeScreen({ privacyLink, privacyVersion }: { privacyLink: string; privacyVersion: string }) {
   const [answers, setAnswers] = useState<OnboardingAnswers>(initialAnswers);
@@ -94,11 +101,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const controller = useMemo(() => new WelcomePagerController(), []);
   useEffect(() => () => timers.current.forEach(clearTimeout), []);
-  // The pages after the first are drawn once the first has been: their checkboxes, style grid and
-  // background pictures took the first frame's render, layout and network, and nobody sees them
-  // before a tap on the forward button.
-  const [laterPagesDrawn, setLaterPagesDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => setLaterPagesDrawn(true)), []);
+  const [laterPages, setLaterPages] = useState<LaterPages>();
 
   const track = useCallback((map: JsonObject) => context.get(SupportTicketsBloc).add(new PostTrackingEventEvent(map)), [context]);
   const finish = useCallback(() => finishOnboarding(context, () => FirebaseService.instance.requestPermission()), [context]);
@@ -137,6 +140,21 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
     () => controller.page ?? 0,
   );
 
+  // The pages after the first come once the first has been drawn: their code and styles, their
+  // checkboxes, style grid and background pictures took the first frame's network, render and
+  // layout, and nobody sees them before a tap on the forward button. A load that failed is tried
+  // again as the pager moves.
+  useEffect(() => {
+    if (laterPages) return undefined;
+    let live = true;
+    afterNextPaint(() => {
+      if (live) void loadLaterPages().then((loaded) => live && setLaterPages(loaded), () => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [laterPages, page]);
+
   const strip = DeviceInfoService.instance.navigationBarOffset + 4;
   const pad = (body: ReactNode, withStrip: boolean) => (
     <div className="ink-welcome-page-body" style={{ paddingBottom: 60 + (withStrip ? strip : 0) }}>
@@ -144,7 +162,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
     </div>
   );
   const open = (page: number) => showForwardOn(page, answers);
-  const later = (index: number, body: () => ReactNode): ReactNode => (laterPagesDrawn || index <= page ? body() : null);
+  const later = (body: (pages: LaterPages) => ReactNode): ReactNode => (laterPages ? body(laterPages) : null);
   const pages: WelcomePage[] = [
     {
       body: pad(
@@ -159,7 +177,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       ),
     },
     {
-      body: later(1, () =>
+      body: later(({ PageBody2 }) =>
         pad(
           <PageBody2
             responses={answers.responses}
@@ -170,9 +188,9 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
         ),
       ),
     },
-    { body: later(2, () => pad(<PageBody3 />, true)) },
+    { body: later(({ PageBody3 }) => pad(<PageBody3 />, true)) },
     {
-      body: later(chooseStylePage, () =>
+      body: later(({ PageBody4 }) =>
         pad(
           <PageBody4 styles={answers.styles} onToggle={(style) => update((a) => ({ ...a, styles: toggledStyle(a.styles, style) }))} notchOpen={open(chooseStylePage)} />,
           true,
@@ -180,7 +198,7 @@ function OnboardingPages({ variant }: { variant: string | undefined }) {
       ),
     },
   ];
-  if (!short) pages.push({ body: later(ratePage, () => pad(<PageBody5 favorites={answers.styles} active={page >= ratePage} onRated={onRated} />, false)) });
+  if (!short) pages.push({ body: later(({ PageBody5 }) => pad(<PageBody5 favorites={answers.styles} active={page >= ratePage} onRated={onRated} />, false)) });
 
   return (
     <WelcomeScreen
