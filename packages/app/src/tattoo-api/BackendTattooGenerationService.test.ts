@@ -374,6 +374,64 @@ describe('BackendTattooGenerationService: a connection lost before any ping', ()
   });
 });
 
+describe('BackendTattooGenerationService: a connection lost once the backend named the generation', () => {
+  function reconnectingService(reconnectWindowMs?: number): BackendTattooGenerationService {
+    const cable = new ActionCableService({ cableUrl: cableServer.url, origin: `${cableServer.host}/cable`, actionCableProvider: nodeActionCableProvider, connectionTimeoutMs: 500 });
+    return new BackendTattooGenerationService(cable, i18nFor('en_US'), new UuidService(), undefined, reconnectWindowMs);
+  }
+
+  async function namedGeneration(run: Collected): Promise<{ connection: CableServerConnection; identifier: string }> {
+    const connection = await cableServer.nextConnection();
+    const identifier = await handshake(connection);
+    connection.send({ identifier, message: { status: 'pending', progress: 3, max_progress: 100, generation_id: 'c0ffee00-0000-4000-8000-000000000001' } });
+    await vi.waitUntil(() => run.elements.length === 1);
+    return { connection, identifier };
+  }
+
+  it.each([
+    ['the server restarts', (c: CableServerConnection) => (c.send({ type: 'disconnect', reason: 'server_restart', reconnect: true }), c.close())],
+    ['the server closes the socket', (c: CableServerConnection) => c.close()],
+    ['the connection drops', (c: CableServerConnection) => c.terminate()],
+  ])('connects again and collects it by its id when %s', async (_name, lose) => {
+    const service = reconnectingService();
+    const run = generate(service);
+    const { connection, identifier } = await namedGeneration(run);
+    lose(connection);
+    const again = await cableServer.nextConnection();
+    again.send({ type: 'welcome' });
+    const subscribe = await again.nextFrame();
+    expect(subscribe).toEqual({ command: 'subscribe', identifier });
+    again.send({ identifier, type: 'confirm_subscription' });
+    const collecting = await again.nextFrame();
+    expect(collecting.command).toBe('message');
+    expect(JSON.parse(String(collecting.data))).toEqual({ generation_id: 'c0ffee00-0000-4000-8000-000000000001', action: 'collect_tattoo' });
+    again.send({ identifier, message: { status: 'pending', progress: 80, max_progress: 100 } });
+    again.send({ identifier, message: { status: 'done', tattoo: design } });
+    await run.ended;
+    expect(run.elements).toEqual([{ progress: 3, max_progress: 100 }, { progress: 80, max_progress: 100 }, { tattoo: design }]);
+    await again.closed;
+  });
+
+  it('ends with the lost-connection error once no connection could be had for the while it tries', async () => {
+    const service = reconnectingService(1500);
+    const run = generate(service);
+    const { connection } = await namedGeneration(run);
+    connection.terminate();
+    let refused = 0;
+    void (async () => {
+      for (;;) {
+        const attempt = await cableServer.nextConnection().catch(() => undefined);
+        if (!attempt) return;
+        refused++;
+        attempt.close();
+      }
+    })();
+    await run.ended;
+    expect(refused).toBeGreaterThan(0);
+    expect(run.elements).toEqual([{ progress: 3, max_progress: 100 }, { error: '_onConnectionLost' }]);
+  });
+});
+
 describe('BackendTattooGenerationService action parameters', () => {
   it.each([
     ['black & gray', TattooStyle.BLACK_GREY, 'de_DE', ['en'], 'en'],
