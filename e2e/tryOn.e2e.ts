@@ -425,12 +425,12 @@ describe('exports for the tattoo artist', () => {
     const { page } = journey;
     await openSheet(page);
     await sheet(page).getByRole('textbox', { name: 'Width' }).fill('3');
-    const warning = sheet(page).getByRole('alert').filter({ hasText: 'At 3 cm some' });
+    const warning = sheet(page).getByRole('alert').filter({ hasText: /At 3\scm some/ });
     await warning.waitFor();
-    expect(await warning.textContent()).toMatch(/fine details blur in the skin over the years: consider \d+ cm or more/);
+    expect(await warning.textContent()).toMatch(/fine details blur in the skin over the years: consider \d+\scm or more/);
     await sheet(page).evaluate((el) => el.scrollTo(0, 0));
     await screenshot(page, 'export-fine-detail-warning');
-    const better = Number(/consider (\d+) cm/.exec((await warning.textContent())!)![1]);
+    const better = Number(/consider (\d+)\scm/.exec((await warning.textContent())!)![1]);
     await warning.getByRole('button', { name: `Use ${better} cm` }).click();
     expect(await sheet(page).getByRole('textbox', { name: 'Width' }).inputValue()).toBe(String(better));
     await settledChecks(page);

@@ -27,11 +27,11 @@ function locale(): string | undefined {
 
 /** "8 cm", "7.5 cm", in the way the app's language writes numbers. */
 function formatCm(cm: number): string {
-  return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(cm)} cm`;
+  return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(cm)}\u00a0cm`;
 }
 
 function formatMm(mm: number): string {
-  return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(mm)} mm`;
+  return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(mm)}\u00a0mm`;
 }
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? '');

@@ -1,9 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import opentype, { type Font } from 'opentype.js';
+import * as opentypeModule from 'opentype.js';
+import type { Font } from 'opentype.js';
 
 /** Where the system keeps its fonts, which the image library draws the designs' lettering with too. */
 const FONT_FOLDERS = ['/usr/share/fonts', '/usr/local/share/fonts'];
+
+// Its package is an ES module where bundlers and test runners look, a CommonJS one where Node does.
+const opentype = ('parse' in opentypeModule ? opentypeModule : (opentypeModule as unknown as { default: typeof opentypeModule }).default) as { parse(buffer: ArrayBuffer): Font };
 
 let files: Map<string, string> | undefined;
 const fonts = new Map<string, Font | undefined>();
