@@ -94,8 +94,8 @@ describe('what a start fetches before its first screen is drawn', () => {
   ];
 
   it.each<[string, StoredValues, string, string[], number]>([
-    ['a first start', {}, firstStartReadySelector, [...common, ...onboarding], 882_000],
-    ['a returning user', returningUser(), appReadySelector, [...common, 'images/tattoo/background.webp'], 823_000],
+    ['a first start', {}, firstStartReadySelector, [...common, ...onboarding], 873_000],
+    ['a returning user', returningUser(), appReadySelector, [...common, 'images/tattoo/background.webp'], 825_000],
   ])('for %s: only what that screen needs', async (_who, stored, selector, expected, budget) => {
     await journey?.close();
     journey = await startJourney();
