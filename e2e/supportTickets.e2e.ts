@@ -82,6 +82,11 @@ describe('support tickets, end to end', () => {
       const dialog = page.getByRole('dialog', { name: 'New ticket' });
       await dialog.waitFor();
       await dialog.getByRole('combobox', { name: 'Category' }).selectOption({ label: category });
+      if (title === blurry) {
+        // The picker stands beside its label, not at the far end of the row.
+        const [label, picker] = await Promise.all([dialog.getByText('Category', { exact: true }).boundingBox(), dialog.getByRole('combobox', { name: 'Category' }).boundingBox()]);
+        expect(picker!.x - (label!.x + label!.width)).toBeLessThan(24);
+      }
       await dialog.getByRole('textbox', { name: 'Write your message…' }).fill(message);
       if (title === blurry) {
         await settled(page);
@@ -120,6 +125,11 @@ describe('support tickets, end to end', () => {
     await settled(page);
     await screenshot(page, 'support-tickets-full');
     expect(await seriousViolations(page, 'support-tickets-full')).toEqual([]);
+    // "New ticket" sits below the list, in the middle of the page.
+    const fab = (await list.getByRole('button', { name: 'New ticket' }).boundingBox())!;
+    const listBox = (await list.getByRole('list').boundingBox())!;
+    expect(Math.abs(fab.x + fab.width / 2 - 390 / 2)).toBeLessThan(2);
+    expect(fab.y).toBeGreaterThanOrEqual(listBox.y + listBox.height);
 
     await list.getByText(`[Bug] ${blurry}`).click();
     const conversation = page.getByRole('dialog', { name: blurry });
@@ -127,6 +137,10 @@ describe('support tickets, end to end', () => {
     await settled(page);
     await screenshot(page, 'support-conversation');
     expect(await seriousViolations(page, 'support-conversation')).toEqual([]);
+    // As in a chat, the user's message leans to the end and the team's answer to the start.
+    const [mine, theirs] = await Promise.all(['.ink-support-from-user', '.ink-support-from-support'].map((selector) => conversation.locator(selector).first().boundingBox()));
+    expect(mine!.x).toBeGreaterThan(theirs!.x + 16);
+    expect(theirs!.x + theirs!.width).toBeLessThan(mine!.x + mine!.width - 16);
 
     // Its link opens outside the app.
     await context.route('https://help.inkdraft.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Exports</h1>' }));

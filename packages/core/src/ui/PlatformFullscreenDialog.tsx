@@ -4,6 +4,7 @@ import { BackButtonType } from './BackButtonType';
 import { useOverlayRoute } from './OverlayHost';
 import { PlatformBackButton } from './PlatformBackButton';
 import { usePlatformLook } from './platformLook';
+import { useKeyboard } from './useKeyboard';
 
 export interface EdgeInsets {
   top?: number;
@@ -73,10 +74,15 @@ export function PlatformFullscreenDialog({
   const hasAppBar = title !== undefined || onClose !== undefined;
   const background = backgroundColor ?? 'var(--ink-surface)';
   const barColor = appBarColor ?? backgroundColor ?? 'var(--ink-app-bar-background)';
+  // Where the keyboard lies over the page instead of the window shrinking for it, the body gets
+  // room below its content for the part the keyboard covers, so that a field under it can be
+  // scrolled into view.
+  const keyboard = useKeyboard();
+  const covered = resizeForKeyboard && keyboard.visible && typeof window !== 'undefined' ? Math.max(0, window.innerHeight - keyboard.visibleBottom) : 0;
   const bodyStyle: CSSProperties = {
     paddingTop: bodyInset.top ?? 0,
     paddingRight: bodyInset.right ?? 0,
-    paddingBottom: bodyInset.bottom ?? 0,
+    paddingBottom: (bodyInset.bottom ?? 0) + covered,
     paddingLeft: bodyInset.left ?? 0,
   };
   return (
