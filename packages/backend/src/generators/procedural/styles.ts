@@ -404,8 +404,11 @@ const oldSchool = (s: Scene): void => {
   } else {
     // Flanked by two small companions, as on a sheet of flash.
     const side: EmblemName = mainIs(s, 'rose') ? 'bird' : mainIs(s, 'bird') ? 'star' : 'rose';
+    // The companions after the motif, so that its setting stays behind them.
+    const main = build(s, name);
+    const place = centre(s, 0.92, 430);
+    drawMain(s, main, i, place);
     for (const k of [-1, 1]) inkMotif(doc, build(s, side), i, { x: 512 + k * 300, y: 560, scale: 0.42, rotate: k * 15, flip: k > 0 }, s.rng);
-    drawMain(s, build(s, name), i, centre(s, 0.92, 430));
     banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...bannerStyle });
   }
 };
