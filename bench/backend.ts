@@ -25,9 +25,10 @@ const POPULAR_ROUNDS = 7;
 const LOAD_THREADS = 4;
 /** Every generation ends by then, with its design or an error message: the backend's own promise. */
 const GENERATION_TIMEOUT_MS = 120_000;
+/** BENCH_FULL_SIZE=1 draws the designs as the backend does by default, at full size, instead of quickly. */
 const FAST = {
   INKDRAFT_GENERATOR: 'procedural',
-  INKDRAFT_PROCEDURAL_FAST: 'true',
+  INKDRAFT_PROCEDURAL_FAST: process.env.BENCH_FULL_SIZE === '1' ? 'false' : 'true',
   INKDRAFT_SEED: 'false',
   INKDRAFT_QUEUE_LIMIT: '5000',
   INKDRAFT_GENERATION_TIMEOUT_MS: String(GENERATION_TIMEOUT_MS),
@@ -76,6 +77,9 @@ interface Session {
   closedAt?: number;
   /** performance.now() when its generation ended, with its design or a message. */
   endedAt?: number;
+  deviceToken?: string;
+  /** What the backend named the generation in its progress frames. */
+  generationId?: string;
   designUuid?: string;
 }
 
@@ -90,7 +94,8 @@ async function load(baseUrl: string, n: number, onRunning?: (sessions: Session[]
   const runs = sessions.map(async (s, i) => {
     const began = performance.now();
     try {
-      const session = await CableSession.open(baseUrl, { token: DEFAULT_TATTOO_TOKEN, origin: ORIGIN, localAddress: clientAddress(i) });
+      s.deviceToken = `bench-${i}-${Math.random().toString(36).slice(2, 10)}`;
+      const session = await CableSession.open(baseUrl, { token: DEFAULT_TATTOO_TOKEN, origin: ORIGIN, localAddress: clientAddress(i), deviceToken: s.deviceToken });
       s.session = session;
       session.socket.on('close', () => (s.closedAt = performance.now()));
       const welcome = session.frames.find((t) => t.frame.type === 'welcome')!;
@@ -428,6 +433,32 @@ async function faults(cluster: Cluster): Promise<Record<string, unknown>> {
   check(lost.length > 0 && slowest <= HEALTH_CHECK_MS, `the killed instance's clients lose their connection within ${HEALTH_CHECK_MS} ms`);
   if (otherErrors.length > 0) console.log(`  the others' failures: ${JSON.stringify(otherErrors)}`);
   check(others.every((s) => s.outcome === 'done'), "every other client's generation finishes");
+  // As the app does: the clients that lost their socket connect again (nginx picks a live
+  // instance) and collect their generation by the id its progress frames named.
+  for (const s of lost) {
+    const named = s.session?.frames.map((t) => (t.frame.message as { generation_id?: string } | undefined)?.generation_id).find((id) => id !== undefined);
+    s.generationId = named;
+  }
+  const collectable = lost.filter((s) => s.generationId && s.deviceToken);
+  const collected = await Promise.all(
+    collectable.map(async (s, i) => {
+      try {
+        const again = await CableSession.open(cluster.tattooUrl, { token: DEFAULT_TATTOO_TOKEN, origin: ORIGIN, localAddress: clientAddress(i), deviceToken: s.deviceToken });
+        try {
+          const { outcome } = await again.generate(await again.subscribe(), { action: 'collect_tattoo', generation_id: s.generationId! });
+          return outcome.kind === 'done' ? 'done' : outcome.kind === 'error' ? outcome.error : 'closed';
+        } finally {
+          again.close();
+        }
+      } catch (error) {
+        return String(error);
+      }
+    }),
+  );
+  const collectedDone = collected.filter((o) => o === 'done').length;
+  result.instanceKill = { ...(result.instanceKill as object), named: collectable.length, collected: collectedDone, notCollected: [...new Set(collected.filter((o) => o !== 'done'))] };
+  console.log(`  ${collectable.length} of them had a named generation; reconnected, ${collectedDone} received their design${collectedDone < collectable.length ? ` (the others: ${JSON.stringify([...new Set(collected.filter((o) => o !== 'done'))])})` : ''}`);
+  check(collectedDone === collectable.length, "every client of the killed instance whose generation was taken receives its design after reconnecting");
 
   console.log(`— kill -9 a worker under load —`);
   const worker = cluster.workers[0];
