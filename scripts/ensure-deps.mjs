@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { phase, done, fail } from './terminal.mjs';
+import { phase, done, fail, note } from './terminal.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const lockFile = `${root}package-lock.json`;
@@ -28,13 +28,54 @@ function outdatedPackages() {
   return outdated;
 }
 
+/** A line of npm's notice about install scripts it did not run (npm 10 and 11 word it so). */
+const installScriptsLine = /^npm warn install-scripts\b\s?(.*)$/;
+
+/**
+ * npm's warnings, with its install-scripts notice put in one line of ours: npm lists every
+ * package whose install script it left alone, and warns even about those package.json allows
+ * (it runs them all the same). The packages this project needs built are allowed there, and the
+ * native modules are checked after the install; the others are optional speed-ups.
+ * INKDRAFT_VERBOSE=1 shows npm's own lines.
+ */
+function reportNpmWarnings(stderr) {
+  if (process.env.INKDRAFT_VERBOSE === '1') {
+    process.stderr.write(stderr);
+    return;
+  }
+  const skipped = [];
+  for (const line of stderr.split('\n')) {
+    const notice = installScriptsLine.exec(line);
+    if (!notice) {
+      if (line.trim() !== '') process.stderr.write(`${line}\n`);
+      continue;
+    }
+    const pkg = /^\s*(\S+)@\S+\s+\(/.exec(notice[1]);
+    if (pkg && !allowedScripts().includes(pkg[1])) skipped.push(pkg[1]);
+  }
+  if (skipped.length > 0) {
+    note(`Install scripts not run (optional, the app works without them): ${skipped.join(', ')}. INKDRAFT_VERBOSE=1 shows npm's notice.`);
+  }
+}
+
+/** The packages whose install scripts package.json allows. */
+function allowedScripts() {
+  const allowed = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).allowScripts ?? {};
+  return Object.keys(allowed).filter((name) => allowed[name]);
+}
+
 function npm(args) {
   const started = Date.now();
+  // npm's progress and messages go to the terminal as they come; its warnings are read, to be
+  // shown after it without the notice above.
   const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
   });
+  reportNpmWarnings(result.stderr ?? '');
   if (result.status !== 0) {
     fail(`npm ${args[0]} failed (exit code ${result.status ?? result.signal}); see npm's messages above.`);
     process.exit(result.status || 1);

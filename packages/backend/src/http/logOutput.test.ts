@@ -23,6 +23,8 @@ afterEach(async () => {
   folder = undefined;
 });
 
+const APP_ORIGIN = 'http://127.0.0.1:5173';
+
 /** A backend server on loopback whose log goes through the output under test. */
 async function serve(format: LogFormat) {
   folder = await mkdtemp(join(tmpdir(), 'inkdraft-log-'));
@@ -31,7 +33,7 @@ async function serve(format: LogFormat) {
   server = createApiServer({
     name: 'tattoo-backend',
     token: TOKEN,
-    allowedOrigins: [],
+    allowedOrigins: [APP_ORIGIN],
     bodyLimit: 1024,
     protectedPrefixes: ['/api/'],
     logLevel: 'info',
@@ -51,15 +53,19 @@ async function serve(format: LogFormat) {
 }
 
 describe('the backend log in text form', () => {
-  it('gives one short line a request, leaves out the health check and never shows query values', async () => {
+  it('gives one short line a request, leaves out the health check and the preflights it allows, and never shows query values', async () => {
     const { base, out } = await serve('text');
     await fetch(`${base}/health`);
+    const preflight = (origin: string) => fetch(`${base}/api/v1/designs`, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } });
+    expect((await preflight(APP_ORIGIN)).status).toBe(204);
+    expect((await preflight('https://elsewhere.example')).status).toBe(403);
     await fetch(`${base}/api/v1/designs?token=${TOKEN}`);
     await fetch(`${base}/open/refused`);
     await fetch(`${base}/open/broken`);
 
     const requests = out.lines.filter((line) => line.includes('→'));
     expect(requests.map((line) => line.replace(/^\d\d:\d\d:\d\d /, '').replace(/\d+ ms$/, 'N ms'))).toEqual([
+      'tattoo  OPTIONS /api/v1/designs → 403 N ms',
       'tattoo  GET /api/v1/designs → 401 N ms',
       'tattoo  GET /open/refused → 400 N ms',
       'tattoo  GET /open/broken → 500 N ms',

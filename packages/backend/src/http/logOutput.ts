@@ -82,6 +82,9 @@ export class TextLogFormatter {
       this.open.delete(key);
       if (request?.path === '/health') return undefined;
       const status = record.res.statusCode ?? 0;
+      // A browser's CORS preflight comes before nearly every request of the app: a line of its own
+      // each time would double the log. A refused one still shows.
+      if (request?.method === 'OPTIONS' && status < 400) return undefined;
       const statusText = colour ? paint(status >= 500 ? 31 : status >= 400 ? 33 : 32, String(status)) : String(status);
       const took = record.responseTime === undefined ? '' : ` ${Math.round(record.responseTime)} ms`;
       return `${head} ${request ? `${request.method} ${request.path}` : 'request'} → ${statusText}${took}`;
