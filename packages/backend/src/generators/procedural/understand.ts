@@ -79,7 +79,7 @@ const ADORNMENTS = new Set(['wing', 'crown', 'flame', 'fire', 'halo', 'arrow', '
 const FEATURES = new Set(['wing', 'tail', 'horn', 'claw', 'paw', 'fin', 'antler', 'leg', 'eye', 'tooth', 'fang', 'scale', 'mane', 'beak', 'feather', 'petal', 'thorn', 'leaf']);
 
 /** Heads of a phrase that say less than the word before them. */
-const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head', 'tower', 'bottle']);
+const GENERIC_HEADS = new Set(['ship', 'fish', 'bird', 'tree', 'flower', 'plant', 'spirit', 'creature', 'monster', 'animal', 'branch', 'beast', 'boat', 'head', 'tower', 'bottle', 'bush']);
 
 /** Words between noun phrases: a phrase ends at them. */
 const BREAKS = new Set(['a', 'an', 'the', 'of', 'to', 'for', 'my', 'his', 'her', 'its', 'their', 'our', 'your', 'this', 'that', 'these', 'those', 'is', 'are', 'was', 'be', 'being',

@@ -29,6 +29,7 @@ export const CONCEPTS: Record<string, string> = {
   'lightning bolt': 'high voltage', bolt: 'high voltage', thunderbolt: 'high voltage', diamond: 'gem stone', gem: 'gem stone', jewel: 'gem stone', car: 'automobile',
   'christmas tree': 'pine tree', xmas: 'pine tree', cocktail: 'cocktail glass', martini: 'cocktail glass', shell: 'spiral shell', seashell: 'spiral shell',
   'playing card': 'card ace spade', 'eight ball': 'pool ball', '8 ball': 'pool ball',
+  stingray: 'fish', manta: 'fish', 'manta ray': 'fish', pinecone: 'pine tree', 'pine cone': 'pine tree', dune: 'desert', 'sand dune': 'desert',
   wizard: 'mage', sorcerer: 'mage', warlock: 'mage',
   earth: 'world', planet: 'ringed planet', kraken: 'octopus', leviathan: 'whale', calavera: 'skull', catrina: 'skull', sugarskull: 'skull', nessie: 'dragon', wyvern: 'dragon',
   wolfpack: 'wolf', pup: 'dog', puppy: 'dog', kitten: 'cat', kitty: 'cat', bunny: 'rabbit', pony: 'horse', stallion: 'horse', mare: 'horse',
