@@ -10,3 +10,10 @@ if (typeof CSSStyleSheet !== 'undefined') {
     replaceSync.call(this, String(text));
   };
 }
+
+// The app's logger draws a box for every record: thousands of lines over a run, in which the
+// summary is hard to find. Tests that read the log give the logger a sink of their own; the rest
+// print nothing unless INKDRAFT_TEST_LOGS=1 asks for the boxes.
+import { SimpleLogger } from '../packages/core/src/logging/SimpleLogger';
+
+if (process.env.INKDRAFT_TEST_LOGS !== '1') SimpleLogger.sink = () => {};
