@@ -98,7 +98,8 @@ describe.each([
 
     await dialog.getByRole('button', { name: 'Change favorite' }).click();
     await expect.poll(() => variants(page).count()).toBe(4);
-    await dialog.getByRole('button', { name: 'Report' }).click();
+    // Icons add nothing to a button's name: it is "Report", not the icon's name and "Report".
+    await dialog.getByRole('button', { name: 'Report', exact: true }).click();
     const question = page.getByRole('alertdialog');
     await question.getByText('Report this design as inappropriate or harmful AI content?').waitFor();
     await settled(page);
@@ -116,7 +117,7 @@ describe.each([
     await dialog.getByRole('radiogroup').waitFor();
     expect(await variants(page).count()).toBe(0);
     for (const action of ['Try on', 'Download', 'Share', 'Regenerate']) {
-      expect(await dialog.getByRole('button', { name: action }).isVisible()).toBe(true);
+      expect(await dialog.getByRole('button', { name: action, exact: true }).isVisible()).toBe(true);
     }
     await dialog.getByRole('button', { name: 'Download' }).click();
     await page.getByRole('status').getByText('Download started').waitFor();
