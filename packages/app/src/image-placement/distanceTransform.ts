@@ -56,9 +56,19 @@ export function distanceTransform(isSource: Uint8Array, width: number, height: n
  * passes over the grid: several times faster than the exact one, for thresholds of a few pixels.
  */
 export function chamferDistance(isSource: Uint8Array, width: number, height: number): Float32Array {
+  const d = chamferThirds(isSource, width, height);
+  const out = new Float32Array(d.length);
+  for (let i = 0; i < d.length; i++) out[i] = d[i] >= CHAMFER_FAR - 8 ? Infinity : d[i] / 3;
+  return out;
+}
+
+const CHAMFER_FAR = 0xffff;
+
+/** The 3-4 chamfer distance in thirds of a pixel (capped near 21,845 pixels), without converting it. */
+export function chamferThirds(isSource: Uint8Array, width: number, height: number): Uint16Array {
   const size = width * height;
   if (isSource.length !== size) throw new RangeError('The grid must have width × height cells');
-  const FAR = 0xffff;
+  const FAR = CHAMFER_FAR;
   const d = new Uint16Array(size);
   for (let i = 0; i < size; i++) d[i] = isSource[i] ? 0 : FAR;
   for (let y = 0; y < height; y++) {
@@ -89,7 +99,5 @@ export function chamferDistance(isSource: Uint8Array, width: number, height: num
       d[i] = v;
     }
   }
-  const out = new Float32Array(size);
-  for (let i = 0; i < size; i++) out[i] = d[i] >= FAR - 8 ? Infinity : d[i] / 3;
-  return out;
+  return d;
 }

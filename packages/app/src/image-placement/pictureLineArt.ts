@@ -1,10 +1,12 @@
 import simplify from 'simplify-js';
 import type { RgbaImage } from './designOverlay';
-import { chamferDistance } from './distanceTransform';
+import { chamferThirds } from './distanceTransform';
 import type { LineArt } from './lineArt';
 
 /** Luminance (0..255) below which a pixel is drawn ink rather than paper or colour. */
 const DARK = 110;
+/** Luminance below which a thin stroke is a line even in a light ink (a grey fine line). */
+const INKED = 215;
 /** Dark areas wider than twice this (in pixels at 1024 across) are fills: only their edge is a line. */
 const FILL_RADIUS = 3.5;
 /** Colour change (0..255 per channel, over two pixels) that makes an edge between two colours. */
@@ -26,31 +28,44 @@ export function pictureLineArt(design: RgbaImage): LineArt {
   const g = new Float32Array(size);
   const b = new Float32Array(size);
   const dark = new Uint8Array(size);
+  const inked = new Uint8Array(size);
   for (let i = 0; i < size; i++) {
     const a = data[i * 4 + 3] / 255;
     r[i] = 255 - a * (255 - data[i * 4]);
     g[i] = 255 - a * (255 - data[i * 4 + 1]);
     b[i] = 255 - a * (255 - data[i * 4 + 2]);
-    dark[i] = 0.299 * r[i] + 0.587 * g[i] + 0.114 * b[i] < DARK ? 1 : 0;
+    const luma = 0.299 * r[i] + 0.587 * g[i] + 0.114 * b[i];
+    dark[i] = luma < DARK ? 1 : 0;
+    inked[i] = luma < INKED ? 1 : 0;
   }
+  // Thin strokes of a light ink: inked, but no wider than a line, away from any fill.
+  const uninked = new Uint8Array(size);
+  for (let i = 0; i < size; i++) uninked[i] = inked[i] ? 0 : 1;
+  const toPaper = chamferThirds(uninked, width, height);
+  const inkCore = new Uint8Array(size);
+  const coreThirds = 3 * FILL_RADIUS * unit;
+  for (let i = 0; i < size; i++) inkCore[i] = toPaper[i] > coreThirds ? 1 : 0;
+  const toInkCore = chamferThirds(inkCore, width, height);
   // The cores of dark fills, grown back to their size: the fills without the thin strokes.
   const light = new Uint8Array(size);
   for (let i = 0; i < size; i++) light[i] = dark[i] ? 0 : 1;
-  const toLight = chamferDistance(light, width, height);
+  const toLight = chamferThirds(light, width, height);
   const core = new Uint8Array(size);
-  for (let i = 0; i < size; i++) core[i] = toLight[i] > FILL_RADIUS * unit ? 1 : 0;
-  const toCore = chamferDistance(core, width, height);
+  for (let i = 0; i < size; i++) core[i] = toLight[i] > coreThirds ? 1 : 0;
+  const toCore = chamferThirds(core, width, height);
   const line = new Uint8Array(size);
-  const toDark = chamferDistance(dark, width, height);
+  const toDark = chamferThirds(dark, width, height);
   const edge = COLOUR_EDGE * COLOUR_EDGE;
-  const fillReach = FILL_RADIUS * unit + 0.5;
-  const awayFromInk = 2.5 * unit;
+  const fillReach = 3 * (FILL_RADIUS * unit + 0.5);
+  const awayFromInk = 3 * 2.5 * unit;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
       const fill = dark[i] === 1 && toCore[i] <= fillReach;
       if (dark[i] && !fill) {
         line[i] = 1; // a thin stroke
+      } else if (!dark[i] && inked[i] && toInkCore[i] > fillReach) {
+        line[i] = 1; // a thin stroke of a light ink
       } else if (fill) {
         // The edge of a fill: a fill pixel beside one that is not.
         if ((x > 0 && !dark[i - 1]) || (x < width - 1 && !dark[i + 1]) || (y > 0 && !dark[i - width]) || (y < height - 1 && !dark[i + width])) line[i] = 1;
