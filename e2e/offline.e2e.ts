@@ -169,6 +169,11 @@ describe('backends down', () => {
     expect(await notice.textContent()).toContain('New designs cannot be created right now');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await screenshot(page, 'backend-down-home');
+    // The style tiles do not wait for ever under their spinner: they show the built-in sample designs and can be chosen.
+    const strip = page.getByTestId('home-screen');
+    expect(await strip.getByRole('progressbar').count()).toBe(0);
+    await strip.getByRole('button', { name: 'Black & Gray', exact: true }).click();
+    await expect.poll(() => page.locator('.home-style-strip [data-selected] .tv-image-tap').first().getAttribute('aria-label')).toBe('Black & Gray');
 
     await page.getByRole('tab', { name: 'Explore' }).click();
     const exploreNotice = page.getByRole('status').filter({ hasText: 'Public designs cannot be loaded right now' });

@@ -2,6 +2,8 @@ import { useMemo } from 'react';
 import { useBlocSelector } from '@inkdraft/core/bloc';
 import { Spinner, type EdgeInsets, type ScrollController } from '@inkdraft/core/ui';
 import { ExploreBloc } from '../explore';
+import { useReachability } from '../backend-status/useReachability';
+import { DummyDataProvider } from '../sample-designs/DummyDataProvider';
 import { TattooStyleData, type DesignStyle } from '../tattoo';
 import type { GridAxis } from './TattooGridView';
 import { TattooStylesView, type StyleSelectCallback } from './TattooStylesView';
@@ -18,7 +20,22 @@ export interface TattooStyleSelectorProps {
   crossAxisExtent?: number;
 }
 
-/** The style tiles pictured by the public designs; blank and untouchable under a spinner until those have loaded. */
+/** The style tiles pictured by the built-in sample designs, for when the public ones cannot be loaded. */
+function sampleStyleMap(): Map<DesignStyle, TattooStyleData> {
+  const samples = DummyDataProvider.tattooList;
+  return new Map(
+    [...TattooStyleData.emptyMap].map(([style, placeholder]) => {
+      const own = samples.filter((design) => design.style.name === style.name);
+      return [style, own.length > 0 ? new TattooStyleData(style, own) : placeholder];
+    }),
+  );
+}
+
+/**
+ * The style tiles pictured by the public designs; blank and untouchable under a spinner until
+ * those have loaded. While the backend cannot be reached (off line on a first start), the tiles
+ * take the built-in sample designs instead and can be chosen, rather than wait for ever.
+ */
 export function TattooStyleSelector({
   onSelect,
   selected = [],
@@ -30,8 +47,10 @@ export function TattooStyleSelector({
   crossAxisExtent,
 }: TattooStyleSelectorProps) {
   const loaded = useBlocSelector(ExploreBloc, (state) => state.data.tattoosByCategory);
-  const busy = loaded.size === 0;
-  const styles = useMemo(() => (busy ? TattooStyleData.emptyMap : loaded), [busy, loaded]);
+  const unreachable = useReachability() === 'unreachable';
+  const fallback = loaded.size === 0 && unreachable;
+  const busy = loaded.size === 0 && !unreachable;
+  const styles = useMemo(() => (fallback ? sampleStyleMap() : busy ? TattooStyleData.emptyMap : loaded), [busy, fallback, loaded]);
   return (
     <div className={`tv-style-selector tv-style-selector-${axis}${busy ? ' tv-style-selector-busy' : ''}`} aria-busy={busy || undefined}>
       <div className="tv-style-tiles" inert={busy || undefined}>
