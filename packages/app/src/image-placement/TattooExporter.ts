@@ -1,6 +1,5 @@
 import { CachedBackendImageService, sharePlatformFiles, type ImageFile, type ScreenContext, type ShareFilesFunction, type ShareOutcome } from '@inkdraft/core/image-cache';
 import { I18nService } from '@inkdraft/core/i18n';
-import { Constants } from '@inkdraft/core/startup';
 import type { TattooData } from '../tattoo/TattooData';
 import type { FineDetailAdvice } from './fineDetail';
 import type { LineArt } from './lineArt';
@@ -64,15 +63,17 @@ function defaultTexts(tattoo: TattooData, layout: StencilLayout, choice: Stencil
   };
 }
 
-/** The app's tattoo backend, once the image service knows it; none before (tests, a page on its own). */
+/** The tattoo backend the images come from, once the image service knows it; none before (tests, a page on its own). */
 function backendLineArt(): LineArtSource | undefined {
   const images = CachedBackendImageService.instance;
+  let apiUrl: string;
   try {
     void images.imageHeaders;
+    apiUrl = `${new URL(images.getImageUrl('x')).origin}/api/v1/`;
   } catch {
     return undefined;
   }
-  return new BackendLineArtSource({ apiUrl: Constants.backendApiUrl, headers: () => images.imageHeaders });
+  return new BackendLineArtSource({ apiUrl, headers: () => images.imageHeaders });
 }
 
 /**
