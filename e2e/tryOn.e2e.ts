@@ -396,6 +396,9 @@ describe('exports for the tattoo artist', () => {
     await sheet(page).getByRole('group', { name: 'Common sizes' }).getByRole('button', { name: '8 cm' }).click();
     expect(await size.inputValue()).toBe('8');
     await settledChecks(page);
+    // The preview shows the lines, and the tattoo's other side at this size.
+    await sheet(page).getByRole('img', { name: 'Stencil preview' }).waitFor();
+    expect(await sheet(page).locator('figcaption').textContent()).toMatch(/^8\s×\s[\d.]+\scm$/);
 
     const svg = (await download(page, /^Stencil \(SVG\)/)).file.toString('utf8');
     expect(svg).toMatch(/^<svg [^>]*width="80mm"/);

@@ -4,8 +4,9 @@ import { SimpleLogger } from '@inkdraft/core/logging';
 import { Icon, useOverlayRoute, useTranslate } from '@inkdraft/core/ui';
 import type { TattooData } from '../tattoo/TattooData';
 import type { FineDetailAdvice } from './fineDetail';
+import type { LineArt } from './lineArt';
 import { paperFor, type PaperSize } from './stencilFiles';
-import { COMMON_SIZES_CM, DEFAULT_LINE_MM, LINE_WEIGHTS_MM, parseCm, STENCIL_MAX_CM, STENCIL_MIN_CM, type StencilSide } from './stencilSize';
+import { COMMON_SIZES_CM, DEFAULT_LINE_MM, LINE_WEIGHTS_MM, parseCm, STENCIL_MAX_CM, STENCIL_MIN_CM, stencilLayout, type StencilSide } from './stencilSize';
 import type { ExportKind, StencilChoice, TattooExporter } from './TattooExporter';
 import './imagePlacement.css';
 
@@ -32,6 +33,27 @@ function formatCm(cm: number): string {
 
 function formatMm(mm: number): string {
   return `${new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 }).format(mm)}\u00a0mm`;
+}
+
+/** The stencil's lines, small: drawn one pixel wide whatever the scale, to show what the file holds. */
+function StencilPreview({ art, label }: { art: LineArt; label: string }) {
+  const lines = useMemo(
+    () => (
+      <g fill="none" stroke="currentColor" strokeWidth={1} strokeLinecap="round" strokeLinejoin="round">
+        {art.paths.map((d, i) => (
+          <path key={i} d={d} vectorEffect="non-scaling-stroke" />
+        ))}
+      </g>
+    ),
+    [art],
+  );
+  const { box } = art;
+  const margin = Math.max(box.width, box.height) * 0.03;
+  return (
+    <svg className="ink-export-preview-lines" viewBox={`${box.x - margin} ${box.y - margin} ${box.width + 2 * margin} ${box.height + 2 * margin}`} role="img" aria-label={label}>
+      {lines}
+    </svg>
+  );
 }
 
 const fill = (text: string, values: Record<string, string>) => text.replace(/\{(\w+)\}/g, (_, key: string) => values[key] ?? '');
@@ -74,9 +96,22 @@ export function ExportSheet({ tattoo, exporter, paper: paperGiven }: ExportSheet
   const [paper, setPaper] = useState<PaperSize>(() => paperGiven ?? paperFor(typeof navigator !== 'undefined' ? navigator.language : 'en'));
   const [advice, setAdvice] = useState<{ for: string; advice: FineDetailAdvice } | undefined>(undefined);
   const [fits, setFits] = useState<{ for: string; fits: boolean } | undefined>(undefined);
+  const [art, setArt] = useState<LineArt | undefined>(undefined);
   const cm = parseCm(cmText);
   const choice: StencilChoice | undefined = useMemo(() => (cm === undefined ? undefined : { cm, side, lineMm, paper }), [cm, side, lineMm, paper]);
   const choiceKey = choice ? `${choice.cm}:${choice.side}:${choice.lineMm}:${choice.paper}` : '';
+
+  useEffect(() => {
+    let live = true;
+    // Made now, so the preview shows and the exports start from it; a failure shows in the export itself.
+    exporter.lineArt(tattoo).then(
+      (found) => live && setArt(found),
+      (error: unknown) => logger.e(`ExportSheet: ${String(error)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [exporter, tattoo]);
 
   useEffect(() => {
     if (!choice) return undefined;
@@ -102,6 +137,8 @@ export function ExportSheet({ tattoo, exporter, paper: paperGiven }: ExportSheet
   }, [exporter, tattoo, choice, choiceKey]);
 
   const checked = advice?.for === choiceKey ? advice.advice : undefined;
+  const outer = art && cm !== undefined ? stencilLayout(art, cm, side, lineMm) : undefined;
+  const number = new Intl.NumberFormat(locale(), { maximumFractionDigits: 1 });
   const fitsPage = fits?.for === choiceKey ? fits.fits : true;
 
   const run = async (kind: ExportKind) => {
@@ -150,7 +187,17 @@ export function ExportSheet({ tattoo, exporter, paper: paperGiven }: ExportSheet
       {row('ink', imageOutline, t('ui.export.ink'), t('ui.export.inkDetail'))}
 
       <h3 className="ink-text-title-small ink-export-section">{t('ui.export.stencil')}</h3>
-      <p className="ink-text-body-medium ink-export-detail ink-export-intro">{t('ui.export.stencilIntro')}</p>
+      <div className="ink-export-stencil-intro">
+        <p className="ink-text-body-medium ink-export-detail">{t('ui.export.stencilIntro')}</p>
+        <figure className="ink-export-preview">
+          {art ? <StencilPreview art={art} label={t('ui.export.preview')} /> : <span className="ink-export-preview-lines" aria-hidden="true" />}
+          {outer && (
+            <figcaption className="ink-text-label-medium ink-export-detail">
+              {fill(t('ui.export.outerSize'), { width: number.format(outer.widthMm / 10), height: number.format(outer.heightMm / 10) })}
+            </figcaption>
+          )}
+        </figure>
+      </div>
       <p className="ink-text-label-large ink-export-label">{t('ui.export.size')}</p>
       <div className="ink-export-size">
         <ChipRow
