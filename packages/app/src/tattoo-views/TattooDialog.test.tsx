@@ -156,10 +156,16 @@ describe('TattooDialog', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ui.collection.export' })));
     await eventually(() => screen.queryByRole('dialog', { name: 'ui.export.title' }) !== null, 'the export choices');
     const sheet = screen.getByRole('dialog', { name: 'ui.export.title' });
-    expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([
+    // The files, in this order, between the stencil's size, line weight and paper choices.
+    const files = within(sheet)
+      .getAllByRole('button')
+      .filter((button) => button.classList.contains('ink-export-choice'))
+      .map((button) => button.textContent);
+    expect(files).toEqual([
       expect.stringContaining('ui.export.ink'),
       expect.stringContaining('ui.export.stencilSvg'),
       expect.stringContaining('ui.export.stencilPng'),
+      expect.stringContaining('ui.export.stencilPdf'),
     ]);
     expect(dialogs()).toBe(before + 1);
   });
