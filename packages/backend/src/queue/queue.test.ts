@@ -14,6 +14,7 @@ import { freshDatabase, postgresAvailable, redisAvailable, redisUrl } from '../t
 import { PacedTattooGenerator } from '../generators/testGenerators';
 import { startLocalRedis } from '../servers/localServers';
 import { TOO_MANY_AT_ONCE } from '../tattoo/fairUse';
+import { QUEUE_UNAVAILABLE } from './generationQueue';
 import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 const available = postgresAvailable() && redisAvailable();
@@ -216,9 +217,11 @@ describe.skipIf(!available)('lost jobs and lost sockets', () => {
     );
 
   it.each([
-    { redisKeeps: 'nothing', appendOnly: false },
-    { redisKeeps: 'its append-only file', appendOnly: true },
-  ])('ends every acknowledged generation within seconds when a Redis that keeps $redisKeeps is killed and started again', async ({ appendOnly }) => {
+    { redisKeeps: 'nothing', appendOnly: false, downMs: 0, ends: ['done'] },
+    { redisKeeps: 'its append-only file', appendOnly: true, downMs: 0, ends: ['done'] },
+    // Away longer than an instance waits for it: every generation ends with the message instead.
+    { redisKeeps: 'its append-only file, down for 10 s,', appendOnly: true, downMs: 10_000, ends: ['done', QUEUE_UNAVAILABLE] },
+  ])('ends every acknowledged generation within seconds when a Redis that keeps $redisKeeps is killed and started again', async ({ appendOnly, downMs, ends }) => {
     const redis = await startLocalRedis({ appendOnly });
     started.push({ close: () => redis.stop() });
     const at = await deployment();
@@ -237,13 +240,13 @@ describe.skipIf(!available)('lost jobs and lost sockets', () => {
       }),
     );
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await redis.restart({ hard: true });
-    const restartedAt = Date.now();
+    const killedAt = Date.now();
+    await redis.restart({ hard: true, downMs });
     const outcomes = await Promise.all(runs.map(async ({ run }) => (await run).outcome));
-    expect(Date.now() - restartedAt).toBeLessThan(15_000);
+    expect(Date.now() - killedAt).toBeLessThan(15_000);
     for (const outcome of outcomes) expect(outcome.kind === 'done' || (outcome.kind === 'error' && outcome.error.length > 0)).toBe(true);
-    // Redis kept nothing: the jobs were queued again and drawn; nothing was lost in silence.
-    expect(outcomes.map((o) => (o.kind === 'error' ? o.error : o.kind))).toEqual(Array(8).fill('done'));
+    // What Redis forgot was queued again and drawn; nothing was lost in silence.
+    for (const outcome of outcomes) expect(ends).toContain(outcome.kind === 'error' ? outcome.error : outcome.kind);
   }, 40_000);
 
   it('keeps the design of a socket lost with its instance for its owner, who collects it through another instance; only then is it public', async () => {
