@@ -1,13 +1,27 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import * as opentypeModule from 'opentype.js';
-import type { Font } from 'opentype.js';
+import { createRequire } from 'node:module';
 
 /** Where the system keeps its fonts, which the image library draws the designs' lettering with too. */
 const FONT_FOLDERS = ['/usr/share/fonts', '/usr/local/share/fonts'];
 
-// Its package is an ES module where bundlers and test runners look, a CommonJS one where Node does.
-const opentype = ('parse' in opentypeModule ? opentypeModule : (opentypeModule as unknown as { default: typeof opentypeModule }).default) as { parse(buffer: ArrayBuffer): Font };
+/** What the stencil's lettering needs of a font read by opentype.js. */
+export interface GlyphPath {
+  toPathData(decimalPlaces?: number): string;
+}
+export interface Glyph {
+  advanceWidth?: number;
+  getPath(x: number, y: number, fontSize: number): GlyphPath;
+}
+export interface Font {
+  unitsPerEm: number;
+  charToGlyph(char: string): Glyph;
+  getKerningValue(left: Glyph, right: Glyph): number;
+}
+
+// Loaded as the CommonJS module Node resolves, wherever this runs (its ES build answers otherwise
+// under a test runner).
+const opentype = createRequire(import.meta.url)('opentype.js') as { parse(buffer: ArrayBuffer): Font };
 
 let files: Map<string, string> | undefined;
 const fonts = new Map<string, Font | undefined>();
