@@ -25,6 +25,7 @@ const available = installed.postgres && installed.redis && installed.nginx;
 if (process.env.INKDRAFT_TEST_SERVERS === 'require' && !available) throw new Error('PostgreSQL, Redis and nginx are required in this run');
 
 let cluster: Cluster;
+const APP_ORIGIN = 'http://127.0.0.1:5173';
 const deviceToken = `cluster-device-${crypto.randomUUID().slice(0, 8)}`;
 const api = (baseUrl: string, token: string) =>
   new HttpApiClientService({ client: new HttpClientService({ userAgentService: { userAgent: () => 'InkdraftTest/1' } }), baseUrl: `${baseUrl}/api/v1/`, apiToken: token });
@@ -37,6 +38,7 @@ beforeAll(async () => {
     workers: 2,
     tattooToken: TATTOO_TOKEN,
     supportToken: SUPPORT_TOKEN,
+    allowedOrigins: [APP_ORIGIN],
     // Slow enough that an instance can be killed while a design is drawn.
     env: { INKDRAFT_SEED: 'false', INKDRAFT_PROCEDURAL_FAST: 'true', INKDRAFT_GENERATOR_PACE_MS: '2000' },
   });
@@ -106,6 +108,12 @@ describe.skipIf(!available)('the app against the cluster behind nginx', () => {
     expect([kept.status, kept.headers.get('x-cache-status')]).toEqual([200, 'HIT']);
     expect((await get('ffffffffffffffffffffffffffffffff')).status).toBe(401);
     expect((await fetch(url)).status).toBe(401);
+    // A browser's preflight carries no token: it is answered as the instances answer preflights.
+    const preflight = (origin: string) =>
+      fetch(url, { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' } });
+    const allowed = await preflight(APP_ORIGIN);
+    expect([allowed.status, allowed.headers.get('access-control-allow-origin')]).toEqual([204, APP_ORIGIN]);
+    expect((await preflight('https://elsewhere.example')).status).toBe(403);
     const cacheDir = /proxy_cache_path (\S+)/.exec(cluster.nginx.config)![1];
     const files = (await readdir(cacheDir, { recursive: true, withFileTypes: true })).filter((f) => f.isFile());
     expect(files.length).toBeGreaterThan(0);

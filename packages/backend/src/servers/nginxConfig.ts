@@ -122,6 +122,9 @@ ${PROXY}
     location = /_inkdraft_token {
       internal;
       proxy_pass http://inkdraft_tattoo/api/v1/authorized;
+      # Asked as the request was made: a CORS preflight carries no token and is answered (or
+      # refused, for a foreign origin) by the instance as any preflight is.
+      proxy_method $request_method;
 ${PROXY}
       proxy_set_header Connection '';
       proxy_pass_request_body off;
