@@ -88,7 +88,7 @@ export function ImagePlacementDialog({
         appBarColor="transparent"
         backgroundColor="#000000"
         bodyBehindAppBar
-        keepClearTop={!landscape}
+        keepClearTop
         keepClearBottom={!landscape}
         actions={[
           <button
