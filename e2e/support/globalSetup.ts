@@ -52,6 +52,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     dataDir,
     inMemory: false,
     seed: true,
+    // The journeys browse categories of several designs: the whole set of samples, as npm start has.
+    seedAll: true,
     // Every journey worker's browser is one client on 127.0.0.1: the limits per client are for strangers.
     fairUse: { perDevice: 8, perAddress: 64, perAddressPerMinute: 600 },
     maxCableConnectionsPerAddress: 500,
