@@ -17,7 +17,7 @@ import { CableSession, GENERATE_REQUEST } from '@inkdraft/backend/test-support/c
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const LEVELS = (process.env.BENCH_LEVELS ?? '50,200,500').split(',').map(Number);
-/** BENCH_STEPS picks some of: load (both set-ups), popular, workers, faults; default all. */
+/** BENCH_STEPS picks some of: load (both set-ups), single-load (one process only), popular, workers, faults; default all. */
 const STEPS = new Set((process.env.BENCH_STEPS ?? 'load,popular,workers,faults').split(',').map((s) => s.trim()));
 const ORIGIN = 'http://127.0.0.1:5173';
 const POPULAR_ROUNDS = 7;
@@ -335,7 +335,8 @@ async function main(): Promise<void> {
   const report: Record<string, unknown> = { date: new Date().toISOString(), levels: LEVELS, steps: [...STEPS] };
 
   console.log('— one process (SQLite, four generations at a time inside it) —');
-  const single = STEPS.has('load') || STEPS.has('popular') ? await singleProcess() : undefined;
+  const singleLoad = STEPS.has('load') || STEPS.has('single-load');
+  const single = singleLoad || STEPS.has('popular') ? await singleProcess() : undefined;
   if (single) try {
     // The route first, on a process in its steady state, not one still winding down 500 sockets.
     if (STEPS.has('popular')) {
@@ -344,7 +345,7 @@ async function main(): Promise<void> {
       console.log(`popular route (${popular.bytes} bytes): ${Math.round(popular.ours)} req/s, bare Fastify route with the same bytes ${Math.round(popular.bare)} req/s (medians); median ratio of ${POPULAR_ROUNDS} pairs ${popular.ratio.toFixed(2)}×`);
       check(popular.ratio >= 0.9, 'the popular route serves at least 0.9× the requests per second of a bare Fastify route');
     }
-    if (STEPS.has('load')) {
+    if (singleLoad) {
       // Measured in the steady state: the drawing threads have made their generators.
       await load(single.url, 20);
       for (const n of LEVELS) rows.push(await measure('single', single.url, n, () => String(peakMiB(single.child.pid))));
