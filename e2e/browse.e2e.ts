@@ -161,7 +161,13 @@ describe('the browsing screens', () => {
     await settled(page);
     await screenshot(page, `collection-${name}`);
     expect(await seriousViolations(page, `collection-${name}`)).toEqual([]);
-    for (let left = 3; left > 0; left--) await remove.first().click();
+    await remove.first().click();
+    const undoNotice = page.getByRole('status').filter({ hasText: 'Design deleted' });
+    await undoNotice.getByRole('button', { name: 'Undo' }).waitFor();
+    await settled(page);
+    await screenshot(page, `collection-undo-${name}`);
+    expect(await seriousViolations(page, `collection-undo-${name}`)).toEqual([]);
+    for (let left = 2; left > 0; left--) await remove.first().click();
     await page.getByText('Your collection is still empty.', { exact: false }).waitFor();
     await settled(page);
     await screenshot(page, `collection-empty-${name}`);
