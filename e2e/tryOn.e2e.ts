@@ -318,6 +318,36 @@ describe.each(['light', 'medium', 'dark'] as SkinTone[])('the ink on %s skin', (
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Close' }).click();
   });
+
+  it.skipIf(tone !== 'light')('shows the design at its real size from the arm’s width', async () => {
+    const { page } = journey;
+    await openTryOn(page, 'a koi fish in waves');
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect.poll(() => page.getByRole('switch', { name: 'Ink only on skin' }).isChecked()).toBe(true);
+    await settled(page);
+    await page.getByRole('button', { name: 'Real size' }).click();
+    const panel = page.getByRole('form', { name: 'Real size' });
+    await panel.getByRole('textbox', { name: 'Arm width where the design lies' }).fill('7');
+    await panel.getByRole('textbox', { name: 'Tattoo width' }).fill('5');
+    await screenshot(page, 'try-on-true-size');
+    await panel.getByRole('button', { name: 'Show at this size' }).click();
+    await panel.waitFor({ state: 'detached' });
+    // The fake arm is 0.4 of the photo's short side wide, measured upright, on a slant of 0.35 × 960 / 540.
+    const arm = 0.4 * 540 * Math.cos(Math.atan((0.35 * 960) / 540));
+    const { data, info } = await sharp(designs.get('coloured.webp')!).removeAlpha().greyscale().raw().toBuffer({ resolveWithObject: true });
+    let [left, right] = [info.width, 0];
+    for (let i = 0; i < data.length; i++) {
+      if (data[i] > 235) continue;
+      const x = i % info.width;
+      left = Math.min(left, x);
+      right = Math.max(right, x);
+    }
+    const photoBox = (await page.getByRole('img', { name: 'Your photo' }).boundingBox())!;
+    const ink = ((await designState(page)).width * (540 / photoBox.width) * (right - left + 1)) / info.width;
+    expect(Math.abs(ink - (5 / 7) * arm) / ((5 / 7) * arm)).toBeLessThan(0.12);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Close' }).click();
+  });
 });
 
 describe('exports for the tattoo artist', () => {

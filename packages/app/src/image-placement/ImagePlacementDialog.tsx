@@ -11,6 +11,7 @@ import { initialPlacement, type PlacementTransform } from './placementGeometry';
 import { BUTTON_SCRIM, useElementSize, useOverPhotoColor, useSettled } from './placementHooks';
 import { renderPlacement } from './savePlacement';
 import { usePlacementMotion } from './usePlacementMotion';
+import { TrueSizeControl } from './TrueSizeControl';
 import { useSkinMask } from './useSkinMask';
 
 export interface ImagePlacementDialogProps {
@@ -114,6 +115,15 @@ export function ImagePlacementDialog({
                   <span className="ink-camera-live-track" aria-hidden="true" />
                   {t(skin.state === 'found' ? 'ui.home.imagePlacement.onSkin' : 'ui.home.imagePlacement.noSkin')}
                 </label>
+              )}
+              {settled.state === 'done' && settled.value && skin.state === 'found' && (
+                <TrueSizeControl
+                  skin={skin.pixels}
+                  photo={decodedPhoto}
+                  design={settled.value.image}
+                  transform={motion.transform}
+                  onScale={(scale) => motion.change({ ...motion.transform, scale })}
+                />
               )}
             </div>
           </div>

@@ -5,6 +5,10 @@ export interface SkinMaskAnswer {
   readonly mask: Blob;
   /** Share of the photo that is skin, 0..1. */
   readonly coverage: number;
+  /** The mask's own pixels (0 to 255 per pixel), for measuring on the skin. */
+  readonly alpha: Uint8ClampedArray;
+  readonly width: number;
+  readonly height: number;
 }
 
 /** The mask is worked out at most this many pixels across the photo's longer side: skin has no finer edges. */
@@ -33,7 +37,7 @@ export async function skinMask(photo: Blob): Promise<SkinMaskAnswer | undefined>
     for (let i = 0; i < mask.alpha.length; i++) pixels.data[i * 4 + 3] = mask.alpha[i];
     context.clearRect(0, 0, width, height);
     context.putImageData(pixels, 0, 0);
-    return { mask: await canvas.convertToBlob({ type: 'image/png' }), coverage: mask.coverage };
+    return { mask: await canvas.convertToBlob({ type: 'image/png' }), coverage: mask.coverage, alpha: mask.alpha, width, height };
   } finally {
     bitmap.close();
   }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import { PlacementWorker } from './PlacementWorker';
+import type { SkinAlpha } from './trueSize';
 
 /** Below this share of the photo, the photo shows no skin to keep the ink on. */
 export const MIN_SKIN_COVERAGE = 0.02;
@@ -8,7 +9,7 @@ export const MIN_SKIN_COVERAGE = 0.02;
 export type SkinMaskState =
   | { readonly state: 'pending' }
   | { readonly state: 'none' }
-  | { readonly state: 'found'; readonly url: string; readonly bitmap: ImageBitmap; readonly coverage: number };
+  | { readonly state: 'found'; readonly url: string; readonly bitmap: ImageBitmap; readonly coverage: number; readonly pixels: SkinAlpha };
 
 const logger = new SimpleLogger();
 
@@ -32,7 +33,7 @@ export function useSkinMask(photo: Blob, worker: Pick<PlacementWorker, 'run'> = 
         }
         bitmap = await createImageBitmap(answer.mask);
         url = URL.createObjectURL(answer.mask);
-        if (live) setMask({ state: 'found', url, bitmap, coverage: answer.coverage });
+        if (live) setMask({ state: 'found', url, bitmap, coverage: answer.coverage, pixels: { width: answer.width, height: answer.height, alpha: answer.alpha } });
         else {
           URL.revokeObjectURL(url);
           bitmap.close();
