@@ -1,8 +1,5 @@
 import { containSize, MAX_SCALE, MIN_SCALE, type PlacementTransform } from './placementGeometry';
 
-/** A bank card's width, the size reference people carry: 85.6 mm. */
-export const CARD_CM = 8.56;
-
 export interface SkinAlpha {
   readonly width: number;
   readonly height: number;
