@@ -50,7 +50,7 @@ export interface BackendsOptions {
   generator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
-  /** Seed every sample design, the later ones while serving; otherwise only the first of each style. */
+  /** Seed every sample design, the later ones while serving; otherwise only the first three of each style. */
   seedAll?: boolean;
   generationTimeoutMs?: number;
   /** Generations that run at once; later ones wait their turn. Default 4. */

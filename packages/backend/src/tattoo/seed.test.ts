@@ -55,7 +55,7 @@ describe('seedDesigns', () => {
 
   it('draws only the first design of every style when told so', async () => {
     const store = new SqliteTattooStore(':memory:');
-    expect(await seedDesigns(store, service(store, new TestGenerator()), { firstRoundOnly: true, later: () => { throw new Error('nothing is left for later'); } })).toBe(STYLES.length);
+    expect(await seedDesigns(store, service(store, new TestGenerator()), { only: 1, later: () => { throw new Error('nothing is left for later'); } })).toBe(STYLES.length);
     expect(await store.countDesigns()).toBe(STYLES.length);
     await store.close();
   });

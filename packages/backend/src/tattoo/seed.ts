@@ -192,8 +192,11 @@ export interface SeedOptions {
   later?: (rest: Promise<number>) => void;
   /** Checked before each further design: once true, no more are started. */
   stopped?: () => boolean;
-  /** Only the first design of every style (a backend for trying things, or a test). */
-  firstRoundOnly?: boolean;
+  /**
+   * Only the first this many designs of every style, all drawn before requests are taken (a backend
+   * for trying things, or a test): its lists stay still while it serves.
+   */
+  only?: number;
 }
 
 /**
@@ -202,7 +205,7 @@ export interface SeedOptions {
  * it settled (the first round when `later` takes the rest).
  */
 export async function seedDesigns(store: TattooStore, generation: GenerationService, options: SeedOptions = {}): Promise<number> {
-  const { version = 5, concurrency = Math.min(4, availableParallelism()), later, stopped = () => false, firstRoundOnly = false } = options;
+  const { version = 5, concurrency = Math.min(4, availableParallelism()), later, stopped = () => false, only } = options;
   if (await store.getMeta(SEEDED_META_KEY) !== undefined) return 0;
   // Round by round: the first design of every style, then the second of every style, and so on, so
   // that the carousel and every style page have something as soon as possible.
@@ -243,8 +246,9 @@ export async function seedDesigns(store: TattooStore, generation: GenerationServ
     };
     await Promise.all(Array.from({ length: Math.max(1, concurrency) }, worker));
   };
-  await run(rounds[0] ?? []);
-  const rest = firstRoundOnly ? [] : rounds.slice(1).flat();
+  const lead = only === undefined ? 1 : Math.max(1, only);
+  await run(rounds.slice(0, lead).flat());
+  const rest = only !== undefined ? [] : rounds.slice(lead).flat();
   // Marked as seeded once anything was made, so that a later start does not add the same designs
   // again; when nothing could be made, the next start tries anew.
   if (made > 0) await store.setMeta(SEEDED_META_KEY, new Date().toISOString());

@@ -29,6 +29,9 @@ import { type ImageStore, safeImageName } from './ImageStore';
 import { announcingStore, DEFAULT_LIST_CACHE_MS, etagOf, ListCache, LISTS_CHANGED, sendWithEtag } from './listCache';
 import { registerListRoutes } from './listRoutes';
 import { seedDesigns } from './seed';
+
+/** A backend for trying things or for a test seeds this many designs a style: enough for a style page to scroll and choose from. */
+const TRIAL_SEED_ROUNDS = 3;
 import { registerStencilRoute } from './stencilRoute';
 
 /** The largest popularity change the app sends: a rating moved from 1 to 5 stars or back. */
@@ -49,7 +52,7 @@ export interface TattooBackendOptions extends BackendServerOptions {
   seedGenerator?: TattooGenerator;
   /** Seed public designs on the first start (default true). */
   seed?: boolean;
-  /** Every sample design (eight a style), the later ones while serving; otherwise the first of each style only. */
+  /** Every sample design (eight a style), the later ones while serving; otherwise the first three of each style only. */
   seedAll?: boolean;
   generationTimeoutMs?: number;
   /** Generations that run at once; later ones wait their turn. Default 4. */
@@ -228,7 +231,7 @@ export async function startTattooBackend(given: TattooBackendOptions = {}): Prom
       };
       // Instances started together seed once: the others wait, then find the store seeded.
       const exclusively = store.exclusively?.bind(store) ?? (<T>(_name: string, work: () => Promise<T>) => work());
-      await exclusively('seeding', () => seedDesigns(store, seeding, { later, stopped: () => stopping, firstRoundOnly: !options.seedAll })).then(
+      await exclusively('seeding', () => seedDesigns(store, seeding, { later, stopped: () => stopping, only: options.seedAll ? undefined : TRIAL_SEED_ROUNDS })).then(
         (seeded) => seeded > 0 && app.log.info({ designs: seeded }, 'seeded public designs'),
         (error: unknown) => app.log.error({ err: error }, 'seeding public designs failed'),
       );
