@@ -50,22 +50,82 @@ const MOTIFS: ReadonlyArray<[string, RegExp]> = [
   ['a city skyline', /city/], ['a church', /church/], ['a windmill', /windmill/], ['a stormy sea', /sea|wave|ship/], ['a rainbow', /rainbow/], ['a cloud', /cloud/],
 ];
 
+/**
+ * A second list, kept apart from the first: everyday motifs the word tables were not tuned on, to
+ * show how far the general reading (WordNet's kinds and siblings, the icons' names) carries.
+ */
+const HELD_OUT: ReadonlyArray<[string, RegExp]> = [
+  // animals
+  ['a lemur', /lemur|monkey|primate|ape/], ['a ferret', /ferret|weasel|stoat|otter|mink/], ['a manatee', /manatee|seal|whale|walrus|dugong/], ['an otter', /otter/],
+  ['a badger', /badger/], ['a beaver', /beaver/], ['a squirrel', /squirrel/], ['a hamster', /hamster|mouse|rat|rodent/], ['a moose', /moose|deer|elk/],
+  ['a bison', /bison|buffalo|bull|ox/], ['a camel', /camel/], ['a kangaroo', /kangaroo/], ['a zebra', /zebra/], ['a hippo', /hippo/], ['a rhino', /rhino/],
+  ['a gorilla', /gorilla|ape|monkey/], ['a chameleon', /chameleon|lizard/], ['an iguana', /iguana|lizard/], ['a toad', /toad|frog/], ['a hawk', /hawk|eagle|falcon|bird/],
+  ['a falcon', /falcon|hawk|eagle|bird/], ['a pelican', /pelican|bird/], ['a heron', /heron|crane|stork|bird|flamingo/], ['a woodpecker', /woodpecker|bird/],
+  ['a magpie', /magpie|bird|crow|raven/], ['a robin', /robin|bird/], ['a seagull', /gull|bird/], ['a puffin', /puffin|bird|penguin/], ['a lobster', /lobster/],
+  ['a shrimp', /shrimp|prawn/], ['an eel', /eel|snake|fish/], ['a narwhal', /narwhal|whale/], ['an orca', /orca|whale/], ['a squid', /squid/], ['a starfish', /starfish|star/],
+  ['a beetle', /beetle|bug/], ['an ant', /^ant$|ant-|-ant\b/], ['a grasshopper', /grasshopper|cricket|locust/], ['a praying mantis', /mantis|grasshopper|cricket/], ['a wasp', /wasp|bee|hornet/],
+  ['a firefly', /firefly|beetle|bug/], ['a coyote', /coyote|wolf|fox|dog/], ['a jaguar', /jaguar|leopard|panther|cat/], ['a cheetah', /cheetah|leopard|cat/], ['a hyena', /hyena|dog|wolf/],
+  ['a platypus', /platypus|beaver|otter|duck/], ['an armadillo', /armadillo/], ['a porcupine', /porcupine|hedgehog/], ['a walrus', /walrus|seal/], ['a llama', /llama|alpaca|camel/],
+  ['a donkey', /donkey|horse|mule/], ['a lamb', /lamb|sheep|ram/], ['a goose', /goose|duck|swan/], ['a vulture', /vulture|bird|eagle|condor/], ['a pug', /pug|dog/],
+  ['a dachshund', /dachshund|dog/], ['a greyhound', /greyhound|dog/], ['a siamese cat', /cat/], ['a tarantula', /spider|tarantula/], ['a caterpillar', /caterpillar|worm/],
+  // plants
+  ['a thistle', /thistle|flower|plant/], ['an iris', /iris|flower/], ['a cypress', /cypress|tree|pine/], ['a fern', /fern|leaf|plant/], ['an orchid', /orchid|flower/],
+  ['a magnolia', /magnolia|flower|blossom/], ['a poppy', /poppy|flower/], ['a willow tree', /willow|tree/], ['a birch tree', /birch|tree/], ['a carnation', /carnation|flower/],
+  ['a dandelion', /dandelion|flower/], ['a hibiscus', /hibiscus|flower/], ['a marigold', /marigold|flower/], ['an acorn', /acorn|oak/], ['bamboo', /bamboo/], ['ivy', /ivy|vine|leaf|leaves|plant/],
+  // food
+  ['a slice of watermelon', /watermelon/], ['a donut', /donut|doughnut/], ['a burger', /burger/], ['a taco', /taco/], ['sushi', /sushi/], ['a croissant', /croissant/],
+  ['an ice cream cone', /ice-cream|ice cream/], ['a strawberry', /strawberry/], ['a pineapple', /pineapple/], ['an avocado', /avocado/], ['a pumpkin', /pumpkin|jack-o/], ['a lemon', /lemon/],
+  // objects
+  ['a typewriter', /typewriter/], ['a telescope', /telescope/], ['a gramophone', /gramophone|phonograph/], ['a chess knight', /knight|chess|horse/], ['a hammer', /hammer/], ['an axe', /axe/],
+  ['a saxophone', /saxophone/], ['a trumpet', /trumpet/], ['a piano', /piano/], ['headphones', /headphone/], ['a lipstick', /lipstick/], ['scissors', /scissors/],
+  ['a wine glass', /wine/], ['a beer mug', /beer/], ['a revolver', /revolver|pistol|gun/], ['a kite', /kite/], ['a magnifying glass', /magnif/], ['a paintbrush', /brush/],
+  ['a pencil', /pencil/], ['a light bulb', /bulb/], ['a bell', /bell/], ['a harp', /harp/], ['a globe', /globe|world/], ['a grenade', /grenade/],
+  // vehicles
+  ['a tractor', /tractor/], ['a steam train', /train|locomotive/], ['a submarine', /submarine/], ['a helicopter', /helicopter/], ['a sailboat', /sailboat|sail/], ['a canoe', /canoe|kayak/],
+  ['a truck', /truck/], ['a bus', /bus/], ['a scooter', /scooter/], ['a tank', /tank/], ['a race car', /car|automobile/], ['a spaceship', /spaceship|rocket|ufo|space/], ['a ufo', /ufo|saucer/],
+  // people
+  ['a firefighter', /firefight|fireman/], ['a nurse', /nurse|health/], ['a chef', /chef|cook/], ['a pilot', /pilot/], ['a sailor', /sailor/], ['a cowboy', /cowboy/], ['a knight', /knight/],
+  ['a witch', /witch|mage/], ['a soldier', /soldier/], ['a boxer', /box/], ['a clown', /clown/], ['a skeleton', /skeleton|skull/], ['a zombie', /zombie/], ['a vampire', /vampire/],
+  ['a fairy', /fairy/], ['a pirate', /pirate/], ['a scuba diver', /diver|diving/], ['a farmer', /farmer/],
+  // mythical
+  ['a griffin', /griffin|gryphon/], ['a centaur', /centaur/], ['a minotaur', /minotaur|bull/], ['a cyclops', /cyclops/], ['a hydra', /hydra|dragon/], ['a pegasus', /pegasus|horse/],
+  ['a yeti', /yeti|ape|gorilla|troll|monster/], ['a troll', /troll/], ['a goblin', /goblin/], ['an elf', /elf/], ['a gnome', /gnome/], ['a sphinx', /sphinx/], ['a demon', /demon|devil/],
+  // places
+  ['a waterfall', /waterfall/], ['a cabin in the woods', /cabin|house|hut/], ['a skyscraper', /skyscraper|building|city/], ['a barn', /barn/], ['a cave', /cave/], ['a temple', /temple/],
+  ['a pagoda', /pagoda/], ['a fountain', /fountain/], ['a beach', /beach|palm|island/], ['a tower', /tower/],
+  // symbols
+  ['a trident', /trident/], ['a celtic knot', /knot/], ['a semicolon', /semicolon/], ['a hamsa hand', /hamsa|hand/], ['a star of david', /star-of-david|star/], ['a fleur de lis', /fleur/],
+  ['a spiral', /spiral/], ['the scales of justice', /scale|balance/], ['an om symbol', /om|aum/], ['a skull and crossbones', /skull/],
+  // scenes with relations
+  ['a cat sleeping on a book', /cat/], ['a bee on a sunflower', /bee/], ['a fox chasing a rabbit', /fox/], ['an eagle catching a fish', /eagle/], ['a bear eating honey', /bear/],
+  ['a frog sitting on a lily pad', /frog/], ['a mouse riding a bicycle', /mouse|rat/], ['a bird in a cage', /bird/], ['an owl holding a key', /owl/], ['a deer under the moon', /deer/],
+  ['a dog wearing a crown', /dog/], ['a squirrel eating an acorn', /squirrel/], ['a cat chasing a mouse', /cat/], ['a hummingbird drinking from a hibiscus', /hummingbird/], ['a snake around a sword', /snake/],
+];
+
 function subjectsOf(svg: string): Array<{ subject: string; word: string }> {
   return [...svg.matchAll(/<g data-subject="([^"]*)" data-word="([^"]*)"/g)].map((m) => ({ subject: m[1], word: m[2] }));
 }
 
+function missesOf(motifs: ReadonlyArray<[string, RegExp]>): string[] {
+  const misses: string[] = [];
+  for (const [input, subject] of motifs) {
+    const missing = STYLE_QUERIES.filter((style) => {
+      const request = { uuid: '5f1a3c2e-0000-4000-8000-00000000000a', input, style, colored: true, prompt: buildPrompt({ input, style, colored: true }) };
+      return !subjectsOf(renderSvg(request, 0, 256)).some((s) => s.word !== '' && subject.test(s.subject));
+    });
+    if (missing.length > 0) misses.push(`${input} (${missing.length === STYLE_QUERIES.length ? 'all styles' : missing.join(', ')})`);
+  }
+  return misses;
+}
+
 describe('the built-in generator draws what the motif names', () => {
-  it('draws the main subject of nine in ten ordinary motifs in every style', () => {
-    expect(MOTIFS.length).toBeGreaterThanOrEqual(150);
-    const misses: string[] = [];
-    for (const [input, subject] of MOTIFS) {
-      const missing = STYLE_QUERIES.filter((style) => {
-        const request = { uuid: '5f1a3c2e-0000-4000-8000-00000000000a', input, style, colored: true, prompt: buildPrompt({ input, style, colored: true }) };
-        return !subjectsOf(renderSvg(request, 0, 256)).some((s) => s.word !== '' && subject.test(s.subject));
-      });
-      if (missing.length > 0) misses.push(`${input} (${missing.length === STYLE_QUERIES.length ? 'all styles' : missing.join(', ')})`);
-    }
-    const share = 1 - misses.length / MOTIFS.length;
+  it.each([
+    { list: 'the tuned list', motifs: MOTIFS, least: 150 },
+    { list: 'the held-out list', motifs: HELD_OUT, least: 80 },
+  ])('draws the main subject of nine in ten ordinary motifs of $list in every style', ({ motifs, least }) => {
+    expect(motifs.length).toBeGreaterThanOrEqual(least);
+    const misses = missesOf(motifs);
+    const share = 1 - misses.length / motifs.length;
     expect(share, `drawn: ${(share * 100).toFixed(1)} %; misses: ${misses.join('; ')}`).toBeGreaterThanOrEqual(0.9);
   }, 120_000);
 });

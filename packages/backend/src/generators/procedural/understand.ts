@@ -157,7 +157,9 @@ export function understand(input: string, index: SubjectIndex = subjectIndex()):
   // A word of English may also be a word of another language ("moose", "grenade"): the reading that
   // finds more, or the motif as typed when both find as much, is the one drawn.
   const asTyped = readEnglish(text, index);
-  const score = (u: Understanding): number => u.subjects.length + u.subjects.filter((x) => x.color).length + u.scenes.length - u.unknown.length;
+  // A subject named by a phrase counts each of its words: "fleur de lis" as typed is one subject
+  // of three words, not a flower beside something else.
+  const score = (u: Understanding): number => u.subjects.reduce((n, x) => n + x.word.split(' ').length, 0) + u.subjects.filter((x) => x.color).length + u.scenes.length - u.unknown.length;
   return score(read) > score(asTyped) ? read : asTyped;
 }
 

@@ -21,7 +21,7 @@ export const CONCEPTS: Record<string, string> = {
   war: 'sword', battle: 'sword', warrior: 'sword', fight: 'sword', protection: 'shield', guard: 'shield',
   music: 'musical note', melody: 'musical note', song: 'musical note', rhythm: 'musical note', note: 'musical note', 'music note': 'musical note', soul: 'butterfly', change: 'butterfly', transformation: 'butterfly',
   rebirth: 'phoenix', resurrection: 'phoenix', balance: 'yin', harmony: 'lotus', zen: 'lotus', enlightenment: 'lotus', calm: 'lotus',
-  dream: 'dream catcher', magic: 'pentacle', witch: 'pentacle', witchcraft: 'pentacle',
+  dream: 'dream catcher', magic: 'pentacle', witchcraft: 'pentacle',
   home: 'house', friendship: 'handshake', friend: 'handshake', unity: 'handshake', memory: 'flower', grief: 'flower', remembrance: 'flower',
   gratitude: 'flower', beauty: 'flower', summer: 'sun', light: 'sun', happiness: 'sun', joy: 'sun', sunshine: 'sun', winter: 'snowflake',
   autumn: 'leaf', fall: 'leaf', spring: 'blossom', night: 'moon', dark: 'moon', darkness: 'moon', mystery: 'eye', truth: 'eye', spirit: 'feather',

@@ -7,6 +7,8 @@ export interface Synset {
   /** Lexicographer file: 5 animals, 20 plants, 6 artifacts, 13 food, 17 natural objects … */
   lexfile: number;
   hypernyms: number[];
+  /** A named individual ("Warren Burger", "Saturn"), an instance of its hypernym rather than a kind. */
+  instance: boolean;
   gloss: string;
 }
 
@@ -14,10 +16,15 @@ export interface WordNet {
   /** Lemma (lower case, words separated by spaces) to its synsets, most frequent sense first. */
   senses: Map<string, number[]>;
   synsets: Map<number, Synset>;
+  /** Narrower synsets of each synset, for reaching a sibling kind that has a picture. */
+  hyponyms: Map<number, number[]>;
+  /** How often a lemma was met in the tagged corpus: the better known of two siblings is drawn. */
+  familiarity: Map<string, number>;
 }
 
 export function readWordNet(dictDir: string): WordNet {
   const senses = new Map<string, number[]>();
+  const familiarity = new Map<string, number>();
   for (const line of readFileSync(join(dictDir, 'index.noun'), 'latin1').split('\n')) {
     if (line === '' || line.startsWith(' ')) continue;
     const f = line.trim().split(' ');
@@ -25,8 +32,10 @@ export function readWordNet(dictDir: string): WordNet {
     const senseCount = Number(f[2]);
     const offsets = f.slice(4 + pointerCount + 2, 4 + pointerCount + 2 + senseCount).map(Number);
     senses.set(f[0].replace(/_/g, ' '), offsets);
+    familiarity.set(f[0].replace(/_/g, ' '), Number(f[4 + pointerCount + 1]) || 0);
   }
   const synsets = new Map<number, Synset>();
+  const hyponyms = new Map<number, number[]>();
   for (const line of readFileSync(join(dictDir, 'data.noun'), 'latin1').split('\n')) {
     if (line === '' || line.startsWith(' ')) continue;
     const bar = line.indexOf(' | ');
@@ -38,13 +47,22 @@ export function readWordNet(dictDir: string): WordNet {
     let at = 4 + wordCount * 2;
     const pointers = Number(f[at++]);
     const hypernyms: number[] = [];
+    let instance = false;
     for (let k = 0; k < pointers; k++) {
       const symbol = f[at];
       const target = Number(f[at + 1]);
-      if ((symbol === '@' || symbol === '@i') && f[at + 2] === 'n') hypernyms.push(target);
+      if ((symbol === '@' || symbol === '@i') && f[at + 2] === 'n') {
+        hypernyms.push(target);
+        if (symbol === '@i') instance = true;
+        else {
+          const list = hyponyms.get(target);
+          if (list) list.push(offset);
+          else hyponyms.set(target, [offset]);
+        }
+      }
       at += 4;
     }
-    synsets.set(offset, { lemmas, lexfile: Number(f[1]), hypernyms, gloss: bar === -1 ? '' : line.slice(bar + 3) });
+    synsets.set(offset, { lemmas, lexfile: Number(f[1]), hypernyms, instance, gloss: bar === -1 ? '' : line.slice(bar + 3) });
   }
-  return { senses, synsets };
+  return { senses, synsets, hyponyms, familiarity };
 }
