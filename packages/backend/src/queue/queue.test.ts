@@ -5,6 +5,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import { fileURLToPath } from 'node:url';
+import { Queue } from 'bullmq';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CableServer } from '../cable/CableServer';
 import { RedisPubSub } from '../pubsub/PubSub';
@@ -14,7 +15,7 @@ import { freshDatabase, postgresAvailable, redisAvailable, redisUrl } from '../t
 import { PacedTattooGenerator } from '../generators/testGenerators';
 import { startLocalRedis } from '../servers/localServers';
 import { TOO_MANY_AT_ONCE } from '../tattoo/fairUse';
-import { QUEUE_UNAVAILABLE } from './generationQueue';
+import { QUEUE_NAME, QUEUE_UNAVAILABLE } from './generationQueue';
 import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator } from '../test-support/index';
 
 const available = postgresAvailable() && redisAvailable();
@@ -107,7 +108,10 @@ describe.skipIf(!available)('the generation queue', () => {
     expect(outcome).toEqual({ kind: 'error', error: 'Too many designs are being drawn right now; please try again in a minute' });
   });
 
-  it('queues the job of a worker process killed mid-job once more: another worker draws it, and it is drawn once', async () => {
+  it.each([
+    { moment: 'right after it took the job, before it said a word', mid: false },
+    { moment: 'mid-job', mid: true },
+  ])('queues the job of a worker process killed $moment once more: another worker draws it, and it is drawn once', async ({ mid }) => {
     const at = await deployment();
     const front = await instance(at, { queueWorker: 'off', queueHeartbeatLimitMs: 2000 });
     const worker = await workerProcess(at, { INKDRAFT_GENERATOR_PACE_MS: '3000' });
@@ -115,8 +119,16 @@ describe.skipIf(!available)('the generation queue', () => {
     const identifier = await client.subscribe();
     const from = client.frames.length;
     const running = client.generate(identifier, { ...GENERATE_REQUEST, input: 'a dragon coiling around a pearl', is_multi: true });
-    // The worker's own progress (past the instance's first 0) shows it has the job.
-    await client.next((f) => ((f.message as { progress?: number } | undefined)?.progress ?? 0) > 0, from);
+    if (mid) {
+      // The worker's own progress (past the instance's first 0) shows it has the job.
+      await client.next((f) => ((f.message as { progress?: number } | undefined)?.progress ?? 0) > 0, from);
+    } else {
+      const acknowledged = await client.next((f) => (f.message as { generation_id?: string } | undefined)?.generation_id !== undefined, from);
+      const uuid = String((acknowledged.frame.message as { generation_id: string }).generation_id);
+      const queue = new Queue(QUEUE_NAME, { connection: { url: redisUrl() }, prefix: at.redisPrefix });
+      started.push(queue);
+      await vi.waitFor(async () => expect(await queue.getJobState(uuid)).toBe('active'), { interval: 5, timeout: 5000 });
+    }
     worker.kill('SIGKILL');
     const killedAt = Date.now();
     const other = await instance(at, { queueWorker: 'inline' });
