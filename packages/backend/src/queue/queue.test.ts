@@ -317,10 +317,14 @@ describe.skipIf(!available)('lost jobs and lost sockets', () => {
 });
 
 describe.skipIf(!available)('one client across instances', () => {
-  it('holds one address to one share of sockets and of generations in flight, however they are spread over three instances', async () => {
+  it('holds one address to one share of sockets, of generations in flight and of requests, however they are spread over three instances', async () => {
     const at = await deployment();
     const generator = new TestGenerator({ hang: true });
-    const limits = { maxCableConnectionsPerAddress: 6, fairUse: { perDevice: 4, perAddress: 4, perAddressPerMinute: 100 } };
+    const limits = {
+      maxCableConnectionsPerAddress: 6,
+      fairUse: { perDevice: 4, perAddress: 4, perAddressPerMinute: 100 },
+      limits: { reports: { count: 3, windowMs: 60_000 } },
+    };
     const instances = [
       await instance(at, { ...limits, queueWorker: 'inline', workerConcurrency: 8, generator }),
       await instance(at, { ...limits, queueWorker: 'off' }),
@@ -344,6 +348,14 @@ describe.skipIf(!available)('one client across instances', () => {
     );
     expect(outcomes.filter((o) => o === 'admitted')).toHaveLength(4);
     expect(outcomes.filter((o) => o !== 'admitted')).toEqual(Array(2).fill(TOO_MANY_AT_ONCE));
+
+    // Reports, two through each instance: three are taken, the others refused.
+    const reports = await Promise.all(
+      [0, 1, 2, 0, 1, 2].map(
+        async (i) => (await callApi(instances[i].url, 'report/ai_problem', { input: 'x', iso_code: 'en' }, { token: TEST_TATTOO_TOKEN, body: { payload: { uuid: null } } })).status,
+      ),
+    );
+    expect(reports.sort()).toEqual([200, 200, 200, 429, 429, 429]);
 
     // A closed socket gives its place back, on whichever instance another one opens.
     opened[0].close();
