@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, phoneContext } from './support/chromium';
 import { screenshot } from './support/journey';
 import { returningUser, storeBeforeStart } from './support/storedState';
@@ -66,8 +66,11 @@ function clippedTexts(page: Page): Promise<string[]> {
       }
       if (meant) continue;
       if (element.scrollWidth > element.clientWidth + 1 && style.overflowX !== 'visible') found.push(element.textContent.trim());
+      // Cut by the screen's edge; a text wholly beside the screen is on a page the pager keeps there.
       const box = element.getBoundingClientRect();
-      if (box.width > 0 && (box.right > window.innerWidth + 1 || box.left < -1)) found.push(`off screen: ${element.textContent.trim()}`);
+      const cutRight = box.left < window.innerWidth && box.right > window.innerWidth + 1;
+      const cutLeft = box.right > 0 && box.left < -1;
+      if (box.width > 0 && (cutRight || cutLeft)) found.push(`cut by the screen's edge: ${element.textContent.trim()}`);
     }
     return found;
   });
@@ -85,6 +88,22 @@ async function pictures(page: Page, name: string): Promise<string[]> {
   return clipped;
 }
 
+/** Taps until the screen it opens shows: a tap landing while a resized page still settles can go astray. */
+async function tapUntil(page: Page, target: Locator, shown: Locator, options: { force?: boolean } = {}): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    if (await target.isVisible()) await target.click({ force: options.force });
+    try {
+      await shown.waitFor({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) {
+        await screenshot(page, 'language-failed-tap');
+        throw error;
+      }
+    }
+  }
+}
+
 describe('the app in every language', () => {
   it.each(LANGUAGES)('$language: home, generation, dialog, collection and menu speak the device language', async ({ language, locale }) => {
     const { ui, core, examples } = textsOf(language);
@@ -93,12 +112,12 @@ describe('the app in every language', () => {
       const page = await context.newPage();
       await page.setViewportSize(SIZES[0]);
       const appUrl = inject('appUrl');
-      await storeBeforeStart(context, returningUser({ ALLOW_EXTERNAL_SEARCH: true }));
+      await storeBeforeStart(context, returningUser());
       // What the app sends on the cable, as the page sends it.
       await context.addInitScript(() => {
         const send = WebSocket.prototype.send;
         const sent: string[] = ((window as unknown as { e2eSent: string[] }).e2eSent = []);
-        WebSocket.prototype.send = function (this: WebSocket, data: string | ArrayBufferLike | Blob | ArrayBufferView) {
+        WebSocket.prototype.send = function (this: WebSocket, data: Parameters<WebSocket['send']>[0]) {
           if (typeof data === 'string') sent.push(data);
           return send.call(this, data);
         };
@@ -106,6 +125,8 @@ describe('the app in every language', () => {
       await page.goto(appUrl);
       await page.getByTestId('home-screen').waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      // A machine busy with the backend's first drawings may keep its health check waiting a while.
+      await expect.poll(() => page.locator('.backend-down').count(), { timeout: 60_000 }).toBe(0);
       const clipped: string[] = [];
       clipped.push(...(await pictures(page, `language-${language}-home`)));
 
@@ -115,6 +136,10 @@ describe('the app in every language', () => {
       const motif = await prompt.inputValue();
       expect(examples).toContain(motif);
       await page.getByRole('button', { name: text(ui, 'home.generate'), exact: true }).click();
+      const consent = page.getByRole('alertdialog');
+      await consent.waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-consent`)));
+      await consent.getByTestId('dialog-confirm').click();
       const overlay = page.getByTestId('generation-overlay');
       await overlay.waitFor();
       // The timer is written as the language writes numbers ("1,23 s").
@@ -136,18 +161,69 @@ describe('the app in every language', () => {
       await expect.poll(() => page.getByRole('button', { name: text(core, 'delete') }).count()).toBe(1);
       clipped.push(...(await pictures(page, `language-${language}-collection`)));
 
+      await page.getByRole('tab', { name: text(ui, 'explore.title') }).click();
+      await page.getByText(text(ui, 'explore.byCategory')).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-explore`)));
+
       await page.getByRole('tab', { name: text(ui, 'home.title') }).click();
       await page.getByTestId('drawer-button').click();
       const drawer = page.getByTestId('app-drawer');
       await drawer.getByRole('button', { name: text(core, 'menu.settings') }).waitFor();
       clipped.push(...(await pictures(page, `language-${language}-menu`)));
-      await drawer.getByRole('button', { name: text(core, 'menu.settings') }).click();
-      await page.getByText(text(core, 'settings.tapTwice')).waitFor();
+      await tapUntil(page, drawer.getByRole('button', { name: text(core, 'menu.settings') }), page.getByText(text(core, 'settings.tapTwice')));
       clipped.push(...(await pictures(page, `language-${language}-settings`)));
+      await page.goBack();
+      await page.getByTestId('drawer-button').click();
+      await tapUntil(page, drawer.getByRole('button', { name: text(core, 'menu.info') }), page.getByText(text(core, 'settings.deleteAllData')));
+      clipped.push(...(await pictures(page, `language-${language}-info`)));
 
       expect(clipped).toEqual([]);
     } finally {
       await context.close();
     }
+  });
+
+  // One start per size: the pager settles on its page for the size it starts with.
+  it.each(LANGUAGES)('$language: the welcome pages of the first start', async ({ language, locale }) => {
+    const { ui, core } = textsOf(language);
+    const clipped: string[] = [];
+    for (const size of SIZES) {
+      const context = await phoneContext(browser, { locale });
+      try {
+        const page = await context.newPage();
+        await page.setViewportSize(size);
+        await page.goto(inject('appUrl'));
+        await page.getByText(text(ui, 'welcome.page1.subtitle')).waitFor();
+        const next = page.getByRole('button', { name: text(core, 'next') });
+        await tapUntil(page, page.getByRole('checkbox').first(), next);
+        // The pager keeps its neighbours in place beside the screen: the dots tell which page shows, and
+        // how many there are (the onboarding's A/B test may leave a page out).
+        const onPage = (n: number) => page.getByRole('img', { name: new RegExp(`^Page ${n} of \\d+$`) });
+        const shown = async (locator: Locator) => {
+          const box = (await locator.first().isVisible()) ? await locator.first().boundingBox() : null;
+          return box !== null && box.x >= 0 && box.x < size.width;
+        };
+        for (let n = 1; ; n++) {
+          await onPage(n).waitFor();
+          const count = Number(/of (\d+)$/.exec((await onPage(n).getAttribute('aria-label')) ?? '')?.[1]);
+          await settled(page);
+          const name = `language-${language}-welcome${n}-${size.width}x${size.height}`;
+          await screenshot(page, name);
+          clipped.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
+          if (n === count) break;
+          // The questions and the styles want an answer before the next page; the tiles' pictures keep
+          // them moving while they arrive, so a tap need not wait for them to stand still.
+          if ((await next.count()) === 0) {
+            const choice = page.getByText(text(ui, 'welcome.page2.choice1'), { exact: true });
+            if (await shown(choice)) await tapUntil(page, choice, next);
+            else await tapUntil(page, page.getByRole('button', { name: 'New School' }).filter({ visible: true }).first(), next, { force: true });
+          }
+          await tapUntil(page, next, onPage(n + 1));
+        }
+      } finally {
+        await context.close();
+      }
+    }
+    expect(clipped).toEqual([]);
   });
 });

@@ -257,9 +257,11 @@ describe('the information page', () => {
     ['en-US', false],
   ])('shows the legal-details row to a user in %s: %s', async (locale, shown) => {
     const page = await start(returningUser(), { locale });
-    await openFromDrawer(page, 'Information');
-    await page.getByRole('button', { name: 'About' }).waitFor();
-    const row = page.getByRole('button', { name: 'Legal notice' });
+    // A German device reads the app in German.
+    const german = locale.startsWith('de');
+    await openFromDrawer(page, german ? 'Informationen' : 'Information');
+    await page.getByRole('button', { name: german ? 'Über die App' : 'About' }).waitFor();
+    const row = page.getByRole('button', { name: german ? 'Impressum' : 'Legal notice' });
     expect(await row.count()).toBe(shown ? 1 : 0);
     if (locale === 'de') {
       const legal = await openedPage(journey!.context, () => row.click());
