@@ -136,7 +136,7 @@ describe('ProceduralGenerator', () => {
   });
 
   it('writes motif text into banners as text, not markup', async () => {
-    const svg = small.svg(request({ input: "mom <3 & dad's", style: 'old school' }), 0);
+    const svg = small.svg(request({ input: "a banner that says mom <3 & dad's", style: 'old school' }), 0);
     expect(svg).toContain('MOM &lt;3 &amp; DAD&apos;S');
     // Quoted words are the banner's whole text; markup in them is dropped, not drawn.
     expect(small.svg(request({ input: 'a heart that says "<b>mom</b> & dad"', style: 'old school' }), 0)).toContain('>MOM &amp; DAD</text>');
@@ -176,7 +176,7 @@ describe('bannerLayout', () => {
   );
 
   it('draws every banner line as its own text element of whole words', () => {
-    const svg = small.svg(request({ input: swallow, style: 'old school' }), 0);
+    const svg = small.svg(request({ input: `a banner that says ${swallow}`, style: 'old school' }), 0);
     const texts = [...svg.matchAll(/<text [^>]*>([^<]*)<\/text>/g)].map((m) => m[1]);
     expect(texts).toEqual(['A SWALLOW CARRYING A', 'LETTER OVER THE STORMY SEA']);
   });

@@ -98,7 +98,8 @@ export function renderSvg(request: Pick<GenerationRequest, 'uuid' | 'prompt' | '
   const seed = [request.uuid, request.prompt, request.input, style, colored ? 'c' : 'bw'].join('\n');
   const doc = new Doc(1024);
   const { plans, understanding } = planDrawing(request.input, style);
-  const text = understanding.banner ?? request.input;
+  // Only lettering the motif asks for goes on a banner, never the motif's own words.
+  const text = understanding.banner;
   STYLE_PAINTERS[style]({ doc, rng: new Rng(seed + '\n' + variant), setRng: new Rng(seed), colored, plans, scenes: understanding.scenes, style, text, variant });
   const svg = doc.toString();
   return size === 1024 ? svg : svg.replace(`width="1024" height="1024"`, `width="${size}" height="${size}"`);

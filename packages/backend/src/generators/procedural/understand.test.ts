@@ -24,6 +24,11 @@ describe('understand', () => {
     ['a snake holding a dagger', 'main:snake | held:dagger'],
     ['a dagger through a heart', 'main:dagger | through:heart'],
     ['a dragon coiling around a pearl', 'main:dragon | around:pearl'],
+    // What the main subject reaches for stays beside it: the head noun is still the main subject.
+    ['a hummingbird drinking from a hibiscus', 'main:hummingbird | toward:hibiscus'],
+    ['a fox chasing a rabbit', 'main:fox | toward:rabbit'],
+    ['a cat sitting on a book', 'main:cat | on:book'],
+    ['a bear eating honey', 'main:bear | held:honey'],
     ['a wolf howling at the moon in the forest', 'main:wolf | and:moon | scene:forest'],
     ['sun and moon', 'main:sun | and:moon'],
     ['a heart with wings', 'main:heart wing'],
@@ -39,13 +44,16 @@ describe('understand', () => {
     ['a banner with "Forever Young"', 'main:forever | banner:Forever Young'],
     ['wolves', 'main:wolf'],
     ['a rose on my forearm', 'main:rose'],
-    ['love', 'main:love'],
+    ['love', 'main:love | banner:love'],
+    // Lettering the motif names goes on the banner as typed; the motif's other words never do.
+    ['mom in a heart', 'main:heart | banner:mom'],
+    ['a rose for Maria', 'main:rose | banner:Maria'],
     ['🦈 🌹', 'main:🦈 | and:🌹'],
     ['un lobo aullando a la luna', 'main:wolf | and:moon'],
     ['une rose rouge', 'main:rose coloured'],
     // English words that are also words of another language stay English.
     ['a moose', 'main:moose'],
-    ['Maria', ''],
+    ['Maria', 'banner:Maria'],
     ['', ''],
   ])('reads "%s" as %s', (input, expected) => {
     expect(summary(input)).toBe(expected);
@@ -59,6 +67,13 @@ describe('understand', () => {
     ['a humpback whale', 'whale'],
     ['a microphone', 'microphone'],
     ['a motorcycle', 'motorcycle'],
+    // A kind without an icon of its own: a sibling kind, the kind its gloss names, or a kind in general.
+    ['a lemur', 'monkey'],
+    ['a grasshopper', 'cricket'],
+    ['a lamb', 'sheep'],
+    ['an orca', 'whale'],
+    ['a manatee', 'seal'],
+    ['a tree', 'tree'],
   ])('draws "%s" as a %s', (input, subject) => {
     expect(planDrawing(input, 'old school').plans[0].candidates[0].subject).toContain(subject);
   });

@@ -9,7 +9,7 @@ import { DERIVED, type WordEntry } from './subjects/buildIndex';
 import { subjectIndex, type SubjectIndex } from './subjects/subjectIndex';
 
 /** How a further subject stands to the main one. */
-export type Relation = 'main' | 'and' | 'with' | 'held' | 'worn' | 'on' | 'over' | 'under' | 'in' | 'around' | 'through' | 'behind';
+export type Relation = 'main' | 'and' | 'with' | 'held' | 'worn' | 'on' | 'over' | 'under' | 'in' | 'around' | 'through' | 'behind' | 'toward';
 
 export type SceneName = 'storm' | 'night' | 'sea' | 'forest' | 'fire' | 'snow' | 'rain' | 'space' | 'sunset' | 'clouds' | 'desert';
 
@@ -43,7 +43,12 @@ const RELATIONS: Record<string, Relation> = {
   around: 'around', coiled: 'around', coiling: 'around', wrapped: 'around', wrapping: 'around', encircling: 'around', surrounding: 'around', surrounded: 'around', entwined: 'around', circling: 'around',
   through: 'through', piercing: 'through', pierced: 'through', stabbing: 'through', impaled: 'through',
   behind: 'behind', against: 'behind',
+  // What the main subject reaches for or goes after: beside it, smaller, in front of its face.
+  drinking: 'toward', sipping: 'toward', feeding: 'toward', sniffing: 'toward', smelling: 'toward', kissing: 'toward', pollinating: 'toward', visiting: 'toward',
+  chasing: 'toward', hunting: 'toward', stalking: 'toward', following: 'toward', approaching: 'toward', facing: 'toward', watching: 'toward', reaching: 'toward', attacking: 'toward', fighting: 'toward',
 };
+/** Words that only join a reaching verb to its object: "drinking from", "reaching for", "looking at". */
+const REACH_PARTICLES = new Set(['from', 'at', 'on', 'for', 'to', 'into', 'toward', 'towards', 'after']);
 
 const WEARABLE = new Set(['hat', 'crown', 'cap', 'helmet', 'glasses', 'sunglasses', 'halo', 'horn', 'headdress', 'bandana', 'bow', 'scarf', 'tie', 'mask', 'top hat', 'sailor hat', 'flower crown', 'beanie', 'hood', 'monocle', 'eyepatch', 'turban', 'tiara']);
 
@@ -99,6 +104,9 @@ const STOP = new Set([
   'dot', 'dots', 'shape', 'shapes', 'pattern', 'patterns', 'geometry', 'polygon', 'polygons', 'low-poly', 'lowpoly', 'splash', 'splashes', 'stroke', 'strokes', 'brush',
   'sacred', 'ornamental', 'ornate', 'geometric', 'watercolor', 'watercolour', 'tribal', 'japanese', 'neo', 'dotwork', 'mandala-style', 'lettering', 'script', 'text',
 ]);
+
+/** Words tattoo lettering is made of: named in a motif, they go on its banner ("mom in a heart"). */
+const LETTERING = new Set(['mom', 'mum', 'mommy', 'mama', 'ma', 'mother', 'dad', 'daddy', 'papa', 'father', 'love', 'forever', 'family']);
 
 /** The one place the motif becomes English: other languages' known words are replaced first. */
 function toEnglish(text: string): string {
@@ -190,6 +198,7 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
   let count = 1;
   let color: string | undefined;
   let run: string[] = [];
+  let lettering: string | undefined;
 
   const flushRun = (): void => {
     // "a wolf pack", "a koi school": the group is a count of what it is a group of.
@@ -258,6 +267,7 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
   for (let k = 0; k < tokens.length; k++) {
     const t = tokens[k];
     const next = tokens[k + 1];
+    if (relation === 'toward' && run.length === 0 && REACH_PARTICLES.has(t)) continue;
     if (t in RELATIONS && !(t === 'in' && next === 'front')) {
       flushRun();
       relation = RELATIONS[t];
@@ -298,6 +308,12 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
       flushRun();
       continue;
     }
+    if (LETTERING.has(t)) {
+      // Lettering, not a subject beside the others: "mom in a heart" is one heart.
+      lettering ??= t;
+      continue;
+    }
+    if (name) lettering ??= t;
     if (STOP.has(t) || t.length < 2 || name) {
       if (name) unknown.push(t);
       continue;
@@ -316,10 +332,17 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
       }
     }
   }
+  // Nothing drawable but its lettering ("love", "mom"): the lettering's emblem.
+  if (subjects.length === 0 && lettering !== undefined && LETTERING.has(lettering)) {
+    const named = lookup(index, lettering);
+    if (named) subjects.push({ word: named[0], entry: named[1], relation: 'main', count: 1 });
+  }
   // A motif of nothing but a setting ("a stormy night") draws the setting's own subject.
   if (subjects.length === 0 && scenes.length > 0) {
     const named = lookup(index, scenes[0] === 'sea' ? 'wave' : scenes[0] === 'space' ? 'planet' : scenes[0] === 'storm' ? 'lightning' : scenes[0]);
     if (named) subjects.push({ word: named[0], entry: named[1], relation: 'main', count: 1 });
   }
-  return { subjects, scenes, banner, unknown: [...new Set(unknown)] };
+  // A name or a word of lettering the motif names ("mom in a heart", "Maria") is its banner, as typed.
+  const lettered = banner ?? (lettering === undefined ? undefined : (new RegExp(`(?<![\\p{L}])${lettering.replace(/[^\p{L}\p{N}]/gu, '')}(?![\\p{L}])`, 'iu').exec(rest)?.[0] ?? lettering));
+  return { subjects, scenes, banner: lettered, unknown: [...new Set(unknown)] };
 }

@@ -96,12 +96,15 @@ interface Icon {
 const KINDS = new Set(['tree', 'flower', 'bird', 'fish']);
 
 /** Icons whose last word is not what they show: a hot dog is food, a balloon dog a toy. */
-const OTHER_THINGS = new Set(['hot-dog', 'balloon-dog', 'trojan-horse', 'hot-surface', 'evil-tree']);
+const OTHER_THINGS = new Set(['hot-dog', 'balloon-dog', 'trojan-horse', 'hot-surface', 'evil-tree', 'nuclear-plant']);
+/** The icon that draws a kind in general, where several of its sort are named alike. */
+const GENERAL_ICONS: Record<string, string[]> = { tree: ['deciduous-tree', 'fruit-tree'], plant: ['potted-plant', 'sprout'] };
 
 function score(icon: Icon, word: string): number {
   const t = icon.tokens;
   const penalty = t.some((x) => NOT_THE_THING.has(x)) || OTHER_THINGS.has(icon.name) ? 45 : 0;
   if (t.join(' ') === word) return 100 - (t.length === 1 ? 0 : penalty);
+  if (GENERAL_ICONS[word]?.includes(icon.name)) return 78;
   if (t.length === 1) return 0;
   // "pine-tree" is a tree and "koi-fish" a fish, but "wolf-head" is no head.
   if (t[t.length - 1] === word && (!ASPECT.has(word) || KINDS.has(word))) return 76 - 6 * (t.length - 1) - penalty;
@@ -382,6 +385,7 @@ export function buildIndex(): BuiltIndex {
   for (const icon of icons) {
     consider(icon.tokens.join(' '), icon);
     for (const token of new Set(icon.tokens)) consider(token, icon);
+    for (const [kind, names] of Object.entries(GENERAL_ICONS)) if (names.includes(icon.name)) consider(kind, icon);
   }
   const direct = new Map<string, WordEntry>();
   for (const [word, [g, gs, e, es]] of best) direct.set(word, [g, e, '', '', (gs === 100 ? EXACT_GAME : 0) | (es === 100 ? EXACT_EMOJI : 0)]);
