@@ -177,6 +177,19 @@ describe('the app in every language', () => {
       await tapUntil(page, drawer.getByRole('button', { name: text(core, 'menu.info') }), page.getByText(text(core, 'settings.deleteAllData')));
       clipped.push(...(await pictures(page, `language-${language}-info`)));
 
+      // Support: the entry, the (empty) ticket list and the new-ticket form.
+      await page.goBack();
+      await page.getByTestId('drawer-button').click();
+      await tapUntil(page, drawer.getByRole('button', { name: text(core, 'menu.support') }), page.getByTestId('support-screen'));
+      clipped.push(...(await pictures(page, `language-${language}-support`)));
+      await page.getByRole('button', { name: text(core, 'menu.support2') }).click();
+      const tickets = page.getByRole('dialog', { name: text(core, 'menu.support2') });
+      await tickets.getByText(text(core, 'support.noTickets')).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-tickets`)));
+      await tickets.getByRole('button', { name: text(core, 'support.addTicketTitle') }).click();
+      await page.getByRole('dialog', { name: text(core, 'support.addTicketTitle') }).waitFor();
+      clipped.push(...(await pictures(page, `language-${language}-new-ticket`)));
+
       expect(clipped).toEqual([]);
     } finally {
       await context.close();
