@@ -172,6 +172,9 @@ describe('backends down', () => {
     // The style tiles do not wait for ever under their spinner: they show the built-in sample designs and can be chosen.
     const strip = page.getByTestId('home-screen');
     expect(await strip.getByRole('progressbar').count()).toBe(0);
+    // Their pictures come with the app.
+    await expect.poll(() => loadedImages(page.locator('.home-style-strip')), { timeout: 10_000 }).toBeGreaterThan(2);
+    await screenshot(page, 'backend-down-home-styles');
     await strip.getByRole('button', { name: 'Black & Gray', exact: true }).click();
     await expect.poll(() => page.locator('.home-style-strip [data-selected] .tv-image-tap').first().getAttribute('aria-label')).toBe('Black & Gray');
 

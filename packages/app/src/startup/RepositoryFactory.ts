@@ -19,6 +19,7 @@ import {
   TattooSettingsBackendService,
 } from '../tattoo-api';
 import { BackendTattooSettingsRepository } from '../tattoo-settings';
+import { bundledSampleImage } from '../sample-designs/bundledSampleImages';
 
 /** The A/B tests this app runs, with the variant a device gets until the backend says otherwise. */
 export const DEFAULT_VARIANTS: ReadonlyMap<string, string> = new Map([
@@ -95,6 +96,8 @@ export class RepositoryFactory extends BaseRepositoryFactory {
   protected async initImageCache(): Promise<void> {
     await CachedBackendImageService.instance.init(Constants.backendApiBaseUrl, settings.tattooApiToken, {
       secure: settings.useTls,
+      // The built-in sample designs' pictures come with the app.
+      bundledImage: bundledSampleImage,
     });
   }
 

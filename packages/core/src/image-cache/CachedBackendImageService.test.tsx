@@ -27,6 +27,8 @@ beforeAll(async () => {
       'access-control-allow-headers': 'authorization',
     };
     if (request.method === 'OPTIONS') return void response.writeHead(204, cors).end();
+    // The app's own copy of an image is no backend image: it is served without the token.
+    if (request.url === '/app/samples/own.webp') return void response.writeHead(200, { ...cors, 'content-type': 'image/webp' }).end(Buffer.from(IMAGE));
     if (request.headers.authorization !== `Token token=${TOKEN}`) return void response.writeHead(401, cors).end();
     if (request.url === '/images/ok.webp') return void response.writeHead(200, { ...cors, 'content-type': 'image/webp' }).end(Buffer.from(IMAGE));
     response.writeHead(404, cors).end('not found');
@@ -65,6 +67,26 @@ function watchDownloads(): { names: string[]; hrefs: string[]; stop(): void } {
   document.addEventListener('click', listener, true);
   return { ...seen, stop: () => document.removeEventListener('click', listener, true) };
 }
+
+describe('an image the app carries itself', () => {
+  it('is read from the app\'s copy, without the token, for views and for its bytes alike', async () => {
+    const images = new CachedBackendImageService();
+    await images.init(server.host, TOKEN, {
+      secure: false,
+      cache: new MemoryImageByteCache(),
+      downloadService: new WebDownloadService(),
+      bundledImage: (fileName) => (fileName === 'generated_tattoos/own.webp' ? `http://${server.host}/app/samples/own.webp` : undefined),
+    });
+    expect(new Uint8Array(await (await images.loadImage('generated_tattoos/own.webp')).arrayBuffer())).toEqual(IMAGE);
+    expect(await images.getImageBytes('generated_tattoos/own.webp')).toEqual(IMAGE);
+    expect(server.requests.filter((request) => request.method === 'GET').map((request) => [request.url, request.headers.authorization])).toEqual([
+      ['/app/samples/own.webp', undefined],
+      ['/app/samples/own.webp', undefined],
+    ]);
+    // Every other image is the backend's.
+    await expect(images.loadImage('generated_tattoos/elsewhere.webp')).rejects.toThrow(/404/);
+  });
+});
 
 describe('getImage', () => {
   it('shows the fetched image scaled to fit', async () => {

@@ -15,6 +15,11 @@ export interface CachedBackendImageServiceOptions {
   cache?: ImageByteCache;
   /** How long one image request may take, body included; default `IMAGE_REQUEST_TIMEOUT_MS`. */
   requestTimeoutMs?: number;
+  /**
+   * Images the app carries itself: the address of its own copy (relative to the page) for an
+   * image file name, or undefined for the backend's. Its copy is read instead, without the token.
+   */
+  bundledImage?: (fileName: string) => string | undefined;
 }
 
 export const IMAGE_DOWNLOAD_TIMEOUT_MS = 15_000;
@@ -50,6 +55,7 @@ export class CachedBackendImageService {
   /** The images readied ahead, decoded and held so that a view showing one has it drawn at once. */
   private readonly _decoded = new Map<string, HTMLImageElement>();
   private _requestTimeoutMs = IMAGE_REQUEST_TIMEOUT_MS;
+  private _bundledImage: (fileName: string) => string | undefined = () => undefined;
 
   /**
    * Sets the backend's base address (host and port) and API token, then starts
@@ -66,6 +72,7 @@ export class CachedBackendImageService {
     if (options.shareFiles) this._shareFiles = options.shareFiles;
     if (options.cache) this._cache = options.cache;
     if (options.requestTimeoutMs !== undefined) this._requestTimeoutMs = options.requestTimeoutMs;
+    if (options.bundledImage) this._bundledImage = options.bundledImage;
     await this._downloadService.init();
   }
 
@@ -94,10 +101,11 @@ export class CachedBackendImageService {
    * Only a 200 answer counts as an image; anything else fails.
    */
   readonly loadImage = (fileName: string): Promise<Blob> => {
-    const url = this.getImageUrl(fileName);
+    const bundled = this._bundledImage(fileName);
+    const url = bundled ?? this.getImageUrl(fileName);
     let pending = this._loading.get(url);
     if (!pending) {
-      pending = this.fetchCached(url).finally(() => this._loading.delete(url));
+      pending = (bundled === undefined ? this.fetchCached(url) : this.fetchBundled(url)).finally(() => this._loading.delete(url));
       this._loading.set(url, pending);
     }
     return pending;
@@ -145,6 +153,8 @@ export class CachedBackendImageService {
 
   /** The body bytes of a GET of the image, whatever the status. */
   async getImageBytes(fileName: string): Promise<Uint8Array> {
+    const bundled = this._bundledImage(fileName);
+    if (bundled !== undefined) return new Uint8Array(await (await this.fetchBundled(bundled)).arrayBuffer());
     const url = this.getImageUrl(fileName);
     return this.timed(url, async (signal) => {
       const response = await fetch(url, { headers: this.imageHeaders, signal });
@@ -205,6 +215,18 @@ export class CachedBackendImageService {
     });
     await this._cache.put(url, blob).catch((error: unknown) => this.logger.e(error));
     return blob;
+  }
+
+  /** The app's own copy of an image: no token, and the app's offline store keeps it. */
+  private fetchBundled(url: string): Promise<Blob> {
+    return this.timed(url, async (signal) => {
+      const response = await fetch(url, { signal });
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        throw new Error(`Image ${url} answered ${response.status}`);
+      }
+      return response.blob();
+    });
   }
 
   /** Runs one request, the body's bytes included, under the time limit. */
