@@ -211,14 +211,15 @@ describe('the app in every language', () => {
         await tapUntil(page, page.getByRole('checkbox').first(), next);
         // The pager keeps its neighbours in place beside the screen: the dots tell which page shows, and
         // how many there are (the onboarding's A/B test may leave a page out).
-        const onPage = (n: number) => page.getByRole('img', { name: new RegExp(`^Page ${n} of \\d+$`) });
+        const dots = text(core, 'pageOf');
+        const onPage = (n: number) => page.getByRole('img', { name: new RegExp(`^${dots.replace('{page}', String(n)).replace('{count}', '\\d+')}$`) });
         const shown = async (locator: Locator) => {
           const box = (await locator.first().isVisible()) ? await locator.first().boundingBox() : null;
           return box !== null && box.x >= 0 && box.x < size.width;
         };
         for (let n = 1; ; n++) {
           await onPage(n).waitFor();
-          const count = Number(/of (\d+)$/.exec((await onPage(n).getAttribute('aria-label')) ?? '')?.[1]);
+          const count = Number(/(\d+)\D*$/.exec((await onPage(n).getAttribute('aria-label')) ?? '')?.[1]);
           await settled(page);
           const name = `language-${language}-welcome${n}-${size.width}x${size.height}`;
           await screenshot(page, name);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { menu } from 'ionicons/icons';
 import { useBloc } from '@inkdraft/core/bloc';
-import { Icon, useDrawerController, useTranslate } from '@inkdraft/core/ui';
+import { Icon, labelText, useDrawerController, useTranslate } from '@inkdraft/core/ui';
 import { DefaultAppBar } from './buttons';
 import { DefaultPinnedListView } from './DefaultPinnedListView';
 import { DefaultSubScaffold } from './DefaultSubScaffold';
@@ -18,7 +18,7 @@ export function HomeTabFrame() {
       testId="home-frame"
       background={<></>}
       leading={
-        <button type="button" className="ink-icon-button" aria-label="Menu" data-testid="drawer-button" onClick={() => drawer?.open()}>
+        <button type="button" className="ink-icon-button" aria-label={labelText(t, 'core.menu.open', 'Menu')} data-testid="drawer-button" onClick={() => drawer?.open()}>
           <Icon icon={menu} />
         </button>
       }

@@ -7,7 +7,7 @@ import { BackButtonType } from '../ui/BackButtonType';
 import { Icon } from '../ui/ionic';
 import { useOverlayRoute } from '../ui/OverlayHost';
 import { insetsAll, PlatformFullscreenDialog } from '../ui/PlatformFullscreenDialog';
-import { useTranslate } from '../ui/useTranslate';
+import { labelText, useTranslate } from '../ui/useTranslate';
 import { ChooseCategoryListTile } from './ChooseCategoryListTile';
 import { EnterMessageListTile } from './EnterMessageListTile';
 import { EnterTitleListTile } from './EnterTitleListTile';
@@ -73,7 +73,7 @@ export function AddSupportTicketDialog() {
       keepClearTop
       keepClearBottom
       actions={[
-        <button key="send" type="button" className="ink-icon-button" aria-label="Send" onClick={sendTicket}>
+        <button key="send" type="button" className="ink-icon-button" aria-label={labelText(t, 'core.send', 'Send')} onClick={sendTicket}>
           <Icon icon={send} />
         </button>,
       ]}

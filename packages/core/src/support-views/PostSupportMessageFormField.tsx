@@ -3,7 +3,7 @@ import { send } from 'ionicons/icons';
 import { useBloc } from '../bloc';
 import { PostSupportMessageEvent, SupportTicketsBloc } from '../support';
 import { Icon } from '../ui/ionic';
-import { useTranslate } from '../ui/useTranslate';
+import { labelText, useTranslate } from '../ui/useTranslate';
 
 /** The message to send, or undefined when the text is empty after trimming (nothing is sent then). */
 export function messageToSend(text: string): string | undefined {
@@ -49,7 +49,7 @@ export function PostSupportMessageFormField({ identifier }: { identifier: string
         }}
       />
       <div style={{ width: 16 }} />
-      <button type="submit" className="ink-icon-button ink-support-send" aria-label="Send">
+      <button type="submit" className="ink-icon-button ink-support-send" aria-label={labelText(t, 'core.send', 'Send')}>
         <Icon icon={send} />
       </button>
     </form>

@@ -3,6 +3,7 @@ import { arrowBack, chevronBack, close } from 'ionicons/icons';
 import { BackButtonType } from './BackButtonType';
 import { CircleIcon } from './CircleIcon';
 import { usePlatformLook } from './platformLook';
+import { labelText, useTranslate } from './useTranslate';
 
 export interface PlatformBackButtonProps {
   type: BackButtonType;
@@ -14,8 +15,9 @@ export interface PlatformBackButtonProps {
 /** Back arrow or close cross in the platform's look, optionally on a circle. */
 export function PlatformBackButton({ type, onPressed, iconColor, circleColor }: PlatformBackButtonProps) {
   const look = usePlatformLook();
+  const t = useTranslate();
   const icon = type === BackButtonType.CLOSE ? close : look === 'ios' ? chevronBack : arrowBack;
-  const label = type === BackButtonType.CLOSE ? 'Close' : 'Back';
+  const label = type === BackButtonType.CLOSE ? labelText(t, 'core.close', 'Close') : labelText(t, 'core.back', 'Back');
   const button = (
     <button
       type="button"

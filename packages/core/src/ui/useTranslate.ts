@@ -23,3 +23,12 @@ export function useTranslate(): (key: string) => string {
   }, [service, loadedAtRender]);
   return (key: string) => service.translate(key);
 }
+
+/**
+ * The text for a label only screen readers hear, or the English one while no translation file has
+ * it yet (the first frame before the files, a view drawn on its own in a test).
+ */
+export function labelText(translate: (key: string) => string, key: string, english: string): string {
+  const text = translate(key);
+  return text === key ? english : text;
+}

@@ -1,4 +1,5 @@
 import { useThemeData } from '../ui/useTheme';
+import { labelText, useTranslate } from '../ui/useTranslate';
 
 export interface WelcomeDotsProps {
   count: number;
@@ -8,12 +9,14 @@ export interface WelcomeDotsProps {
 /** The row of dots under the pages: the current page's dot is drawn as a pill. */
 export function WelcomeDots({ count, current }: WelcomeDotsProps) {
   const theme = useThemeData();
+  const t = useTranslate();
+  const label = labelText(t, 'core.pageOf', 'Page {page} of {count}').replace('{page}', String(current + 1)).replace('{count}', String(count));
   const dark = theme.brightness === 'dark';
   const onSurface = theme.colorScheme.onSurface;
   const inactive = dark ? `rgb(${hexTriplet(onSurface)} / 0.3)` : '#9e9e9e';
   const active = dark ? onSurface : theme.colorScheme.primary;
   return (
-    <div className="ink-welcome-dots" role="img" aria-label={`Page ${current + 1} of ${count}`}>
+    <div className="ink-welcome-dots" role="img" aria-label={label}>
       {Array.from({ length: count }, (_, index) => (
         <span
           key={index}
