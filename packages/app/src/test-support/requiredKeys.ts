@@ -4,6 +4,7 @@
 export const requiredKeys: readonly string[] = [
   // core
   'core.accept',
+  'core.attachment',
   'core.back',
   'core.cancel',
   'core.close',
@@ -11,6 +12,7 @@ export const requiredKeys: readonly string[] = [
   'core.closeTab',
   'core.consentDialog',
   'core.delete',
+  'core.loading',
   'core.deny',
   'core.menu.info',
   'core.menu.open',
@@ -21,9 +23,11 @@ export const requiredKeys: readonly string[] = [
   'core.pageOf',
   'core.no',
   'core.ok',
+  'core.open',
   'core.privacy.caption',
   'core.privacy.text',
   'core.privacy.textShort',
+  'core.remove',
   'core.returnToApp',
   'core.send',
   'core.settings.about',

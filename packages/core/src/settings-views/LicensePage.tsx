@@ -5,6 +5,7 @@ import { BackButtonType } from '../ui/BackButtonType';
 import { Spinner } from '../ui/ionic';
 import { insetsAll, PlatformFullscreenDialog } from '../ui/PlatformFullscreenDialog';
 import { useFullscreenDialogShower } from '../ui/showers';
+import { labelText, useTranslate } from '../ui/useTranslate';
 import { ListTile } from './ListTile';
 import './settingsViews.css';
 
@@ -31,8 +32,9 @@ function useLoaded<T>(load: () => Promise<T>): { value?: T; failed: boolean } {
 }
 
 function Loading() {
+  const t = useTranslate();
   return (
-    <div className="ink-licenses-loading" role="progressbar" aria-label="Loading">
+    <div className="ink-licenses-loading" role="progressbar" aria-label={labelText(t, 'core.loading', 'Loading')}>
       <Spinner name="circular" />
     </div>
   );

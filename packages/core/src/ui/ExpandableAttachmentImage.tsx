@@ -4,15 +4,17 @@ import { BackButtonType } from './BackButtonType';
 import { Icon } from './ionic';
 import { insetsAll, PlatformFullscreenDialog } from './PlatformFullscreenDialog';
 import { useFullscreenDialogShower } from './showers';
+import { labelText, useTranslate } from './useTranslate';
 
 /** The attach-file button; pressed, it shows the attached image full screen. */
 export function ExpandableAttachmentImage({ attachmentLink }: { attachmentLink: string }) {
   const shower = useFullscreenDialogShower();
+  const t = useTranslate();
   return (
     <button
       type="button"
       className="ink-icon-button"
-      aria-label="Attachment"
+      aria-label={labelText(t, 'core.attachment', 'Attachment')}
       onClick={() =>
         void shower.build(
           <PlatformFullscreenDialog
