@@ -60,14 +60,24 @@ export class ThreadedGenerator implements TattooGenerator {
   async generate(request: GenerationRequest, onProgress: (fraction: number) => void, signal: AbortSignal): Promise<Buffer[]> {
     signal.throwIfAborted();
     const { port1, port2 } = new MessageChannel();
+    // The result and the progress travel on different channels, so the thread's last progress
+    // message can arrive after its result (or be dropped when this side closes the port):
+    // forward only steps forward, and finish at 1 on success.
+    let reported = -1;
+    const report = (fraction: number): void => {
+      if (fraction <= reported) return;
+      reported = fraction;
+      onProgress(fraction);
+    };
     port1.on('message', (message: { progress?: unknown }) => {
-      if (typeof message.progress === 'number') onProgress(message.progress);
+      if (typeof message.progress === 'number') report(message.progress);
     });
     const stop = () => port1.postMessage('stop');
     signal.addEventListener('abort', stop, { once: true });
     try {
       const images = await this.pool.run({ request, env: this.env, port: port2 }, { transferList: [port2] });
       signal.throwIfAborted();
+      report(1);
       return images.map((image) => Buffer.from(image.buffer, image.byteOffset, image.byteLength));
     } finally {
       signal.removeEventListener('abort', stop);
