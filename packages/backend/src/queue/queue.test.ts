@@ -20,9 +20,11 @@ import { APP_ORIGIN, buildTestPrompt, callApi, TEST_TATTOO_TOKEN, TestGenerator 
 
 const available = postgresAvailable() && redisAvailable();
 const started: { close(): unknown }[] = [];
+// Closing waits out what instances still run against a Redis that was just killed; on a loaded
+// machine that takes longer than the default hook time.
 afterEach(async () => {
   for (const s of started.splice(0).reverse()) await s.close();
-});
+}, 90_000);
 
 interface Deployment {
   databaseUrl: string;
