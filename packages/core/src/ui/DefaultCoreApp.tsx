@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { useBlocListener } from '../bloc';
 import { deepEquals } from '../equality';
-import { I18nService } from '../i18n';
+import { I18nService, LocaleMode } from '../i18n';
 import { BackButtonDispatcher } from '../navigation/BackButtonDispatcher';
 import { BackButtonDispatcherProvider } from '../navigation/backContext';
 import { PackageInfoService, SystemChromeService } from '../platform';
@@ -80,7 +80,8 @@ export function DefaultCoreApp({
   useEffect(() => {
     const title = PackageInfoService.instance.loaded?.appName;
     if (title) document.title = title;
-    document.documentElement.lang = I18nService.instance.locale().languageCode;
+    // The language the texts are in: a device language without texts reads English.
+    document.documentElement.lang = I18nService.instance.locale(LocaleMode.ONLY_AVAILABLE).languageCode;
   }, []);
 
   return (
