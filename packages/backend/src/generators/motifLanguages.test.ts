@@ -25,6 +25,7 @@ describe('translateMotif', () => {
     ['Rosenranke um einen Dolch', 'rose vine around a dagger'],
     ['Ein schwarzer Drache', 'a black dragon'],
     ['Engel mit Flügeln', 'angel with wings'],
+    ['Oni-Maske mit Hörnern', 'Oni-mask with horns'],
     ['Anker, Kompass & Schwalben!', 'anchor, compass & swallows!'],
     // Spanish: adjectives move in front of their noun; plurals in -es and -ces
     ['Calavera de azúcar con flores', 'skull of sugar with flowers'],
@@ -39,6 +40,7 @@ describe('translateMotif', () => {
     ["L'aigle et la rose noire", 'the eagle and the black rose'],
     ['Cœur d’or', 'heart of gold'],
     ['Oiseaux et chevaux', 'birds and horses'],
+    ['La main d’un grand-parent', 'the hand of a grandparent'],
     ['Tête de mort avec des papillons', 'skull with of the butterflies'],
   ])('%s → %s', (input, english) => {
     expect(translateMotif(input)).toBe(english);

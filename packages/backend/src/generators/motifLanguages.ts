@@ -290,6 +290,9 @@ baby = baby ; bebe ; bebe ; bebe
 mother = mutter,mama ; madre,mama ; mae,mamae ; mere,maman
 father = vater,papa ; padre,papa ; pai,papai ; pere,papa
 family = familie ; familia ; familia ; famille
+grandparent = grosseltern,grosselternteil ; abuelos ; avos ; grand parent,grands parents
+grandmother = grossmutter,oma ; abuela ; avo,vovo ; grand mere,mamie
+grandfather = grossvater,opa ; abuelo ; ; grand pere,papi
 lovers = liebespaar ; amantes ; amantes ; amoureux
 portrait = portrat,bildnis ; retrato ; retrato ; portrait
 face = gesicht ; cara,rostro ; rosto,cara ; visage
@@ -342,7 +345,7 @@ branch = ast,zweig ; rama ; galho,ramo ; branche,rameau
 oak = eiche ; roble ; carvalho ; chene
 pine = kiefer,tanne,fichte ; pino ; pinheiro ; pin,sapin
 palm tree = palme ; palmera ; palmeira ; palmier
-bamboo = bambus ; bambu ; bambu ; bambou
+bamboo = bambus ; bambu ; bambu,bambuzal ; bambou
 cactus = kaktus ; cactus,nopal ; cacto ; cactus
 mushroom = pilz ; hongo,seta ; cogumelo ; champignon
 toadstool = fliegenpilz ; ; ; 
@@ -754,7 +757,7 @@ function stems(lang: Lang, word: string): Array<[string, boolean]> {
   switch (lang) {
     case 'de':
       // Plural and adjective endings; umlauts are already folded, so "Wölfe" is "wolfe".
-      for (const suffix of ['en', 'n', 'e', 'er', 's', 'es', 'em', 'chen']) if (ends(suffix)) add(cut(suffix.length), true);
+      for (const suffix of ['en', 'n', 'e', 'er', 'ern', 's', 'es', 'em', 'chen']) if (ends(suffix)) add(cut(suffix.length), true);
       if (ends('nen')) add(cut(3), true); // Königinnen
       break;
     case 'es':
