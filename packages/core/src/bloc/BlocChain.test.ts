@@ -142,6 +142,48 @@ describe('BlocChain', () => {
     await settle();
     expect(log).toEqual(['theme', 'app', 'finalize']);
   });
+
+  it('starts each link once: later loaded states of earlier blocs walk no link again', async () => {
+    const { log, registry } = setup();
+    const started: string[] = [];
+    class CountingInitializer extends NoteInitializer {
+      override addInitialEvent(context: BlocContext): void {
+        started.push(this.blocType.name);
+        super.addInitialEvent(context);
+      }
+    }
+    const chain = new BlocChain(registry, [
+      new CountingInitializer(ThemeLikeBloc, 'theme', log),
+      new CountingInitializer(AppLikeBloc, 'app', log),
+      new CountingInitializer(AuthLikeBloc, 'auth', log),
+    ]);
+    chain.start();
+    await settle();
+    expect(started).toEqual(['ThemeLikeBloc', 'AppLikeBloc', 'AuthLikeBloc']);
+    registry.get(ThemeLikeBloc).add(new WriteEvent('dark'));
+    registry.get(AppLikeBloc).add(new WriteEvent('second tab'));
+    await settle();
+    expect(started).toEqual(['ThemeLikeBloc', 'AppLikeBloc', 'AuthLikeBloc']);
+    expect(log).toEqual(['theme', 'app', 'auth']);
+  });
+
+  it('walks its links again when started again, sending no initial event twice', async () => {
+    const { log, registry } = setup();
+    const started: string[] = [];
+    class CountingInitializer extends NoteInitializer {
+      override addInitialEvent(context: BlocContext): void {
+        started.push(this.blocType.name);
+        super.addInitialEvent(context);
+      }
+    }
+    const chain = new BlocChain(registry, [new CountingInitializer(ThemeLikeBloc, 'theme', log), new CountingInitializer(AppLikeBloc, 'app', log)]);
+    chain.start();
+    await settle();
+    chain.start();
+    await settle();
+    expect(started).toEqual(['ThemeLikeBloc', 'AppLikeBloc', 'ThemeLikeBloc', 'AppLikeBloc']);
+    expect(log).toEqual(['theme', 'app']);
+  });
 });
 
 describe('BlocRegistry', () => {

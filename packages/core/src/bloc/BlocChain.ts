@@ -8,9 +8,16 @@ import type { BlocContext } from './BlocRegistry';
  * A link whose bloc a screen has already carried past its first event gets no
  * initial event; when that bloc is already loaded, the chain goes straight on
  * to the following link instead of waiting for a change that may never come.
+ *
+ * Each link is started once: a bloc publishes many loaded states over a run (the
+ * app bloc's at every tab switch and when loading completes, the theme bloc's at
+ * every theme change), and each of them would otherwise walk every later link
+ * again, to no effect (their blocs have left their first state) but a mark on the
+ * page's performance timeline per link, which the page keeps for its lifetime.
  */
 export class BlocChain {
   private detach: (() => void)[] = [];
+  private readonly started = new Set<number>();
 
   constructor(
     private readonly context: BlocContext,
@@ -20,6 +27,7 @@ export class BlocChain {
   /** Installs the listeners and sends the first initial event. Calling it again restarts the listeners. */
   start(): void {
     this.stop();
+    this.started.clear();
     this.detach = this.initializers.map((initializer, index) =>
       initializer.isLoadedListener(this.context, index + 1 < this.initializers.length ? () => this.run(index + 1) : undefined),
     );
@@ -33,6 +41,8 @@ export class BlocChain {
   }
 
   private run(index: number): void {
+    if (this.started.has(index)) return;
+    this.started.add(index);
     const initializer = this.initializers[index];
     // Each link's start on the page's performance timeline, for traces of the start.
     globalThis.performance?.mark?.(`startup:link${index}`);
