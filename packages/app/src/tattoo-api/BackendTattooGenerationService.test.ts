@@ -2,7 +2,7 @@ import { ActionCableService } from '@inkdraft/core/action-cable';
 import { nodeActionCableProvider } from '@inkdraft/core/action-cable-node';
 import { startLoopbackCableServer, type CableServerConnection, type LoopbackCableServer } from '@inkdraft/core/test-support';
 import { UuidService } from '@inkdraft/core/auth';
-import { I18nService, KeywordsReplacer } from '@inkdraft/core/i18n';
+import { I18nService, KeywordsReplacer, SUPPORTED_LANGUAGES } from '@inkdraft/core/i18n';
 import { SimpleLogger } from '@inkdraft/core/logging';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -438,6 +438,11 @@ describe('BackendTattooGenerationService action parameters', () => {
     ['dark art', TattooStyle.DARK_ART, 'fr', ['en'], 'en'],
     ['micro realistic', TattooStyle.MICRO_REALISM, 'en_GB', ['en'], 'en'],
     ['new school', TattooStyle.NEW_SCHOOL, 'iw_IL', ['en', 'he'], 'he'],
+    // The app's own languages: a German, Brazilian or French device asks in its language, others in English.
+    ['japanese', TattooStyle.JAPANESE, 'de_AT', [...SUPPORTED_LANGUAGES], 'de'],
+    ['floral', TattooStyle.FLORAL, 'pt_BR', [...SUPPORTED_LANGUAGES], 'pt'],
+    ['watercolor', TattooStyle.WATERCOLOR, 'fr', [...SUPPORTED_LANGUAGES], 'fr'],
+    ['anime', TattooStyle.ANIME, 'it_IT', [...SUPPORTED_LANGUAGES], 'en'],
   ])('category "%s" for %s, device locale %s (texts in %j) → language %s', async (category, style, locale, supported, language) => {
     const service = newService(i18nFor(locale, supported));
     const run = collect(service.getTattoo(token, 'owl', true, false, style));
