@@ -66,7 +66,7 @@ const REACH = 290;
 const OVERHANG = 1.18;
 
 /** Moves and shrinks a placement until the subject lies inside the picture with a margin. */
-export function keepInside(p: Placement, margin = 36): Placement {
+export function keepInside(p: Placement, margin = 46): Placement {
   const stretch = Math.max(p.stretch ?? 1, 1 / (p.stretch ?? 1));
   const reach = REACH * OVERHANG * p.scale * stretch;
   const room = 512 - margin;
@@ -184,7 +184,7 @@ export function drawScenes(doc: Doc, rng: Rng, scenes: readonly SceneName[], c: 
   for (const scene of scenes.slice(0, 2)) {
     switch (scene) {
       case 'storm': {
-        clouds(doc, rng, grey('#5d6b7a', '#7a7a7a'), line, 5, [[250, 200], [780, 170]]);
+        clouds(doc, rng, grey('#5d6b7a', '#7a7a7a'), line, 5, [[250, 230], [780, 205]]);
         let rain = '';
         for (let k = 0; k < 26; k++) {
           const x = rng.range(120, 900);
@@ -213,7 +213,7 @@ export function drawScenes(doc: Doc, rng: Rng, scenes: readonly SceneName[], c: 
         }
         break;
       case 'forest': {
-        for (const [x0, x1] of [[60, 330], [700, 970]] as Pt[]) {
+        for (const [x0, x1] of [[110, 350], [674, 914]] as Pt[]) {
           for (let k = 0; k < 3; k++) {
             const x = x0 + ((x1 - x0) * (k + 0.5)) / 3;
             const h = rng.range(230, 320);

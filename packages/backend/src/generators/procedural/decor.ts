@@ -246,13 +246,26 @@ export function sacredGeometry(doc: Doc, rng: Rng, cx: number, cy: number, r: nu
 }
 
 /** Soft watercolour blots: ragged patches, blurred, with a denser core where the paint pooled. */
+/** The paper's safe round: marks pulled inside it never touch the picture's edge. */
+const SAFE_R = 478;
+
+/** A point moved towards the middle just enough that a mark reaching `extra` beyond it stays on the paper. */
+export function pullIn(p: Pt, extra = 0): Pt {
+  const dx = p[0] - 512;
+  const dy = p[1] - 512;
+  const d = Math.hypot(dx, dy);
+  const limit = SAFE_R - extra;
+  return d <= limit ? p : [512 + (dx * limit) / d, 512 + (dy * limit) / d];
+}
+
 export function washes(doc: Doc, rng: Rng, colors: string[], cx: number, cy: number, r: number, strength = 0.45): void {
   const soft = doc.blur(14);
   const pooled = doc.blur(5);
   const blob = (c: Pt, rr: number): string => {
     const pts: Pt[] = [];
     const count = 14;
-    for (let k = 0; k < count; k++) pts.push(polar(c[0], c[1], rr * rng.range(0.55, 1.25), (k * TAU) / count + rng.jitter(0.1)));
+    // The soft edge of the blur stays on the paper too.
+    for (let k = 0; k < count; k++) pts.push(pullIn(polar(c[0], c[1], rr * rng.range(0.55, 1.25), (k * TAU) / count + rng.jitter(0.1)), 34));
     return smooth(pts);
   };
   const wide: string[] = [];
@@ -275,7 +288,10 @@ export function splatter(doc: Doc, rng: Rng, color: string, cx: number, cy: numb
   let out = '';
   for (let i = 0; i < count; i++) {
     const p = polar(cx, cy, r * Math.sqrt(rng.next()) * rng.range(0.7, 1.3), rng.range(0, TAU));
-    out += `<circle cx="${n(p[0])}" cy="${n(p[1])}" r="${n(Math.pow(rng.next(), 3) * 14 + 1.5)}"/>`;
+    const size = Math.pow(rng.next(), 3) * 14 + 1.5;
+    // Drops that would land off the paper are not flung.
+    if (pullIn(p, size) !== p) continue;
+    out += `<circle cx="${n(p[0])}" cy="${n(p[1])}" r="${n(size)}"/>`;
   }
   doc.add(`<g fill="${color}" opacity="0.8">${out}</g>`);
 }
@@ -288,17 +304,18 @@ export function smears(doc: Doc, rng: Rng, color: string, count: number): void {
     const c: Pt = [rng.range(300, 724), rng.range(300, 724)];
     const len = rng.range(420, 760);
     const line: Pt[] = [];
+    const w = rng.range(60, 150);
     for (let k = 0; k <= 12; k++) {
       const p = polar(c[0], c[1], (k / 12 - 0.5) * len, a);
-      line.push([p[0] + rng.jitter(14), p[1] + rng.jitter(14)]);
+      // The stroke sweeps along the paper's round rather than off its edge.
+      line.push(pullIn([p[0] + rng.jitter(14), p[1] + rng.jitter(14)], w * 0.6 + 8));
     }
-    const w = rng.range(60, 150);
     out.push(`<path d="${ribbon(line, (t) => w * (0.55 + 0.45 * Math.sin(Math.PI * t)) * rng.range(0.8, 1.15))}"/>`);
     for (let s = 0; s < 6; s++) {
       const off = rng.range(-w / 2, w / 2);
-      const p0 = polar(line[0][0], line[0][1], off, a + Math.PI / 2);
+      const p0 = pullIn(polar(line[0][0], line[0][1], off, a + Math.PI / 2), 8);
       const p1 = polar(line[12][0], line[12][1], off, a + Math.PI / 2);
-      const tail = polar(p1[0], p1[1], rng.range(20, 90), a);
+      const tail = pullIn(polar(p1[0], p1[1], rng.range(20, 90), a), 8);
       out.push(`<path d="M${n(p0[0])} ${n(p0[1])}L${n(tail[0])} ${n(tail[1])}" fill="none" stroke="${color}" stroke-width="${n(rng.range(3, 10))}" stroke-linecap="round"/>`);
     }
   }
@@ -363,14 +380,26 @@ export function clouds(doc: Doc, rng: Rng, fill: string, line: string, outline: 
   }
 }
 
-/** Rows of overlapping arcs (the classic wave pattern) filling a band. */
-export function waveRows(doc: Doc, rng: Rng, top: number, bottom: number, fill: string, line: string, outline: number): void {
+/**
+ * Rows of overlapping arcs (the classic wave pattern) filling a band; with `field` the band is a
+ * sea of its own inside the picture, its crests for a top edge, its sides and bottom rounded and
+ * outlined, so it never runs off the paper.
+ */
+export function waveRows(doc: Doc, rng: Rng, top: number, bottom: number, fill: string, line: string, outline: number, field?: { x0: number; x1: number; radius: number }): void {
   const r = rng.range(44, 60);
   const out: string[] = [];
   for (let row = 0, y = bottom + r; y > top; row++, y -= r * 0.55) {
     for (let x = (row % 2) * r - r; x < 1024 + r; x += r * 2) {
       for (let k = 0; k < 3; k++) out.push(`<path d="${circle(x, y, r * (1 - k * 0.3))}" fill="${k === 0 ? fill : 'none'}" ${strokeAttrs(line, outline * (k === 0 ? 1 : 0.6))}/>`);
     }
+  }
+  if (field) {
+    const { x0, x1, radius: R } = field;
+    const crest = top - r - outline;
+    const clip = doc.clip(`M${n(x0)} ${n(crest)}H${n(x1)}V${n(bottom - R)}A${n(R)} ${n(R)} 0 0 1 ${n(x1 - R)} ${n(bottom)}H${n(x0 + R)}A${n(R)} ${n(R)} 0 0 1 ${n(x0)} ${n(bottom - R)}Z`);
+    doc.add(`<g clip-path="url(#${clip})">${out.reverse().join('')}</g>`);
+    doc.add(`<path d="M${n(x0)} ${n(top - r * 0.2)}V${n(bottom - R)}A${n(R)} ${n(R)} 0 0 0 ${n(x0 + R)} ${n(bottom)}H${n(x1 - R)}A${n(R)} ${n(R)} 0 0 0 ${n(x1)} ${n(bottom - R)}V${n(top - r * 0.2)}" fill="none" stroke="${line}" stroke-width="${n(outline * 1.2)}" stroke-linecap="round" stroke-linejoin="round"/>`);
+    return;
   }
   const clip = doc.clip(`M0 ${top}H1024V1024H0Z`);
   doc.add(`<g clip-path="url(#${clip})">${out.reverse().join('')}</g>`);

@@ -1,5 +1,5 @@
 import { arrange, buildSubject, copies, drawScenes, inkAll, keepInside, tinted, type SubjectPlan } from './compose';
-import { banner, bandFrame, blossomBranch, burst, clouds, dots, dotworkEdges, drips, frameOutline, halo, ornateFrame, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows, web, wreath } from './decor';
+import { banner, bandFrame, blossomBranch, burst, clouds, dots, dotworkEdges, drips, frameOutline, halo, ornateFrame, pullIn, rays, sacredGeometry, smears, splatter, speedLines, stars, thornVine, tribal, vine, washes, waveRows, web, wreath } from './decor';
 import type { Doc } from './doc';
 import { emblem, leaf, sparkle, type EmblemName } from './emblems';
 import { circle, polar, poly, TAU, type Pt } from './geometry';
@@ -284,13 +284,14 @@ const blackwork = (s: Scene): void => {
   } else if (layout === 1) {
     // Solid black disc with the motif knocked out in white, a sawtooth halo and dotwork around.
     doc.add(`<path d="${sawRing(512, 500, 400, 44, 36, false)}" fill="${INK}"/><path d="${circle(512, 500, 402)}" fill="${INK}"/>`);
-    dots(doc, s.rng, 260, { cx: 512, cy: 500, r0: 455, r1: 505 }, INK, [1.5, 4]);
+    dots(doc, s.rng, 260, { cx: 512, cy: 500, r0: 440, r1: 474 }, INK, [1.5, 4]);
     drawMain(s, m, ink({ ...GREYS }, { outline: 4, detail: 4, line: INK, shading: 'none', band: 0, negative: 'white' }), centre(s, 0.9));
   } else {
     // A heavy black crescent framing the motif, with an ornamental fringe of drops.
     const a = s.rng.range(-0.4, 0.4);
     const [ox, oy] = polar(512, 500, 90, -Math.PI / 2 + a);
-    doc.add(`<path d="${circle(512, 500, 450)}${circle(ox, oy, 400)}" fill="${INK}" fill-rule="evenodd"/>`);
+    // The cut-out reaches past the disc at the top: kept to the disc, or its overhang would print as a stray sliver.
+    doc.add(`<g clip-path="url(#${doc.clip(circle(512, 500, 450))})"><path d="${circle(512, 500, 450)}${circle(ox, oy, 400)}" fill="${INK}" fill-rule="evenodd"/></g>`);
     let fringe = '';
     for (let k = 0; k < 15; k++) {
       const t = Math.PI / 2 + a + (k - 7) * 0.16;
@@ -372,9 +373,9 @@ const oldSchool = (s: Scene): void => {
   const doc = s.doc;
   const bannerStyle = { fill: s.colored ? '#fff6e0' : WHITE, tail: s.colored ? '#c8202b' : '#4d4d4d', line: INK, outline: 10, textColor: INK, font: 'block' as const };
   const sprinkle = (cy: number, r0: number, r1: number): void => {
-    const spots = aroundSpots(s.rng, 4, r0, r1, 512, cy).map(([x, y]) => [x, Math.max(70, Math.min(950, y))] as Pt);
+    const spots = aroundSpots(s.rng, 4, r0, r1, 512, cy).map(([x, y]) => [x, Math.max(96, Math.min(930, y))] as Pt);
     stars(doc, s.rng, spots, s.colored ? '#f3c12c' : WHITE, INK, 6);
-    dots(doc, s.rng, 14, { cx: 512, cy, r0: r0 - 20, r1 }, INK, [5, 9]);
+    dots(doc, s.rng, 14, { cx: 512, cy, r0: r0 - 20, r1: Math.min(r1, cy - 60) }, INK, [5, 9]);
   };
   const name = mainEmblem(s);
   const layout = layoutOf(s, 4);
@@ -489,8 +490,8 @@ const trashPolka = (s: Scene): void => {
   doc.add(`<rect x="${bx.toFixed(0)}" y="${by.toFixed(0)}" width="300" height="300" fill="url(#${tone})" transform="rotate(${s.rng.jitter(15).toFixed(1)} 512 512)"/>`);
   for (let k = 0; k < 5; k++) {
     const a = s.rng.range(0, TAU);
-    const c = polar(512, 500, s.rng.range(200, 430), a);
-    const e = polar(c[0], c[1], s.rng.range(120, 260), a + s.rng.range(1, 2));
+    const c = pullIn(polar(512, 500, s.rng.range(200, 430), a), 14);
+    const e = pullIn(polar(c[0], c[1], s.rng.range(120, 260), a + s.rng.range(1, 2)), 14);
     doc.add(`<path d="M${c[0].toFixed(1)} ${c[1].toFixed(1)}L${e[0].toFixed(1)} ${e[1].toFixed(1)}" stroke="${INK}" stroke-width="${s.rng.range(8, 22).toFixed(1)}" stroke-linecap="round"/>`);
   }
   const fills: Fills = { main: '#2b2b2b', second: '#6d6d6d', accent: WHITE, leaf: '#3a3a3a', light: WHITE, dark: INK, metal: '#bdbdbd' };
@@ -567,12 +568,13 @@ const geometric = (s: Scene): void => {
     dotworkEdges(doc, hex, accent, 4, 12);
   }
   const fills: Fills = vary(s, s.colored
-    ? { main: '#e9c46a', second: '#2a9d8f', accent: '#e76f51', leaf: '#2a9d8f', light: WHITE, dark: '#1d3557', metal: '#a8dadc' }
-    : { main: WHITE, second: WHITE, accent: WHITE, leaf: WHITE, light: WHITE, dark: INK, metal: WHITE });
-  const i = ink(fills, { outline: 2.6, detail: 1.4, line: lineColor, shading: 'stipple', shade: lineColor, band: 24 });
+    ? { main: '#e0a630', second: '#2a9d8f', accent: '#e76f51', leaf: '#2a9d8f', light: WHITE, dark: '#1d3557', metal: '#a8dadc' }
+    : { main: '#e4e4e4', second: '#cfcfcf', accent: WHITE, leaf: '#bdbdbd', light: WHITE, dark: INK, metal: '#ededed' });
+  // The subject carries the piece: large, in a firm line with dotwork shading, the frame's fine lines behind it.
+  const i = ink(fills, { outline: 6, detail: 2.6, line: lineColor, shading: 'stipple', shade: lineColor, band: 40 });
   const m = build(s, mainEmblem(s));
-  const place = centre(s, 0.72);
-  shadow(s, m, WHITE, place, 24);
+  const place = centre(s, 0.9);
+  shadow(s, m, WHITE, place, 28);
   drawMain(s, m, i, place);
 };
 
@@ -586,7 +588,7 @@ const japanese = (s: Scene): void => {
     if (s.colored) doc.add(`<path d="${circle(s.rng.range(620, 760), s.rng.range(220, 320), 170)}" fill="#e63946"/>`);
     clouds(doc, s.rng, WHITE, INK, 7, [[250, 230], [800, 520]]);
   } else if (layout === 1) {
-    blossomBranch(doc, s.rng, { from: [-20, 140], to: [560, 120], bark: s.colored ? '#4a2c2a' : '#333333', petal: s.colored ? '#ffc8d6' : WHITE, heart: s.colored ? '#d62828' : '#777777', line: INK, outline: 6 });
+    blossomBranch(doc, s.rng, { from: [70, 160], to: [580, 120], bark: s.colored ? '#4a2c2a' : '#333333', petal: s.colored ? '#ffc8d6' : WHITE, heart: s.colored ? '#d62828' : '#777777', line: INK, outline: 6 });
     for (let k = 0; k < 8; k++) doc.add(`<path d="M0 -14C10 -14 14 0 0 14C-14 0 -10 -14 0 -14Z" transform="translate(${s.rng.range(560, 960).toFixed(0)} ${s.rng.range(200, 620).toFixed(0)}) rotate(${s.rng.range(0, 360).toFixed(0)})" fill="${s.colored ? '#ffc8d6' : WHITE}" stroke="${INK}" stroke-width="3"/>`);
   } else {
     // A great pale disc behind, crossed by wind bars.
@@ -594,14 +596,15 @@ const japanese = (s: Scene): void => {
     clouds(doc, s.rng, WHITE, INK, 7, [[220, 420], [820, 300], [760, 640]]);
   }
   const water = s.colored ? '#457b9d' : '#8a8a8a';
-  waveRows(doc, s.rng, 720, 1024, water, INK, 6);
+  // The sea is a field of its own inside the picture, as on a sheet of flash, never cut off at the edges.
+  waveRows(doc, s.rng, 740, 950, water, INK, 6, { x0: 96, x1: 928, radius: 120 });
   const flip = s.variant % 2 === 1;
   const name = mainEmblem(s, s.rng.pick(['dragon', 'wave', 'snake'] as EmblemName[]));
   const isWave = name === 'wave' || mainIs(s, 'wave');
   const i = ink(fills, { outline: 9, detail: 4, shading: 'ramp', shade: s.colored ? undefined : INK, band: 34 });
   if (!isWave) {
     const waterInk = { ...i, fills: { ...fills, main: water, second: water } };
-    inkMotif(doc, emblem('wave', s.rng.fork('crest')), waterInk, { x: flip ? 840 : 184, y: 800, scale: 0.62, flip }, s.rng);
+    inkMotif(doc, emblem('wave', s.rng.fork('crest')), waterInk, keepInside({ x: flip ? 820 : 204, y: 790, scale: 0.56, flip }, 48), s.rng);
   }
   const m = build(s, name);
   // Koi-like scales over the main colour areas.

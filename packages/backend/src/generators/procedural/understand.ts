@@ -326,7 +326,8 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
   if (subjects.length === 0 && banner) {
     for (const w of banner.toLowerCase().split(/[^\p{L}]+/u).filter((x) => x.length > 1 && !STOP.has(x))) {
       const named = lookup(index, w);
-      if (named) {
+      // Only a word's own emblem: a name on the banner ("Maria") is not drawn as whatever the dictionary relates it to.
+      if (named && ((named[1][4] ?? 0) & DERIVED) === 0) {
         subjects.push({ word: named[0], entry: named[1], relation: 'main', count: 1 });
         break;
       }
