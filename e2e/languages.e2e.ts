@@ -154,6 +154,14 @@ describe('the app in every language', () => {
 
       await page.getByText(text(ui, 'home.success')).waitFor();
       clipped.push(...(await pictures(page, `language-${language}-dialog`)));
+      // The export sheet, with its size choice and file list.
+      await page.getByRole('button', { name: text(ui, 'collection.export') }).click();
+      const sheet = page.getByRole('dialog', { name: text(ui, 'export.title') });
+      await sheet.waitFor();
+      await sheet.getByText(text(ui, 'export.checking')).waitFor({ state: 'detached' });
+      clipped.push(...(await pictures(page, `language-${language}-export`)));
+      await page.goBack();
+      await sheet.waitFor({ state: 'detached' });
       await page.goBack();
       await page.getByText(text(ui, 'home.success')).waitFor({ state: 'detached' });
 
