@@ -122,8 +122,8 @@ export function arrange(main: Placement, others: SubjectPlan[], side: number): {
         break;
       case 'toward':
         // What it reaches for or chases: in front of it, smaller, the main subject still first.
-        m = { ...m, x: main.x - side * size * 0.1, scale: s * 0.86 };
-        out.push({ plan, behind: false, place: { x: main.x + side * size * 0.36, y: main.y + size * 0.06, scale: s * 0.44, rotate: side * 8, flip: side < 0 } });
+        m = { ...m, x: main.x - side * size * 0.13, scale: s * 0.84 };
+        out.push({ plan, behind: false, place: { x: main.x + side * size * 0.41, y: main.y + size * 0.04, scale: s * 0.42, rotate: side * 8, flip: side < 0 } });
         break;
       case 'held':
         out.push({ plan, behind: false, place: { x: main.x + side * size * 0.3, y: main.y + size * 0.16, scale: s * 0.42, rotate: side * 14 } });
