@@ -18,7 +18,7 @@ export interface Scene {
   scenes: SceneName[];
   /** The style's query text. */
   style: string;
-  /** The banner's text: the motif's quoted words or the lettering it names; none for a motif that names none. */
+  /** The banner's text: the motif's quoted words or the lettering it names, empty for a banner asked for without words, none otherwise. */
   text?: string;
   /** The main subject's drawing, made once per picture. */
   main?: Motif;
@@ -316,8 +316,8 @@ const chicano = (s: Scene): void => {
   if (layout === 0) {
     rays(doc, 512, 440, 60, 300, 500, '#cfcfcf', 2.5, s.rng.range(0, 1));
     halo(doc, 512, 440, 360, s.colored ? '#7a5a4a' : '#7a7a7a');
-    drawMain(s, build(s, mainEmblem(s)), i, centre(s, s.text ? 0.98 : 1.02, s.text ? 430 : 450));
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...script, bend: 18 });
+    drawMain(s, build(s, mainEmblem(s)), i, centre(s, s.text !== undefined ? 0.98 : 1.02, s.text !== undefined ? 430 : 450));
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...script, bend: 18 });
   } else if (layout === 1) {
     // Rosary beads hang around the motif, the script arches over it.
     halo(doc, 512, 560, 380, s.colored ? '#7a5a4a' : '#7a7a7a');
@@ -330,15 +330,15 @@ const chicano = (s: Scene): void => {
     const crossTop = polar(512, 420, 360, Math.PI / 2);
     beads += `<path d="M${(crossTop[0] - 9).toFixed(1)} ${(crossTop[1] + 14).toFixed(1)}h18v40h26v18h-26v62h-18v-62h-26v-18h26Z" fill="${s.colored ? '#8a5a44' : '#666666'}" stroke="#222222" stroke-width="3"/>`;
     doc.add(beads);
-    drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.92, s.text ? 560 : 500));
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 170, width: 580, ...script, bend: 34 });
+    drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.92, s.text !== undefined ? 560 : 500));
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 170, width: 580, ...script, bend: 34 });
   } else {
     // Soft clouds part around the motif; two roses rest at its feet.
     clouds(doc, s.rng, WHITE, '#333333', 3, [[300, 300], [730, 260], [760, 620], [260, 640]]);
     halo(doc, 512, 470, 330, s.colored ? '#7a5a4a' : '#7a7a7a');
     drawMain(s, build(s, mainEmblem(s)), i, centre(s, 0.9, 450));
     if (!mainIs(s, 'rose')) for (const k of [-1, 1]) inkMotif(doc, build(s, 'rose'), i, { x: 512 + k * 170, y: 730, scale: 0.34, rotate: k * 20 }, s.rng);
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 850, width: 520, ...script, bend: 12 });
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 850, width: 520, ...script, bend: 12 });
   }
 };
 
@@ -384,7 +384,7 @@ const oldSchool = (s: Scene): void => {
   if (layout === 0) {
     sprinkle(lettered ? 430 : 500, 360, 420);
     drawMain(s, build(s, name), i, centre(s, lettered ? 1.0 : 1.06, lettered ? 420 : 500));
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 790, width: 600, ...bannerStyle });
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 790, width: 600, ...bannerStyle });
   } else if (layout === 1) {
     // A round badge with a sunburst behind the motif.
     const wedges: string[] = [];
@@ -403,7 +403,7 @@ const oldSchool = (s: Scene): void => {
     // The banner arches over the motif.
     sprinkle(lettered ? 560 : 500, 330, 400);
     drawMain(s, build(s, name), i, centre(s, lettered ? 0.95 : 1.04, lettered ? 580 : 500));
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 190, width: 620, ...bannerStyle, bend: 40 });
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 190, width: 620, ...bannerStyle, bend: 40 });
   } else {
     // Flanked by two small companions, as on a sheet of flash.
     const side: EmblemName = mainIs(s, 'rose') ? 'bird' : mainIs(s, 'bird') ? 'star' : 'rose';
@@ -412,7 +412,7 @@ const oldSchool = (s: Scene): void => {
     const place = centre(s, 0.92, lettered ? 430 : 470);
     drawMain(s, main, i, place);
     for (const k of [-1, 1]) inkMotif(doc, build(s, side), i, { x: 512 + k * 300, y: lettered ? 560 : 640, scale: 0.42, rotate: k * 15, flip: k > 0 }, s.rng);
-    if (s.text) banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...bannerStyle });
+    if (s.text !== undefined) banner(doc, s.text, { cx: 512, cy: 800, width: 560, ...bannerStyle });
   }
 };
 

@@ -6,7 +6,7 @@ import { understand } from './understand';
 function summary(input: string): string {
   const u = understand(input);
   const subjects = u.subjects.map((s) => `${s.relation}:${s.word}${s.count > 1 ? `×${s.count}` : ''}${s.color ? ' coloured' : ''}`);
-  return [...subjects, ...u.scenes.map((s) => `scene:${s}`), ...(u.banner ? [`banner:${u.banner}`] : [])].join(' | ');
+  return [...subjects, ...u.scenes.map((s) => `scene:${s}`), ...(u.banner !== undefined ? [`banner:${u.banner}`] : [])].join(' | ');
 }
 
 describe('understand', () => {
@@ -48,6 +48,7 @@ describe('understand', () => {
     // Lettering the motif names goes on the banner as typed; the motif's other words never do.
     ['mom in a heart', 'main:heart | banner:mom'],
     ['a rose for Maria', 'main:rose | banner:Maria'],
+    ['a swallow carrying a banner', 'main:swallow | banner:'],
     ['🦈 🌹', 'main:🦈 | and:🌹'],
     ['un lobo aullando a la luna', 'main:wolf | and:moon'],
     ['une rose rouge', 'main:rose coloured'],

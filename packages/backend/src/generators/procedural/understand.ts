@@ -344,6 +344,8 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
     if (named) subjects.push({ word: named[0], entry: named[1], relation: 'main', count: 1 });
   }
   // A name or a word of lettering the motif names ("mom in a heart", "Maria") is its banner, as typed.
-  const lettered = banner ?? (lettering === undefined ? undefined : (new RegExp(`(?<![\\p{L}])${lettering.replace(/[^\p{L}\p{N}]/gu, '')}(?![\\p{L}])`, 'iu').exec(rest)?.[0] ?? lettering));
+  // "a swallow carrying a banner": a ribbon was asked for, with no words on it.
+  const ribbon = /\b(?:banner|ribbon|scroll)s?\b/i.test(rest) ? '' : undefined;
+  const lettered = banner ?? (lettering === undefined ? ribbon : (new RegExp(`(?<![\\p{L}])${lettering.replace(/[^\p{L}\p{N}]/gu, '')}(?![\\p{L}])`, 'iu').exec(rest)?.[0] ?? lettering));
   return { subjects, scenes, banner: lettered, unknown: [...new Set(unknown)] };
 }
