@@ -75,6 +75,9 @@ describe('understand', () => {
     ['an orca', 'whale'],
     ['a manatee', 'seal'],
     ['a tree', 'tree'],
+    // An icon's own name is not shortened as if it were a plural.
+    ['a rhino', 'rhinoceros'],
+    ['a cyclops', 'cyclops'],
   ])('draws "%s" as a %s', (input, subject) => {
     expect(planDrawing(input, 'old school').plans[0].candidates[0].subject).toContain(subject);
   });

@@ -5,7 +5,7 @@
  */
 import nlp from 'compromise';
 import { translateMotif } from '../motifLanguages';
-import { DERIVED, type WordEntry } from './subjects/buildIndex';
+import { DERIVED, EXACT_EMOJI, EXACT_GAME, type WordEntry } from './subjects/buildIndex';
 import { subjectIndex, type SubjectIndex } from './subjects/subjectIndex';
 
 /** How a further subject stands to the main one. */
@@ -136,7 +136,10 @@ function lookup(index: SubjectIndex, phrase: string): [string, WordEntry] | unde
   if (last !== words[words.length - 1]) {
     const sing = [...words.slice(0, -1), last].join(' ');
     const entry = index.word(sing);
-    if (entry) return [sing, entry];
+    // Unless the word as typed is an icon's own name and the shortened one is not ("cyclops", not "cyclop").
+    const typed = index.word(phrase);
+    const own = (e: WordEntry | undefined): boolean => e !== undefined && ((e[4] ?? 0) & (EXACT_GAME | EXACT_EMOJI)) !== 0;
+    if (entry && !(own(typed) && !own(entry))) return [sing, entry];
   }
   const direct = index.word(phrase);
   return direct ? [phrase, direct] : undefined;
@@ -239,7 +242,7 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
     }
     const [word, entry] = found;
     const previous = subjects.at(-1);
-    if (previous && (relation === 'with' || relation === 'and') && subjects.length === 1 && ADORNMENTS.has(word)) {
+    if (previous && (relation === 'with' || relation === 'and') && subjects.length === 1 && ADORNMENTS.has(singular(word))) {
       // "a heart with wings": one subject of its own where the sets have it (a winged heart).
       const compound = lookup(index, `${previous.word} ${word}`) ?? lookup(index, `${word} ${previous.word}`);
       if (compound && ((compound[1][4] ?? 0) & DERIVED) === 0) {
@@ -250,14 +253,14 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
         return;
       }
     }
-    if (previous && relation === 'with' && FEATURES.has(word)) {
+    if (previous && relation === 'with' && FEATURES.has(singular(word))) {
       // Wings, tails and horns of the subject are part of its drawing, not things beside it.
       relation = 'and';
       count = 1;
       color = undefined;
       return;
     }
-    const rel: Relation = relation === 'with' && WEARABLE.has(word) ? 'worn' : subjects.length === 0 ? 'main' : relation === 'main' ? 'and' : relation;
+    const rel: Relation = relation === 'with' && WEARABLE.has(singular(word)) ? 'worn' : subjects.length === 0 ? 'main' : relation === 'main' ? 'and' : relation;
     subjects.push({ word, entry, relation: rel, count: Math.min(7, Math.max(1, count)), color });
     relation = 'and';
     count = 1;
