@@ -49,6 +49,8 @@ describe('understand', () => {
     ['mom in a heart', 'main:heart | banner:mom'],
     ['a rose for Maria', 'main:rose | banner:Maria'],
     ['a swallow carrying a banner', 'main:swallow | banner:'],
+    ['a star of david', 'main:star of david'],
+    ['a tree of life', 'main:tree of life'],
     ['🦈 🌹', 'main:🦈 | and:🌹'],
     ['un lobo aullando a la luna', 'main:wolf | and:moon'],
     ['une rose rouge', 'main:rose coloured'],

@@ -145,6 +145,12 @@ function lookup(index: SubjectIndex, phrase: string): [string, WordEntry] | unde
   return direct ? [phrase, direct] : undefined;
 }
 
+/** A phrase with an entry of its own: an icon's name or a tattoo meaning, not a dictionary relative. */
+function ownWord(index: SubjectIndex, phrase: string): boolean {
+  const entry = index.word(phrase);
+  return entry !== undefined && ((entry[4] ?? 0) & DERIVED) === 0;
+}
+
 /** Parts of speech by word, from the parser: names and describing words are not looked up alone. */
 function tagsOf(text: string): Map<string, Set<string>> {
   const tags = new Map<string, Set<string>>();
@@ -270,6 +276,15 @@ function readEnglish(english: string, index: SubjectIndex): Understanding {
   for (let k = 0; k < tokens.length; k++) {
     const t = tokens[k];
     const next = tokens[k + 1];
+    // A name joined by "of" is one subject where the sets or the tattoo meanings know it whole ("star of david", "tree of life").
+    const whole = [4, 3].map((len) => tokens.slice(k, k + len)).find((w) => w.length >= 3 && BREAKS.has(w[1]) && !BREAKS.has(w[0]) && ownWord(index, w.join(' ')));
+    if (whole) {
+      flushRun();
+      run.push(whole.join(' '));
+      flushRun();
+      k += whole.length - 1;
+      continue;
+    }
     if (relation === 'toward' && run.length === 0 && REACH_PARTICLES.has(t)) continue;
     if (t in RELATIONS && !(t === 'in' && next === 'front')) {
       flushRun();
