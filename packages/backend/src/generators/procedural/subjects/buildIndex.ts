@@ -100,8 +100,10 @@ const OTHER_THINGS = new Set(['hot-dog', 'balloon-dog', 'trojan-horse', 'hot-sur
 /** The icon that draws a kind in general, where several of its sort are named alike. */
 const GENERAL_ICONS: Record<string, string[]> = { tree: ['deciduous-tree', 'fruit-tree'], plant: ['potted-plant', 'sprout'] };
 
-function score(icon: Icon, word: string): number {
+function score(icon: Icon, word: string, person = false): number {
   const t = icon.tokens;
+  // "witch-face": a person's or figure's face is how the sets draw them.
+  if (person && t.length === 2 && t[0] === word && t[1] === 'face') return 70;
   const penalty = t.some((x) => NOT_THE_THING.has(x)) || OTHER_THINGS.has(icon.name) ? 45 : 0;
   if (t.join(' ') === word) return 100 - (t.length === 1 ? 0 : penalty);
   if (GENERAL_ICONS[word]?.includes(icon.name)) return 78;
@@ -375,7 +377,7 @@ export function buildIndex(): BuiltIndex {
   const plain = (icon: Icon, word: string): number => icon.tokens.filter((x) => x !== word && !wn.senses.has(x)).length;
   const best = new Map<string, [number, number, number, number]>();
   const consider = (word: string, icon: Icon): void => {
-    const s = score(icon, word);
+    const s = score(icon, word, (wn.synsets.get(wn.senses.get(word)?.[0] ?? -1)?.lexfile ?? -1) === 18);
     if (s < 40) return;
     const entry = best.get(word) ?? [-1, 0, -1, 0];
     const k = icon.set === 'game' ? 0 : 2;
