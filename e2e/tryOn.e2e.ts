@@ -457,8 +457,10 @@ describe('exports for the tattoo artist', () => {
   it('says where fine detail would blur at a small size, with the size that avoids it', async () => {
     const { page } = journey;
     await openSheet(page);
-    await sheet(page).getByRole('textbox', { name: 'Width' }).fill('3');
-    const warning = sheet(page).getByRole('alert').filter({ hasText: /At 3\scm some/ });
+    // The design is whichever old-school sample the backend lists first; at 2 cm every one of them
+    // has lines or details too fine to last in the skin.
+    await sheet(page).getByRole('textbox', { name: 'Width' }).fill('2');
+    const warning = sheet(page).getByRole('alert').filter({ hasText: /At 2\scm some/ });
     await warning.waitFor();
     expect(await warning.textContent()).toMatch(/fine details blur in the skin over the years: consider \d+\scm or more/);
     await sheet(page).evaluate((el) => el.scrollTo(0, 0));
