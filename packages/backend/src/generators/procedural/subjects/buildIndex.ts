@@ -434,8 +434,22 @@ export function buildIndex(): BuiltIndex {
   return { header: { version: indexVersion(versions), subjects, entries, words, emoji }, bodies: bodies.join('') };
 }
 
-/** The builder's version, a digest of the word tables it reads and the icon packages' versions. */
+/** The builder's own source files: a change to how the index is made must not meet an index made before it. */
+const BUILDER_SOURCES = ['./buildIndex.ts', './pathData.ts', './wordnet.ts'];
+
+function builderSource(): string {
+  return BUILDER_SOURCES.map((file) => {
+    try {
+      return readFileSync(new URL(file, import.meta.url), 'utf8');
+    } catch {
+      // Bundled or compiled away from its sources: the version number and the tables still tell.
+      return '';
+    }
+  }).join('\n');
+}
+
+/** The builder's version, a digest of its sources and the word tables it reads, and the icon packages' versions. */
 export function indexVersion(packageVersions: string[]): string {
-  const tables = createHash('sha256').update(JSON.stringify([CONCEPTS, EMBLEM_WORDS])).digest('hex').slice(0, 10);
+  const tables = createHash('sha256').update(JSON.stringify([CONCEPTS, EMBLEM_WORDS])).update(builderSource()).digest('hex').slice(0, 10);
   return `${BUILDER_VERSION}-${tables}:${packageVersions.join(',')}`;
 }
