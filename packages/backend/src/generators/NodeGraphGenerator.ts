@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { GenerationError } from '../tattoo/generation';
 import { durationText, errorText, imageServerAddress, seedOf } from './imageServer';
-import { checkModelImageCount, consoleLog, type GeneratorLog, reportBorder, toDesignImage } from './modelImage';
+import { checkModelImageCount, consoleLog, type GeneratorLog, toDesignImages } from './modelImage';
 import { negativePromptFor } from './prompt';
 import type { GenerationRequest, TattooGenerator } from './TattooGenerator';
 
@@ -192,18 +192,7 @@ export class NodeGraphGenerator implements TattooGenerator {
       await Promise.race([run.finished, run.failed]);
       onProgress(DRAWING_SHARE);
       const pictures = await Promise.race([this.picturesOf(promptId, request.imageCount), run.failed]);
-      const out: Buffer[] = [];
-      for (const [variant, picture] of pictures.entries()) {
-        if (ended) throw ended;
-        const image = await toDesignImage(picture, this.outputSize).catch((error: unknown) => {
-          throw new GenerationError('The image server sent an image that could not be read', { cause: error });
-        });
-        reportBorder(this.log, this.name, request.uuid, variant, image.whiteBorderShare);
-        out.push(image.webp);
-        onProgress(DRAWING_SHARE + ((1 - DRAWING_SHARE) * out.length) / pictures.length);
-      }
-      if (ended) throw ended;
-      return out;
+      return await toDesignImages(pictures, { generator: this.name, uuid: request.uuid, size: this.outputSize, log: this.log, drawnAt: DRAWING_SHARE, onProgress, ended: () => ended });
     } catch (error) {
       throw ended ?? error;
     } finally {

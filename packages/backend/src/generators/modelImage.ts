@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { GenerationError } from '../tattoo/generation';
 
 /** Where a generator writes what an operator should know; the backend hands over its own logger. */
 export interface GeneratorLog {
@@ -133,4 +134,34 @@ export function reportBorder(log: GeneratorLog, generator: string, uuid: string,
     { generator, uuid, variant, whiteBorderShare: Math.round(whiteBorderShare * 100) / 100 },
     'generated image is mostly not white at its border; kept as drawn',
   );
+}
+
+export interface DesignImagesContext {
+  generator: string;
+  uuid: string;
+  size: number;
+  log: GeneratorLog;
+  /** Where the progress stands once the server has drawn; the conversions fill the rest. */
+  drawnAt: number;
+  onProgress(fraction: number): void;
+  /** Set once the generation was stopped or timed out: the conversion goes no further. */
+  ended(): Error | undefined;
+}
+
+/** A model server's pictures as the design's images, in order, with the progress of their conversion. */
+export async function toDesignImages(pictures: readonly Buffer[], at: DesignImagesContext): Promise<Buffer[]> {
+  const out: Buffer[] = [];
+  for (const [variant, picture] of pictures.entries()) {
+    const ended = at.ended();
+    if (ended) throw ended;
+    const image = await toDesignImage(picture, at.size).catch((error: unknown) => {
+      throw new GenerationError('The image server sent an image that could not be read', { cause: error });
+    });
+    reportBorder(at.log, at.generator, at.uuid, variant, image.whiteBorderShare);
+    out.push(image.webp);
+    at.onProgress(at.drawnAt + ((1 - at.drawnAt) * out.length) / pictures.length);
+  }
+  const ended = at.ended();
+  if (ended) throw ended;
+  return out;
 }
