@@ -31,6 +31,10 @@ describe('translateMotif', () => {
     ['Calavera de azúcar con flores', 'skull of sugar with flowers'],
     ['Lobo negro bajo la luna llena', 'black wolf under the full moon'],
     ['Una rosa roja', 'a red rose'],
+    // A colour that is also a thing is the colour right after a noun
+    ['Pulpo rosa chicle', 'pink octopus chicle'],
+    ['Un pulpo rosa y una rosa', 'a pink octopus and a rose'],
+    ['Gato naranja con una naranja', 'orange cat with a orange'],
     ['Tres peces koi', 'three fish koi'],
     // Brazilian Portuguese: -ões, -ais, contractions
     ['Leões e corações', 'lions and hearts'],

@@ -876,6 +876,22 @@ interface Piece {
   kind?: Kind;
 }
 
+/**
+ * Words that are a thing and a colour alike ("rosa", "violeta"): right after a noun they are its
+ * colour ("pulpo rosa" is a pink octopus, not an octopus and a rose), anywhere else the thing.
+ */
+const COLOUR_AFTER_NOUN: Record<Lang, Record<string, string>> = {
+  de: {},
+  es: { rosa: 'pink', violeta: 'violet', naranja: 'orange', lila: 'lilac', oro: 'golden', plata: 'silver' },
+  pt: { rosa: 'pink', violeta: 'violet', laranja: 'orange', lilas: 'lilac', ouro: 'golden', prata: 'silver' },
+  fr: { rose: 'pink', violette: 'violet', orange: 'orange', lilas: 'lilac', or: 'golden', argent: 'silver' },
+};
+
+function followsNoun(pieces: Piece[]): boolean {
+  const last = pieces.length - 1;
+  return last >= 1 && /^\s+$/.test(pieces[last].text) && pieces[last - 1].kind === 'noun';
+}
+
 function translateWith(tokens: Token[], lang: Lang): Piece[] {
   // The text's own language first; a word it does not know may still be one of the others' (a tie
   // between Spanish and Portuguese picks Spanish, yet "beija-flor" is only Portuguese).
@@ -894,6 +910,11 @@ function translateWith(tokens: Token[], lang: Lang): Piece[] {
     const token = tokens[i];
     if (!token.word) {
       pieces.push({ text: token.text });
+      continue;
+    }
+    const colour = COLOUR_AFTER_NOUN[lang][token.key];
+    if (colour && followsNoun(pieces)) {
+      pieces.push({ text: colour, kind: 'adj' });
       continue;
     }
     // Phrases first ("luna llena", "beija-flor"), up to the table's longest.
