@@ -16,7 +16,7 @@ function exampleMotifs(language: string): string[] {
 describe('translateMotif', () => {
   it.each([
     // German: articles, prepositions, compounds with and without linking letters, plurals, umlauts
-    ['Wolf heult unter dem Vollmond', 'wolf heult under the full moon'],
+    ['Ein Wolf heult unter dem Vollmond', 'a wolf heult under the full moon'],
     ['Schädel mit Rosen', 'skull with roses'],
     ['schadel mit rosen', 'skull with roses'],
     ['Schaedel mit Rosen', 'skull with roses'],
@@ -25,7 +25,7 @@ describe('translateMotif', () => {
     ['Rosenranke um einen Dolch', 'rose vine around a dagger'],
     ['Ein schwarzer Drache', 'a black dragon'],
     ['Engel mit Flügeln', 'angel with wings'],
-    ['Oni-Maske mit Hörnern', 'Oni-mask with horns'],
+    ['Oni-Maske mit zwei Hörnern', 'Oni-mask with two horns'],
     ['Anker, Kompass & Schwalben!', 'anchor, compass & swallows!'],
     // Spanish: adjectives move in front of their noun; plurals in -es and -ces
     ['Calavera de azúcar con flores', 'skull of sugar with flowers'],
@@ -78,6 +78,12 @@ describe('translateMotif', () => {
     const readsAsEnglish = new Set(['Triangle impossible']);
     const untouched = exampleMotifs(language).filter((motif) => translateMotif(motif) === motif && !readsAsEnglish.has(motif));
     expect(untouched).toEqual([]);
+  });
+
+  it.each(['de', 'es', 'pt', 'fr'])('reads every example motif the app offers in %s as its English original, whatever its case and punctuation', (language) => {
+    const english = exampleMotifs('en');
+    const wrong = exampleMotifs(language).filter((motif, i) => translateMotif(motif) !== english[i] || translateMotif(` ${motif.toUpperCase()}! `) !== english[i]);
+    expect(wrong).toEqual([]);
   });
 
   it('leaves the English example motifs as they are', () => {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 /**
  * Motif words of the app's other languages (German, Spanish, Brazilian Portuguese, French) in
  * English, for generators whose motif understanding reads English words. A small offline
@@ -981,6 +982,8 @@ function adjectivesFirst(pieces: Piece[]): Piece[] {
  * or words the dictionary does not know) comes back unchanged.
  */
 export function translateMotif(text: string): string {
+  const known = exampleOriginal(text);
+  if (known) return known;
   const tokens = tokenize(text);
   let best: Lang | undefined;
   let bestScore = 0;
@@ -994,4 +997,44 @@ export function translateMotif(text: string): string {
   let pieces = translateWith(tokens, best);
   if (best !== 'de') pieces = adjectivesFirst(pieces);
   return pieces.map((piece) => piece.text).join('');
+}
+
+/** The English original of one of the app's example motifs in another language, if the text is one. */
+export function exampleOriginal(text: string): string | undefined {
+  return examplePhrasebook().get(phraseKey(text));
+}
+
+/** A text as the phrasebook looks it up: accents, case and punctuation aside. */
+function phraseKey(text: string): string {
+  return fold(text).replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+}
+
+let phrasebook: Map<string, string> | undefined;
+
+/**
+ * The app's own example motifs ("Surprise me") in every language, each with its English original:
+ * whole sentences a word-by-word dictionary reads only in part, so the texts the app itself offers
+ * draw what their English originals draw. Read once, from the app's translation files beside the
+ * backend; a backend deployed without them relies on the dictionary alone.
+ */
+function examplePhrasebook(): Map<string, string> {
+  if (phrasebook) return phrasebook;
+  phrasebook = new Map();
+  type Styles = Record<string, { examples?: Record<string, string> }>;
+  const read = (lang: string): Styles =>
+    (JSON.parse(readFileSync(new URL(`../../../app/public/i18n/${lang}/enums.json`, import.meta.url), 'utf8')) as { tattooStyles?: Styles }).tattooStyles ?? {};
+  try {
+    const english = read('en');
+    for (const lang of LANGS) {
+      for (const [style, { examples = {} }] of Object.entries(read(lang))) {
+        for (const [key, motif] of Object.entries(examples)) {
+          const original = english[style]?.examples?.[key];
+          if (original && typeof motif === 'string') phrasebook.set(phraseKey(motif), original);
+        }
+      }
+    }
+  } catch {
+    // Without the app's texts the dictionary still reads the known words.
+  }
+  return phrasebook;
 }

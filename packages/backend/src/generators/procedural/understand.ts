@@ -4,7 +4,7 @@
  * counts and colours, the scene behind them and the text for a banner.
  */
 import nlp from 'compromise';
-import { translateMotif } from '../motifLanguages';
+import { exampleOriginal, translateMotif } from '../motifLanguages';
 import { DERIVED, EXACT_EMOJI, EXACT_GAME, type WordEntry } from './subjects/buildIndex';
 import { subjectIndex, type SubjectIndex } from './subjects/subjectIndex';
 
@@ -168,6 +168,9 @@ const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 export function understand(input: string, index: SubjectIndex = subjectIndex()): Understanding {
   const text = input.slice(0, 500);
+  // The app's own example motifs in another language are known sentences: read their originals.
+  const original = exampleOriginal(text);
+  if (original) return readEnglish(original, index);
   const english = toEnglish(text);
   const read = readEnglish(english, index);
   if (english === text) return read;
