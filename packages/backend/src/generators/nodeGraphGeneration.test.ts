@@ -1,18 +1,16 @@
 // A generation through the tattoo backend and its cable, drawn by a node-graph image server (our
 // fake one on loopback), as the app sees it.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTattooBackend, type TattooBackend } from '../tattoo/tattooBackend';
+import type { TattooBackend } from '../tattoo/tattooBackend';
 import { CableSession, GENERATE_REQUEST, type Frame } from '../test-support/cableSession';
 import { FakeNodeGraphServer, type FakeRun } from '../test-support/FakeNodeGraphServer';
-import { APP_ORIGIN, TEST_TATTOO_TOKEN } from '../test-support/index';
+import { pendingProgress, startGeneratorBackend, storedImageFiles } from '../test-support/generatorBackend';
 import { NodeGraphGenerator, type NodeGraphOptions } from './NodeGraphGenerator';
 import { buildPrompt } from './prompt';
 
-/** The app's origin and API token. */
-const connectAs = { origin: APP_ORIGIN, token: TEST_TATTOO_TOKEN };
 let fake: FakeNodeGraphServer;
 let dataDir: string;
 let backend: TattooBackend | undefined;
@@ -33,21 +31,14 @@ afterEach(async () => {
 });
 
 async function start(options: Partial<NodeGraphOptions> = {}): Promise<string> {
-  const generator = new NodeGraphGenerator({ baseUrl: fake.url, checkpoint: 'flash-xl.safetensors', size: 256, outputSize: 256, ...options });
-  backend = await startTattooBackend({ host: '127.0.0.1', port: 0, token: TEST_TATTOO_TOKEN, allowedOrigins: [APP_ORIGIN], dataDir, generator, seed: false, logLevel: 'silent' });
-  session = await CableSession.open(backend.url, connectAs);
-  return session.subscribe();
+  let identifier: string;
+  ({ backend, session, identifier } = await startGeneratorBackend(new NodeGraphGenerator({ baseUrl: fake.url, checkpoint: 'flash-xl.safetensors', size: 256, outputSize: 256, ...options }), dataDir));
+  return identifier;
 }
 
-async function imageFiles(): Promise<string[]> {
-  const entries = await readdir(join(dataDir, 'images'), { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
-}
+const imageFiles = (): Promise<string[]> => storedImageFiles(dataDir);
 
-const progressOf = (frame: Frame): number | undefined => {
-  const message = frame.message as Frame | undefined;
-  return message?.status === 'pending' ? Number(message.progress) : undefined;
-};
+const progressOf = pendingProgress;
 
 describe('a generation drawn by a node-graph image server', () => {
   it("streams the sampler's steps to the cable client as they come, then stores and sends the design", async () => {

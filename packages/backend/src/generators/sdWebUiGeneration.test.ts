@@ -1,19 +1,17 @@
 // A generation through the tattoo backend and its cable, drawn by a Stable Diffusion web UI server
 // (our fake one on loopback), as the app sees it.
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTattooBackend, type TattooBackend } from '../tattoo/tattooBackend';
+import type { TattooBackend } from '../tattoo/tattooBackend';
 import { CableSession, GENERATE_REQUEST, type Frame } from '../test-support/cableSession';
 import { FakeSdWebUiServer, type FakeDrawing } from '../test-support/FakeSdWebUiServer';
-import { APP_ORIGIN, TEST_TATTOO_TOKEN } from '../test-support/index';
+import { pendingProgress, startGeneratorBackend, storedImageFiles } from '../test-support/generatorBackend';
 import { buildPrompt, negativePromptFor } from './prompt';
 import { SdWebUiGenerator, type SdWebUiOptions } from './SdWebUiGenerator';
 
-/** The app's origin and API token. */
-const connectAs = { origin: APP_ORIGIN, token: TEST_TATTOO_TOKEN };
 let fake: FakeSdWebUiServer;
 let dataDir: string;
 let backend: TattooBackend | undefined;
@@ -34,22 +32,14 @@ afterEach(async () => {
 });
 
 async function start(options: Partial<SdWebUiOptions> = {}): Promise<string> {
-  const generator = new SdWebUiGenerator({ baseUrl: fake.url, size: 256, outputSize: 256, progressIntervalMs: 5, interruptGraceMs: 200, ...options });
-  backend = await startTattooBackend({ host: '127.0.0.1', port: 0, token: TEST_TATTOO_TOKEN, allowedOrigins: [APP_ORIGIN], dataDir, generator, seed: false, logLevel: 'silent' });
-  session = await CableSession.open(backend.url, connectAs);
-  return session.subscribe();
+  let identifier: string;
+  ({ backend, session, identifier } = await startGeneratorBackend(new SdWebUiGenerator({ baseUrl: fake.url, size: 256, outputSize: 256, progressIntervalMs: 5, interruptGraceMs: 200, ...options }), dataDir));
+  return identifier;
 }
 
-/** Every file under the image folder. */
-async function imageFiles(): Promise<string[]> {
-  const entries = await readdir(join(dataDir, 'images'), { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
-}
+const imageFiles = (): Promise<string[]> => storedImageFiles(dataDir);
 
-const progressOf = (frame: Frame): number | undefined => {
-  const message = frame.message as Frame | undefined;
-  return message?.status === 'pending' ? Number(message.progress) : undefined;
-};
+const progressOf = pendingProgress;
 
 describe('a generation drawn by a Stable Diffusion web UI server', () => {
   it('streams the server progress to the cable client as it comes, then stores and sends the design', async () => {
