@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { startBackends } from '@inkdraft/backend/index';
 import type { BrowserContext } from 'playwright-core';
@@ -11,23 +12,38 @@ export const firstStartReadySelector = '.ink-welcome-dots[aria-label^="Page 1 of
 const appVersion = (JSON.parse(readFileSync(new URL('../packages/app/package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 /**
- * A returning user's stored state (this version seen, privacy accepted), so that start-up runs
- * straight to the main scaffold. Written into the browser's preference store before the app runs.
+ * A returning user's stored state, as one start of the app leaves it: this version seen, privacy
+ * accepted, the device's id (also kept as its stand-in id), its sign-in record and A/B test
+ * assignments, so that start-up runs straight to the main scaffold as that device. Written into
+ * the browser's preference store before the app runs; `extra` adds or replaces preference entries.
  */
 export async function prepareStoredState(context: BrowserContext, extra: Record<string, boolean | number | string> = {}): Promise<void> {
-  const values: Record<string, string> = {
-    LAST_RUNTIME_VERSION: JSON.stringify(appVersion),
-    PRIVACY_VERSION: JSON.stringify('1.0'),
-    TIMES_APP_IS_LAUNCHED: JSON.stringify(3),
-    ...Object.fromEntries(Object.entries(extra).map(([key, value]) => [key, JSON.stringify(value)])),
+  const deviceId = `test-id-${randomUUID()}`;
+  const testing = Object.fromEntries(
+    [['app_theme', 'light'], ['shorter_onboarding', 'long']].map(([key, variant]) => [key, { key, variant, lastTrackedVariant: null }]),
+  );
+  const preferences: Record<string, boolean | number | string> = {
+    LAST_RUNTIME_VERSION: appVersion,
+    PRIVACY_VERSION: '1.0',
+    TIMES_APP_IS_LAUNCHED: 3,
+    DEVICE_ID: deviceId,
+    AUTH_NAME: '',
+    USER_MAIL: '?',
+    IS_OFFLINE_MODE: false,
+    TESTING_DATA: JSON.stringify(testing),
+    ...extra,
   };
+  const entries: [string, string][] = [
+    ...Object.entries(preferences).map(([key, value]): [string, string] => [`CapacitorStorage.${key}`, JSON.stringify(value)]),
+    ['inkdraft.standInDeviceId', deviceId],
+  ];
   await context.addInitScript((entries: [string, string][]) => {
     try {
-      for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, value);
+      for (const [key, value] of entries) localStorage.setItem(key, value);
     } catch {
       // Pages without storage have nothing to prepare.
     }
-  }, Object.entries(values));
+  }, entries);
 }
 
 /**

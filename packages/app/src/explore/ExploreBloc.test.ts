@@ -83,6 +83,24 @@ describe('ExploreBloc', () => {
     expect(placeholder[0].imageFileName).toBe('');
   });
 
+  it.each([
+    ['as this device: the first load takes them and asks nothing', 'explorer', ['tattoo/popular', 'tattoo/most_popular']],
+    ['as another device: the first load asks again as its own', 'stranger', ['tattoo/popular', 'tattoo/most_popular', 'tattoo/popular', 'tattoo/most_popular']],
+  ])('with both lists asked for ahead of the first load %s', async (_case, token, expected) => {
+    requested.length = 0;
+    const repository = new TattooExploreRepository(await signedIn('explorer'), countingSearch(), tattooStorage);
+    repository.prefetch(token);
+    const early = new ExploreBloc(repository);
+    early.add(new InitializeExploreEvent());
+    await early.idle();
+    expect(requested).toEqual(expected);
+    expect(early.state.data.popularTattoos.map((t) => t.uuid)).toEqual(['jp-1', 'jp-2', 'jp-3', 'fl-1', 'tr-1', 'fl-2']);
+    // Taken once: a later load asks anew.
+    requested.length = 0;
+    await repository.init();
+    expect(requested).toEqual(['tattoo/popular', 'tattoo/most_popular']);
+  });
+
   it('fetches a category once it is opened, and not again once it holds a real list', async () => {
     requested.length = 0;
     await run(new ChangeCurrentStyleEvent(TattooStyle.JAPANESE));

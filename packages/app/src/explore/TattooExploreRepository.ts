@@ -1,4 +1,5 @@
 import type { AuthSource } from '@inkdraft/core/auth';
+import type { JsonObject } from '@inkdraft/core/http';
 import { SimpleLogger, textOf } from '@inkdraft/core/logging';
 import {
   TattooData,
@@ -9,6 +10,7 @@ import {
 } from '../tattoo';
 import { ExploreData } from './ExploreData';
 import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
+import { TokenPrefetch } from '../auth/TokenPrefetch';
 
 export abstract class ExploreRepository extends DeviceTokenRepository {
   abstract init(): Promise<ExploreData>;
@@ -18,6 +20,7 @@ export abstract class ExploreRepository extends DeviceTokenRepository {
 
 /** Public designs from the tattoo backend; adding one keeps it on the device. */
 export class TattooExploreRepository extends ExploreRepository {
+  private readonly prefetched = new TokenPrefetch<[JsonObject[], JsonObject[]]>();
 
   constructor(
     authProvider: AuthSource,
@@ -32,9 +35,7 @@ export class TattooExploreRepository extends ExploreRepository {
   async init(): Promise<ExploreData> {
     try {
       const token = await this._deviceToken();
-      // The two lists do not depend on one another: both are asked for at once, so that the
-      // start-up chain waits for one round trip instead of two.
-      const [popular, mostPopular] = await Promise.all([this.searchService.popular(token), this.searchService.mostPopular(token)]);
+      const [popular, mostPopular] = await (this.prefetched.take(token) ?? this.bothLists(token));
       const byCategory = new Map(TattooStyleData.emptyMap);
       for (const json of mostPopular) {
         const tattoo = TattooData.fromBackendJson(json);
@@ -48,6 +49,19 @@ export class TattooExploreRepository extends ExploreRepository {
       this.logger.e(`Could not load the public designs: ${textOf(error)}`);
       return ExploreData.initial;
     }
+  }
+
+  /** Asks for the first load's lists now, as the device with the stored `token` (a returning user's start). */
+  prefetch(token: string): void {
+    this.prefetched.start(token, () => this.bothLists(token));
+  }
+
+  /**
+   * The two lists do not depend on one another: both are asked for at once, so that the start-up
+   * chain waits for one round trip instead of two.
+   */
+  private bothLists(token: string): Promise<[JsonObject[], JsonObject[]]> {
+    return Promise.all([this.searchService.popular(token), this.searchService.mostPopular(token)]);
   }
 
   async byStyle(style: DesignStyle): Promise<TattooStyleData> {

@@ -8,6 +8,7 @@ import { DeviceInfoService } from '@inkdraft/core/platform';
 import { BaseRepositoryFactory, Constants, Slot, settings, singletonOf, type ThemesProvider } from '@inkdraft/core/startup';
 import { ApiSupportTicketsRepository, SupportTicketUserApiBackendService, UsageTrackingBackendService } from '@inkdraft/core/support';
 import { ApiTestingRepository } from '@inkdraft/core/ab-testing';
+import { LocalStorageKey } from '@inkdraft/core/storage';
 import { TattooCollectionRepository } from '../collection';
 import { TattooExploreRepository } from '../explore';
 import { HiveTattooService, HiveTattooStorageService } from '../hive';
@@ -154,5 +155,24 @@ export class RepositoryFactory extends BaseRepositoryFactory {
     this._collectionRepository.set(
       new TattooCollectionRepository(this.authProvider, this.tattooStorageService, this.storageService, this.modificationService),
     );
+    void this.prefetchTattooLinks();
+  }
+
+  /**
+   * A returning user's start (privacy terms accepted, a device id stored) runs the chain through
+   * the tattoo links at once, each waiting for its own exchange with the tattoo backend after the
+   * A/B tests' answer: they are sent now, as the stored device, together with that one. A first
+   * start sends nothing before the terms are accepted; the links ask for themselves then.
+   */
+  private async prefetchTattooLinks(): Promise<void> {
+    try {
+      if (((await this.storageService.getString(LocalStorageKey.PRIVACY_VERSION)) ?? '') === '') return;
+      const token = await this.storageService.getString(LocalStorageKey.DEVICE_ID);
+      if (!token) return;
+      this.tattooSettingsRepository.prefetch(token);
+      this.exploreRepository.prefetch(token);
+    } catch {
+      // The links read the store again and report what fails there.
+    }
   }
 }

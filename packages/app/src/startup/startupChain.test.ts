@@ -29,6 +29,8 @@ import { RepositoryFactory } from './RepositoryFactory';
 /** The app's factory as a Node process runs it: memory preferences and the backends on free ports. */
 class NodeRepositoryFactory extends RepositoryFactory {
   readonly storage = memoryPreferences();
+  /** Every backend request, in the order sent: its API path and the device token it carried. */
+  readonly requests: { path: string; deviceToken?: string }[] = [];
   private readonly i18n = new I18nService();
   private readonly packages = new PackageInfoService({ read: async () => ({ appName: 'Inkdraft', version: '1.0.0', buildNumber: '1' }) });
   private readonly device = new DeviceInfoService({
@@ -40,11 +42,16 @@ class NodeRepositoryFactory extends RepositoryFactory {
     super();
     const tattoo = Constants.backendApiUrl.replace(/\/api\/v1\/$/, '');
     const support = Constants.supportBackendApiUrl.replace(/\/api\/v1\/$/, '');
-    this.registeredFetch = (url, init) =>
-      fetch(
+    this.registeredFetch = (url, init) => {
+      const sent = new URL(url);
+      const data = sent.searchParams.get('data');
+      const fields = data ? (JSON.parse(Buffer.from(data, 'base64').toString('utf8')) as { device_token?: string }) : {};
+      this.requests.push({ path: sent.pathname.replace('/api/v1/', ''), deviceToken: fields.device_token });
+      return fetch(
         url.replace(tattoo, `http://127.0.0.1:${backends.tattooPort}`).replace(support, `http://127.0.0.1:${backends.supportPort}`),
         init,
       );
+    };
     this.i18n.init(['core'], new KeywordsReplacer(), { localeName: 'en_US', baseUrl: 'http://127.0.0.1/', fetch: async () => new Response('{}') });
   }
 
@@ -161,6 +168,42 @@ describe('the app start-up chain', () => {
     expect(explore).toBeInstanceOf(LoadedExploreState);
     expect(explore.data.popularTattoos.map((t) => t.uuid)).toEqual(['public-1']);
     expect(registry.get(CollectionBloc).state).toBeInstanceOf(LoadedCollectionState);
+  });
+
+  it("a returning user's start sends the links' requests at set-up, as the stored device, and each link takes its answer", { timeout: 30_000 }, async () => {
+    backends = await startBackends({ inMemory: true, seed: false, tattooToken: TATTOO_TOKEN, supportToken: SUPPORT_TOKEN, logLevel: 'error' });
+    await backends.tattoo.store.addDesign(designRecord('public-1', 'japanese', 3));
+    const repositoryFactory = new NodeRepositoryFactory(backends);
+    await repositoryFactory.prepare();
+    await repositoryFactory.storage.setString(LocalStorageKey.PRIVACY_VERSION, '1.0');
+    await repositoryFactory.storage.setString(LocalStorageKey.DEVICE_ID, 'test-id-returning');
+    const blocProviderFactory = new BlocProviderFactory();
+    blocProviderFactory.repositoryFactory = repositoryFactory;
+    await repositoryFactory.setup(() => TattooAppTheme.collection());
+    const early = ['settings/update', 'tattoo/most_popular', 'tattoo/popular', 'usage_tracking/active_tests'];
+    await eventually(() => repositoryFactory.requests.length === early.length, 'the requests sent at set-up');
+    expect(repositoryFactory.requests.map((r) => r.path).sort()).toEqual(early);
+    expect(repositoryFactory.requests.filter((r) => r.path !== 'usage_tracking/active_tests').map((r) => r.deviceToken)).toEqual(
+      Array(3).fill('test-id-returning'),
+    );
+
+    const registry = new BlocRegistry(blocProviderFactory.blocProviders);
+    new BlocChain(registry, blocProviderFactory.blocInitializers).start();
+    await eventually(() => registry.get(AppBloc).state.data.loadingCompleted, 'loading complete');
+    expect(registry.get(AuthBloc).state.data.deviceId).toBe('test-id-returning');
+    expect(registry.get(ExploreBloc).state.data.popularTattoos.map((t) => t.uuid)).toEqual(['public-1']);
+    // Nothing asked twice: the links took the answers to the requests sent ahead of them.
+    const paths = repositoryFactory.requests.map((r) => r.path);
+    for (const path of early) expect(paths.filter((p) => p === path)).toHaveLength(1);
+  });
+
+  it('a first start sends none of them before the privacy terms are accepted', async () => {
+    const repositoryFactory = new NodeRepositoryFactory({ tattooPort: 9, supportPort: 9 });
+    await repositoryFactory.prepare();
+    await repositoryFactory.storage.setString(LocalStorageKey.DEVICE_ID, 'test-id-stored');
+    await repositoryFactory.setup(() => TattooAppTheme.collection());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(repositoryFactory.requests).toEqual([]);
   });
 
   it('with the backends down: explore is empty, tattoo settings still load and the chain completes', { timeout: 30_000 }, async () => {

@@ -4,6 +4,7 @@ import { LocalStorageKey, type SharedPreferencesService } from '@inkdraft/core/s
 import { DesignStyle, type TattooData, type TattooSettingsService } from '../tattoo';
 import { TattooSettingsData } from './TattooSettingsData';
 import { DeviceTokenRepository } from '../auth/DeviceTokenRepository';
+import { TokenPrefetch } from '../auth/TokenPrefetch';
 
 export abstract class TattooSettingsRepository extends DeviceTokenRepository {
   /** Told the new preferred style whenever the favourites change (the home screen follows it). */
@@ -17,6 +18,7 @@ export abstract class TattooSettingsRepository extends DeviceTokenRepository {
 /** Favourite styles on the device; user-wide exchanges with the tattoo backend. */
 export class BackendTattooSettingsRepository extends TattooSettingsRepository {
   onChangedStyles?: (style: DesignStyle) => void;
+  private readonly prefetched = new TokenPrefetch<void>();
 
   constructor(
     authProvider: AuthSource,
@@ -31,12 +33,17 @@ export class BackendTattooSettingsRepository extends TattooSettingsRepository {
   async init(): Promise<TattooSettingsData> {
     const token = await this._deviceToken();
     try {
-      await this.service.updateUserSettings([], token);
+      await (this.prefetched.take(token) ?? this.service.updateUserSettings([], token));
     } catch (error) {
       this.logger.e(`Could not send the user settings: ${textOf(error)}`);
     }
     const stored = (await this.storage.getStringList(LocalStorageKey.FAVORITE_STYLES)) ?? [];
     return new TattooSettingsData(stored.map((text) => DesignStyle.fromIndex(parseDecimal(text))));
+  }
+
+  /** Sends the first load's settings now, as the device with the stored `token` (a returning user's start). */
+  prefetch(token: string): void {
+    this.prefetched.start(token, () => this.service.updateUserSettings([], token));
   }
 
   async updateFavoriteStyles(styles: readonly DesignStyle[]): Promise<void> {
