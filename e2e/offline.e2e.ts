@@ -48,6 +48,14 @@ describe('launch screen', () => {
     const launchBackground = await page.locator('.launch').evaluate((element) => getComputedStyle(element).backgroundImage);
     await screenshot(page, `launch-screen-${colorScheme}`);
 
+    // The splash page adds its details to the picture only on a start that takes a while: the
+    // support backend is held back too, and start-up waits for it.
+    const supportHeld: Route[] = [];
+    let holding = true;
+    await context.route(`${inject('supportUrl')}/**`, async (route) => {
+      if (holding) supportHeld.push(route);
+      else await route.continue();
+    });
     for (const route of held) await route.continue();
     await context.unroute(/\/assets\/index-[^/]*\.js$/);
     await page.getByTestId('splash').waitFor();
@@ -59,6 +67,9 @@ describe('launch screen', () => {
     for (const key of ['x', 'y', 'width', 'height'] as const) {
       expect(Math.abs(launchPicture![key] - splashPicture![key]), key).toBeLessThan(1);
     }
+    holding = false;
+    for (const route of supportHeld.splice(0)) await route.continue();
+    await page.locator(mainScaffold).waitFor();
   });
 });
 
