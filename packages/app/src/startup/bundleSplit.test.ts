@@ -51,6 +51,12 @@ describe('the code the first screen loads', () => {
     expect(manifest['src/shell/MainScaffold.tsx']).toBeUndefined();
   });
 
+  it("holds one copy of the native bridge's core: the plug-ins register with the bridge the app uses", () => {
+    // A text of the core's plug-in registration, as it stands in each copy of the package.
+    const code = loadedByPage().map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    expect(code.split('plugin is not implemented on').length - 1).toBe(1);
+  });
+
   it.each([
     ['the onboarding, which the app loads on a first start only', 'src/welcome/TattooWelcomeScreen.tsx'],
     ['the explore tab', 'src/browse/ExploreScreen.tsx'],
