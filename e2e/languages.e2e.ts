@@ -76,6 +76,29 @@ function clippedTexts(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The sample design to rate runs over the texts above it or into the page dots below it: on a short
+ * screen the card, as wide as the screen and its picture as high as wide, did both.
+ */
+function ratingCardOverlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const visible = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].find((element) => {
+        const box = element.getBoundingClientRect();
+        return element.checkVisibility() && box.width > 0 && box.left >= 0 && box.right <= window.innerWidth + 1;
+      });
+    const card = visible('.ink-welcome-rating-card');
+    const above = visible('.ink-welcome-top-card');
+    const dots = visible('.ink-welcome-dots');
+    if (!card || !above || !dots) return [];
+    const box = card.getBoundingClientRect();
+    const found: string[] = [];
+    if (box.top < above.getBoundingClientRect().bottom - 1) found.push('the sample design covers the texts above it');
+    if (box.bottom > dots.getBoundingClientRect().top + 1) found.push('the sample design runs into the page dots');
+    return found;
+  });
+}
+
 /** A picture of the screen at both phone sizes; the journey itself runs at the smaller one. */
 async function pictures(page: Page, name: string): Promise<string[]> {
   const clipped: string[] = [];
@@ -232,6 +255,7 @@ describe('the app in every language', () => {
           const name = `language-${language}-welcome${n}-${size.width}x${size.height}`;
           await screenshot(page, name);
           clipped.push(...(await clippedTexts(page)).map((t) => `${name}: ${t}`));
+          clipped.push(...(await ratingCardOverlaps(page)).map((t) => `${name}: ${t}`));
           if (n === count) break;
           // The questions and the styles want an answer before the next page; the tiles' pictures keep
           // them moving while they arrive, so a tap need not wait for them to stand still.
