@@ -1,5 +1,5 @@
 import type { Redis } from 'ioredis';
-import { redisConnection } from '../pubsub/PubSub';
+import { endConnection, redisConnection } from '../pubsub/PubSub';
 import type { Leases } from './leases';
 import type { LimitStore, WindowCount } from './LimitStore';
 
@@ -89,6 +89,6 @@ export class RedisLimitStore implements LimitStore, Leases {
   }
 
   async close(): Promise<void> {
-    await this.redis.quit().catch(() => undefined);
+    await endConnection(this.redis);
   }
 }

@@ -82,6 +82,35 @@ export function redisConnection(url: string, name: string, blocking = false): Re
   return redis;
 }
 
+/** Whether `work` settled within `ms`; it goes on either way. */
+export function settlesWithin(work: Promise<unknown>, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  return Promise.race([
+    work.then(
+      () => true,
+      () => true,
+    ),
+    new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms))),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** How long a closing connection waits for Redis to take what it still holds. */
+export const QUIT_WAIT_MS = 2000;
+
+/**
+ * Quits `redis`. When Redis does not take that within `ms` (it is away, and the connection holds
+ * commands for it), the connection ends all the same and what it holds fails.
+ */
+export async function endConnection(redis: Redis, ms = QUIT_WAIT_MS): Promise<void> {
+  const quitting = redis.quit().catch(() => undefined);
+  if (await settlesWithin(quitting, ms)) return;
+  redis.disconnect();
+  // Told to disconnect between two reconnect tries, ioredis drops the timer of the next try and
+  // leaves the connection as it is, holding its commands for ever: one more try, the last, ends it.
+  if (redis.status === 'reconnecting') redis.connect().catch(() => undefined);
+  await settlesWithin(quitting, ms);
+}
+
 /**
  * Publish/subscribe over Redis, one subscriber connection per process: a channel is subscribed
  * while anyone here listens to it, as Action Cable's Redis adapter does for its streams.
@@ -142,6 +171,6 @@ export class RedisPubSub implements PubSub {
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.publisher.quit().catch(() => undefined), this.subscriber.quit().catch(() => undefined)]);
+    await Promise.all([endConnection(this.publisher), endConnection(this.subscriber)]);
   }
 }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type Job, Queue, Worker } from 'bullmq';
 import type { Redis } from 'ioredis';
 import type { JsonObject } from '../http/params';
-import { DEFAULT_REDIS_PREFIX, type PubSub, redisConnection } from '../pubsub/PubSub';
+import { DEFAULT_REDIS_PREFIX, endConnection, type PubSub, QUIT_WAIT_MS, redisConnection, settlesWithin } from '../pubsub/PubSub';
 import type { DesignRecord, TattooStore } from '../store/TattooStore';
 import { GenerationError, type GenerationOrder, type GenerationService, MAX_PROGRESS } from '../tattoo/generation';
 
@@ -371,7 +371,7 @@ export class QueuedGenerations implements Generations {
 
   async close(): Promise<void> {
     await this.queue.close().catch(() => undefined);
-    await this.redis.quit().catch(() => undefined);
+    await endConnection(this.redis);
   }
 }
 
@@ -385,11 +385,21 @@ export interface WorkerOptions {
   prefix?: string;
 }
 
+/**
+ * How long a closing worker waits for its blocking connection to be back between two reconnect
+ * tries (ioredis tries again every 2 s at most).
+ */
+const RECONNECT_WAIT_MS = 3000;
+/** Once its runs are stopped, a closing worker waits this long for them (and for Redis) to end. */
+const STOP_WAIT_MS = 5000;
+
 /** Runs queued generations here, `concurrency` at a time, and sends their frames back. */
 export class GenerationWorker {
   private readonly worker: Worker<JobData>;
   private readonly redis: Redis;
   private readonly running = new Map<string, AbortController>();
+  /** The runs under way, until each has kept and announced its outcome. */
+  private readonly runs = new Set<Promise<unknown>>();
   private unsubscribeCancel: Promise<() => Promise<void>>;
 
   constructor(private readonly options: WorkerOptions) {
@@ -398,7 +408,7 @@ export class GenerationWorker {
     this.unsubscribeCancel = options.pubsub.subscribe(CANCEL_CHANNEL, (message) => {
       if (typeof message.uuid === 'string') this.running.get(message.uuid)?.abort(new GenerationError('The generation was stopped'));
     });
-    this.worker = new Worker<JobData>(QUEUE_NAME, (job) => this.run(job), {
+    this.worker = new Worker<JobData>(QUEUE_NAME, (job) => this.track(this.run(job)), {
       connection: this.redis,
       prefix: options.prefix ?? DEFAULT_REDIS_PREFIX,
       concurrency: Math.max(1, options.concurrency ?? DEFAULT_WORKER_CONCURRENCY),
@@ -418,6 +428,16 @@ export class GenerationWorker {
 
   get active(): number {
     return this.running.size;
+  }
+
+  private track<T>(run: Promise<T>): Promise<T> {
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.runs.add(settled);
+    void settled.then(() => this.runs.delete(settled));
+    return run;
   }
 
   private async run(job: Job<JobData>): Promise<{ uuid: string } | undefined> {
@@ -475,18 +495,47 @@ export class GenerationWorker {
     }
   }
 
-  /** Takes no new jobs; lets running ones finish for up to `graceMs`, then stops them. */
-  async close(graceMs = 0): Promise<void> {
-    const closing = this.worker.close();
-    closing.catch(() => undefined);
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), graceMs)));
-    if ((await Promise.race([closing.then(() => 'done' as const), late])) === 'late') {
-      for (const controller of this.running.values()) controller.abort(new GenerationError('The backend is shutting down'));
-      await this.worker.close(true).catch(() => undefined);
+  /**
+   * Resolves true once the worker's blocking connection is not between two reconnect tries, false
+   * when it still is after `ms` (Redis is away).
+   */
+  private async blockingConnected(ms: number): Promise<boolean> {
+    const until = Date.now() + ms;
+    const connecting = this.worker.backend.blockingClient;
+    if (!connecting) return true;
+    if (!(await settlesWithin(connecting, ms))) return false;
+    const client = await connecting.catch(() => undefined);
+    while (client?.status === 'reconnecting') {
+      if (Date.now() >= until) return false;
+      await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    clearTimeout(timer);
-    await (await this.unsubscribeCancel)();
-    await this.redis.quit().catch(() => undefined);
+    return true;
+  }
+
+  /**
+   * Takes no new jobs; lets running ones finish for up to `graceMs`, then stops them. However Redis
+   * is doing, it is done within `graceMs` and a few seconds.
+   */
+  async close(graceMs = 0): Promise<void> {
+    // BullMQ's close first ends the blocking connection and waits for it to have ended; ioredis never
+    // ends one that is between two reconnect tries (it drops the timer of the next try, and no close
+    // follows), so that close would wait for ever. Such a connection gets a moment to come back; one
+    // that does not (Redis is away) is let go without waiting, and so are the jobs (their runs are
+    // still awaited here), which Redis could not hear of anyway.
+    const connected = await this.blockingConnected(RECONNECT_WAIT_MS);
+    const closing = this.worker.close(!connected);
+    closing.catch(() => undefined);
+    const finished = Promise.all([closing, ...this.runs]);
+    if (!(await settlesWithin(finished, graceMs))) {
+      for (const controller of this.running.values()) controller.abort(new GenerationError('The backend is shutting down'));
+      // A stopped run ends at once, unless its outcome waits for a Redis that is away (the worker's
+      // commands wait for it to come back): those commands fail now.
+      if (!(await settlesWithin(finished, STOP_WAIT_MS))) {
+        await endConnection(this.redis, 0);
+        await settlesWithin(finished, QUIT_WAIT_MS);
+      }
+    }
+    await settlesWithin(this.unsubscribeCancel.then((unsubscribe) => unsubscribe()), QUIT_WAIT_MS);
+    await endConnection(this.redis);
   }
 }

@@ -263,6 +263,27 @@ describe.skipIf(!available)('lost jobs and lost sockets', () => {
     for (const outcome of outcomes) expect(ends).toContain(outcome.kind === 'error' ? outcome.error : outcome.kind);
   }, 40_000);
 
+  // With Redis away or just back, the worker's blocking connection is most likely between two
+  // reconnect tries, and ioredis never ends one told to disconnect then: a close must not wait for it.
+  it.each([
+    { redisIs: 'away', downMs: undefined },
+    { redisIs: 'just back', downMs: 3000 },
+  ])('closes an instance whose worker runs a job while its Redis is $redisIs, and stops the job', async ({ downMs }) => {
+    const redis = await startLocalRedis({ appendOnly: false });
+    started.push({ close: () => redis.stop() });
+    const generator = new TestGenerator({ hang: true });
+    const backend = await instance(await deployment(), { redisUrl: redis.url, queueWorker: 'inline', generator });
+    const client = await session(backend);
+    client.perform(await client.subscribe());
+    await vi.waitFor(() => expect(generator.signals).toHaveLength(1));
+    if (downMs === undefined) {
+      await redis.stop();
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    } else await redis.restart({ hard: true, downMs });
+    await backend.close();
+    expect(generator.signals[0].aborted).toBe(true);
+  }, 60_000);
+
   it('keeps the design of a socket lost with its instance for its owner, who collects it through another instance; only then is it public', async () => {
     const at = await deployment();
     const generator = new PacedTattooGenerator(new TestGenerator(), 1500);
