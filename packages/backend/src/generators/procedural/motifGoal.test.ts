@@ -42,7 +42,7 @@ const MOTIFS: ReadonlyArray<[string, RegExp]> = [
   ['love', /heart/], ['hope', /anchor/], ['freedom', /bird/], ['a banner that says mom', /heart/], ['a yin yang with koi', /yin/], ['a broken heart', /heart/],
   // People and figures
   ['a woman with a flower crown', /woman/], ['praying hands', /hands/], ['an astronaut', /astronaut/], ['an angel', /angel/], ['a ghost', /ghost/],
-  ['a robot', /robot/], ['an alien', /alien/], ['a ninja', /ninja/], ['a pirate ship', /ship/], ['a mermaid on a rock', /mermaid/], ['a ballerina', /ballerina|dancer|woman|ballet/],
+  ['a robot', /robot/], ['an alien', /alien/], ['a ninja', /ninja/], ['a pirate ship', /ship|galleon/], ['a mermaid on a rock', /mermaid/], ['a ballerina', /ballerina|dancer|woman|ballet/],
   ['a hand holding a rose', /hand/], ['a samurai', /samurai|katana|sword/], ['a grim reaper', /reaper|skull/],
   // Places and scenes
   ['a mountain', /mountain/], ['a volcano', /volcano/], ['a castle', /castle/], ['a bridge', /bridge/], ['a pyramid', /pyramid/], ['a house', /house/],
@@ -89,7 +89,7 @@ const HELD_OUT: ReadonlyArray<[string, RegExp]> = [
   ['a fairy', /fairy/], ['a pirate', /pirate/], ['a scuba diver', /diver|diving/], ['a farmer', /farmer/],
   // mythical
   ['a griffin', /griffin|gryphon/], ['a centaur', /centaur/], ['a minotaur', /minotaur|bull/], ['a cyclops', /cyclops/], ['a hydra', /hydra|dragon/], ['a pegasus', /pegasus|horse/],
-  ['a yeti', /yeti|ape|gorilla|troll|monster/], ['a troll', /troll/], ['a goblin', /goblin/], ['an elf', /elf/], ['a gnome', /gnome/], ['a sphinx', /sphinx/], ['a demon', /demon|devil/],
+  ['a yeti', /yeti|ape|gorilla|troll|monster/], ['a troll', /troll/], ['a goblin', /goblin/], ['an elf', /elf/], ['a gnome', /gnome/], ['a sphinx', /sphinx/], ['a demon', /demon|devil|^imp\b/],
   // places
   ['a waterfall', /waterfall/], ['a cabin in the woods', /cabin|house|hut/], ['a skyscraper', /skyscraper|building|city/], ['a barn', /barn/], ['a cave', /cave/], ['a temple', /temple/],
   ['a pagoda', /pagoda/], ['a fountain', /fountain/], ['a beach', /beach|palm|island/], ['a tower', /tower/],

@@ -98,7 +98,25 @@ const KINDS = new Set(['tree', 'flower', 'bird', 'fish']);
 /** Icons whose last word is not what they show: a hot dog is food, a balloon dog a toy. */
 const OTHER_THINGS = new Set(['hot-dog', 'balloon-dog', 'trojan-horse', 'hot-surface', 'evil-tree', 'nuclear-plant']);
 /** The icon that draws a kind in general, where several of its sort are named alike. */
-const GENERAL_ICONS: Record<string, string[]> = { tree: ['deciduous-tree', 'fruit-tree'], plant: ['potted-plant', 'sprout'] };
+const GENERAL_ICONS: Record<string, string[]> = {
+  tree: ['deciduous-tree', 'fruit-tree'],
+  plant: ['potted-plant', 'sprout'],
+  // Words no icon is named after, and the icons that draw them: without these they reached a
+  // relative through the dictionary (a pirate drew his ship, a boxer a dog, a jaguar a cat, a
+  // cowboy a hand, a cassette tape a tape measure).
+  pirate: ['pirate-captain'],
+  // The pirate's ship, not the pirate: the head noun "ship" alone drew a cruise liner.
+  'pirate ship': ['galleon'],
+  cowboy: ['cowboy-hat-face'],
+  boxer: ['boxing-glove'],
+  jaguar: ['leopard'],
+  wasp: ['wasp-sting'],
+  demon: ['imp', 'devil-mask'],
+  spiral: ['divided-spiral'],
+  cassette: ['audio-cassette'],
+  'cassette tape': ['audio-cassette'],
+  ballerina: ['ballerina-shoes'],
+};
 
 function score(icon: Icon, word: string, person = false): number {
   const t = icon.tokens;
