@@ -84,7 +84,7 @@ const HELD_OUT: ReadonlyArray<[string, RegExp]> = [
   ['a tractor', /tractor/], ['a steam train', /train|locomotive/], ['a submarine', /submarine/], ['a helicopter', /helicopter/], ['a sailboat', /sailboat|sail/], ['a canoe', /canoe|kayak/],
   ['a truck', /truck/], ['a bus', /bus/], ['a scooter', /scooter/], ['a tank', /tank/], ['a race car', /car|automobile/], ['a spaceship', /spaceship|rocket|ufo|space/], ['a ufo', /ufo|saucer/],
   // people
-  ['a firefighter', /firefight|fireman/], ['a nurse', /nurse|health/], ['a chef', /chef|cook/], ['a pilot', /pilot/], ['a sailor', /sailor/], ['a cowboy', /cowboy/], ['a knight', /knight/],
+  ['a firefighter', /firefight|fireman/], ['a nurse', /nurse|health/], ['a chef', /chef|cook/], ['a pilot', /pilot/], ['a sailor', /sailor/], ['a cowboy', /cowboy|western/], ['a knight', /knight/],
   ['a witch', /witch|mage/], ['a soldier', /soldier/], ['a boxer', /box/], ['a clown', /clown/], ['a skeleton', /skeleton|skull/], ['a zombie', /zombie/], ['a vampire', /vampire/],
   ['a fairy', /fairy/], ['a pirate', /pirate/], ['a scuba diver', /diver|diving/], ['a farmer', /farmer/],
   // mythical

@@ -107,7 +107,7 @@ const GENERAL_ICONS: Record<string, string[]> = {
   pirate: ['pirate-captain'],
   // The pirate's ship, not the pirate: the head noun "ship" alone drew a cruise liner.
   'pirate ship': ['galleon'],
-  cowboy: ['cowboy-hat-face'],
+  cowboy: ['western-hat'],
   boxer: ['boxing-glove'],
   jaguar: ['leopard'],
   wasp: ['wasp-sting'],
