@@ -166,7 +166,7 @@ export class RepositoryFactory extends BaseRepositoryFactory {
    */
   private async prefetchTattooLinks(): Promise<void> {
     try {
-      if (((await this.storageService.getString(LocalStorageKey.PRIVACY_VERSION)) ?? '') === '') return;
+      if (!(await this.chainRunsOn)) return;
       const token = await this.storageService.getString(LocalStorageKey.DEVICE_ID);
       if (!token) return;
       this.tattooSettingsRepository.prefetch(token);

@@ -199,20 +199,32 @@ export class BaseRepositoryFactory {
     this.supportTicketsRepository = app.supportTicketsRepository?.(this) ?? this.offlineSupportTicketsRepository();
     this.adsRepository = new LocalAdsRepository(this.storageService, true);
     this.testingRepository = app.testingRepository?.(this) ?? this.offlineTestingRepository();
+    this.chainRunsOn = this.privacyAccepted();
     void this.prefetchForChain();
   }
 
   /**
-   * When the start-up chain will run on past the app's link at once (privacy terms accepted before),
-   * the A/B tests' request goes out now instead of when the chain reaches its link: a returning
-   * user's start then finds the answer there. A first start sends nothing before the terms are accepted.
+   * Whether the start-up chain will run on past the app's link at once (privacy terms accepted
+   * before): a returning user's start. Read once at set-up; false before it and when the store fails.
    */
-  private async prefetchForChain(): Promise<void> {
+  protected chainRunsOn: Promise<boolean> = Promise.resolve(false);
+
+  private async privacyAccepted(): Promise<boolean> {
     try {
-      if (((await this.storageService.getString(LocalStorageKey.PRIVACY_VERSION)) ?? '') !== '') this.testingRepository.prefetchActiveTests();
+      return ((await this.storageService.getString(LocalStorageKey.PRIVACY_VERSION)) ?? '') !== '';
     } catch {
       // The app's link reads the store again and reports what fails there.
+      return false;
     }
+  }
+
+  /**
+   * On a returning user's start the A/B tests' request goes out now instead of when the chain
+   * reaches its link, which then finds the answer there. A first start sends nothing before the
+   * terms are accepted.
+   */
+  private async prefetchForChain(): Promise<void> {
+    if (await this.chainRunsOn) this.testingRepository.prefetchActiveTests();
   }
 
   /** Without an app's repository tickets go nowhere: no backend service, no usage tracking. */
