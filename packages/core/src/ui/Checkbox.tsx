@@ -1,6 +1,7 @@
-import { useState, type KeyboardEvent, type MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import type { ToggleProps } from './ionic';
 import { usePlatformLook } from './platformLook';
+import { useFlipped } from './useFlipped';
 import './checkbox.css';
 
 /** The tick of each look, in the box's 24-unit square. */
@@ -15,18 +16,11 @@ const TICK = { md: 'M1.73,12.91 8.1,19.28 22.79,4.59', ios: 'M5.9,12.5l3.8,3.8l8
  */
 export function Checkbox({ checked, onChanged, label, testId, disabled = false }: ToggleProps) {
   const look = usePlatformLook();
-  const [shown, setShown] = useState(checked);
-  const [given, setGiven] = useState(checked);
-  if (given !== checked) {
-    setGiven(checked);
-    setShown(checked);
-  }
+  const [shown, flipShown] = useFlipped(checked, disabled, onChanged);
   const flip = (event: MouseEvent | KeyboardEvent) => {
     // Inside a label, the tap must not also count as one on the label.
     event.preventDefault();
-    if (disabled) return;
-    setShown(!shown);
-    onChanged(!shown);
+    flipShown();
   };
   const classes = ['ink-checkbox', `ink-checkbox-${look}`];
   if (shown) classes.push('ink-checkbox-checked');

@@ -6,8 +6,9 @@
  * `@inkdraft/core/ionic-elements`, which also configures Ionic when the first of them loads.
  */
 import { Capacitor } from '@capacitor/core';
-import { lazy, Suspense, useState, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
+import { lazy, Suspense, type CSSProperties, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePlatformLook, type PlatformLook } from './platformLook';
+import { useFlipped } from './useFlipped';
 
 let configuredLook: PlatformLook = 'md';
 
@@ -115,17 +116,7 @@ function tapTick(): void {
  */
 export function Toggle({ checked, onChanged, label, testId, disabled = false }: ToggleProps) {
   const look = usePlatformLook();
-  const [shown, setShown] = useState(checked);
-  const [given, setGiven] = useState(checked);
-  if (given !== checked) {
-    setGiven(checked);
-    setShown(checked);
-  }
-  const flip = () => {
-    if (disabled) return;
-    setShown(!shown);
-    onChanged(!shown);
-  };
+  const [shown, flip] = useFlipped(checked, disabled, onChanged);
   const classes = ['ink-toggle', `ink-toggle-${look}`];
   if (shown) classes.push('ink-toggle-checked');
   if (disabled) classes.push('ink-toggle-disabled');
